@@ -1,0 +1,1 @@
+// Runs after the preset's own setup files.
