@@ -1,1 +1,24 @@
-// Runs after the preset's own setup files.
+// Runs after the preset's own setup files: every platform capability gets its in-memory fake,
+// and the service client talks to the stand-in service with Node's own fetch.
+const { setKvStore } = require('./src/platform/kv_store');
+const { FakeKeyValueStore } = require('./src/platform/kv_store/fake');
+const { setSecureStore } = require('./src/platform/secure_store');
+const { FakeSecureStore } = require('./src/platform/secure_store/fake');
+const { setAppInfo } = require('./src/platform/app_info');
+const { fakeAppInfo } = require('./src/platform/app_info/fake');
+const { setUrlLauncher } = require('./src/platform/url_launcher');
+const { FakeUrlLauncher } = require('./src/platform/url_launcher/fake');
+const { setSystemUi } = require('./src/platform/system');
+const { FakeSystemUi } = require('./src/platform/system/fake');
+const { setHttpTransport } = require('./src/platform/http');
+const { nodeHttpTransport } = require('./src/platform/http/fake');
+const { setFileSystem } = require('./src/platform/fs');
+const { FakeFileSystem } = require('./src/platform/fs/fake');
+
+setKvStore(new FakeKeyValueStore());
+setSecureStore(new FakeSecureStore());
+setAppInfo(fakeAppInfo());
+setUrlLauncher(new FakeUrlLauncher());
+setSystemUi(new FakeSystemUi());
+setHttpTransport(nodeHttpTransport());
+setFileSystem(new FakeFileSystem());

@@ -1,0 +1,72 @@
+/**
+ * Build settings. Each comes from the build's environment (EXPO_PUBLIC_* variables are
+ * inlined by the bundler); the defaults point at the local stand-in service and hold no real
+ * secret. Never print these values.
+ */
+export interface AppSettings {
+  /** The service's base URL, ending in "/". */
+  baseUrl: string;
+  /** The user agreement shown on the one-tap login page. */
+  userAgreementUrl: string;
+  wxAppId: string;
+  wxAppSecret: string;
+  wxUniversalLink: string;
+  /** Root of WeChat's public API (OAuth endpoints), ending in "/". */
+  wxApiRoot: string;
+  /** The fixed 20-character state text of the WeChat authorisation request. */
+  wxOauthState: string;
+  oneTapKeyIos: string;
+  oneTapKeyAndroid: string;
+  /** The review account's credential (11 digits). */
+  reviewCredential: string;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function defaultBaseUrl(): string {
+  const loc = (globalThis as { location?: { origin?: string; protocol?: string } }).location;
+  // The web build is served by the service itself, so its origin is the base URL.
+  if (loc?.origin && /^https?:$/.test(loc.protocol ?? '')) return withSlash(loc.origin);
+  return 'http://127.0.0.1:8080/';
+}
+
+function num(text: string | undefined, fallback: number): number {
+  const n = Number(text);
+  return text && Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+// Each variable is named in full: the bundler inlines only literal `process.env.EXPO_PUBLIC_*` reads.
+function fromEnv(): AppSettings {
+  const baseUrl = withSlash(process.env.EXPO_PUBLIC_BASE_URL || defaultBaseUrl());
+  return {
+    baseUrl,
+    userAgreementUrl: process.env.EXPO_PUBLIC_USER_AGREEMENT_URL || `${baseUrl}article/index/registration.html`,
+    wxAppId: process.env.EXPO_PUBLIC_WX_APP_ID || 'wx-dev-appid',
+    wxAppSecret: process.env.EXPO_PUBLIC_WX_APP_SECRET || 'wx-dev-secret',
+    wxUniversalLink: process.env.EXPO_PUBLIC_WX_UNIVERSAL_LINK || `${baseUrl}app/`,
+    wxApiRoot: withSlash(process.env.EXPO_PUBLIC_WX_API_ROOT || `${baseUrl}wx/`),
+    wxOauthState: process.env.EXPO_PUBLIC_WX_OAUTH_STATE || 'talvoro_dev_state_00',
+    oneTapKeyIos: process.env.EXPO_PUBLIC_ONE_TAP_KEY_IOS || '',
+    oneTapKeyAndroid: process.env.EXPO_PUBLIC_ONE_TAP_KEY_ANDROID || '',
+    reviewCredential: process.env.EXPO_PUBLIC_REVIEW_CREDENTIAL || '13900000000',
+    connectTimeoutMs: num(process.env.EXPO_PUBLIC_CONNECT_TIMEOUT_MS, 15_000),
+    receiveTimeoutMs: num(process.env.EXPO_PUBLIC_RECEIVE_TIMEOUT_MS, 120_000),
+  };
+}
+
+let settings: AppSettings | undefined;
+
+export function config(): AppSettings {
+  return (settings ??= fromEnv());
+}
+
+/** Tests and the stand-in runner point the app elsewhere. */
+export function overrideConfig(over: Partial<AppSettings>): void {
+  const base = config();
+  const baseUrl = over.baseUrl ? withSlash(over.baseUrl) : base.baseUrl;
+  settings = { ...base, wxApiRoot: `${baseUrl}wx/`, userAgreementUrl: `${baseUrl}article/index/registration.html`, ...over, baseUrl };
+}

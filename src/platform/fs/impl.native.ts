@@ -1,0 +1,57 @@
+import { Directory, File, Paths } from 'expo-file-system';
+import type { FileSystem } from './index';
+
+function uriOf(path: string): string {
+  return /^[a-z]+:\/\//i.test(path) ? path : `file://${path}`;
+}
+
+function pathOf(uri: string): string {
+  return decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
+}
+
+// Both systems keep the app's files in its documents directory: it needs no storage
+// permission and is removed with the app.
+export function createFileSystem(): FileSystem {
+  return {
+    async baseDirectory() {
+      return pathOf(Paths.document.uri);
+    },
+    async exists(path) {
+      return Paths.info(uriOf(path)).exists;
+    },
+    async isDirectory(path) {
+      const info = Paths.info(uriOf(path));
+      return info.exists && info.isDirectory === true;
+    },
+    async mkdirs(path) {
+      new Directory(uriOf(path)).create({ intermediates: true, idempotent: true });
+    },
+    async list(dir) {
+      return new Directory(uriOf(dir)).list().map((e) => pathOf(e.uri));
+    },
+    async writeBytes(path, bytes) {
+      const f = new File(uriOf(path));
+      f.create({ overwrite: true });
+      f.write(bytes);
+    },
+    async readBytes(path) {
+      return new File(uriOf(path)).bytes();
+    },
+    async copy(from, to) {
+      const dest = new File(uriOf(to));
+      if (dest.exists) dest.delete();
+      await new File(uriOf(from)).copy(dest);
+    },
+    async delete(path) {
+      const info = Paths.info(uriOf(path));
+      if (info.isDirectory) new Directory(uriOf(path)).delete();
+      else new File(uriOf(path)).delete();
+    },
+    async formPart(path, filename, mime) {
+      return { uri: uriOf(path), name: filename, type: mime };
+    },
+    async playableUrl(path) {
+      return uriOf(path);
+    },
+  };
+}

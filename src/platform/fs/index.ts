@@ -1,0 +1,44 @@
+/** The app's files: its base directory, working folders, downloads and imports. */
+export interface FileSystem {
+  /** The app's external storage directory on Android, its documents directory elsewhere. */
+  baseDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  isDirectory(path: string): Promise<boolean>;
+  /** Creates the directory with any missing parents; succeeds when it exists already. */
+  mkdirs(path: string): Promise<void>;
+  /** The paths of a directory's direct entries (no recursion). */
+  list(dir: string): Promise<string[]>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Copies a file; `from` may also be a picked file's URI. */
+  copy(from: string, to: string): Promise<void>;
+  delete(path: string): Promise<void>;
+  /** The value a multipart form carries for the file at `path`. */
+  formPart(path: string, filename: string, mime: string): Promise<Blob | { uri: string; name: string; type: string }>;
+  /** An address the audio player can load for a local file. */
+  playableUrl(path: string): Promise<string>;
+}
+
+let current: FileSystem | undefined;
+
+export function fileSystem(): FileSystem {
+  if (!current) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    current = (require('./impl') as typeof import('./impl.native')).createFileSystem();
+  }
+  return current;
+}
+
+export function setFileSystem(fs: FileSystem): void {
+  current = fs;
+}
+
+export function basename(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i >= 0 ? path.slice(i + 1) : path;
+}
+
+export function dirname(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i > 0 ? path.slice(0, i) : '/';
+}

@@ -1,0 +1,54 @@
+import type { KeyValueStore } from './index';
+
+type Stored = { kind: 'string'; value: string } | { kind: 'bool'; value: boolean };
+
+/** Values held in memory; `persist` receives every change (the real stores write it to disk). */
+export class MemoryKeyValueStore implements KeyValueStore {
+  protected values = new Map<string, Stored>();
+
+  constructor(
+    private readonly load: () => Promise<Record<string, string>> = async () => ({}),
+    private readonly persist: (key: string, raw: string | undefined) => Promise<void> = async () => {},
+  ) {}
+
+  async open(): Promise<void> {
+    const raw = await this.load();
+    this.values.clear();
+    for (const [key, text] of Object.entries(raw)) {
+      try {
+        const parsed = JSON.parse(text) as Stored;
+        if (parsed && (parsed.kind === 'string' || parsed.kind === 'bool')) this.values.set(key, parsed);
+      } catch {
+        // a value written by something else is not ours to read
+      }
+    }
+  }
+
+  getString(key: string): string | undefined {
+    const v = this.values.get(key);
+    return v?.kind === 'string' ? v.value : undefined;
+  }
+
+  getBool(key: string): boolean | undefined {
+    const v = this.values.get(key);
+    return v?.kind === 'bool' ? v.value : undefined;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.put(key, { kind: 'string', value });
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.put(key, { kind: 'bool', value });
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.persist(key, undefined);
+  }
+
+  private put(key: string, stored: Stored): Promise<void> {
+    this.values.set(key, stored);
+    return this.persist(key, JSON.stringify(stored));
+  }
+}

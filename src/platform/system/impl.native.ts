@@ -1,0 +1,18 @@
+import { BackHandler, Platform, StatusBar } from 'react-native';
+import type { SystemUi } from './index';
+
+export function createSystemUi(): SystemUi {
+  return {
+    styleStatusBar() {
+      StatusBar.setBarStyle('dark-content');
+      if (Platform.OS === 'android') {
+        StatusBar.setBackgroundColor('transparent');
+        StatusBar.setTranslucent(true);
+      }
+    },
+    exitApp() {
+      // iOS offers apps no way to end themselves; Android ends the task.
+      BackHandler.exitApp();
+    },
+  };
+}

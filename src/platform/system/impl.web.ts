@@ -1,0 +1,12 @@
+import type { SystemUi } from './index';
+
+export function createSystemUi(): SystemUi {
+  return {
+    styleStatusBar() {},
+    exitApp() {
+      // A tab the app did not open cannot be closed by script; leave it blank instead.
+      globalThis.close?.();
+      if (globalThis.location) globalThis.location.replace('about:blank');
+    },
+  };
+}

@@ -1,0 +1,21 @@
+/** The system chrome around the app: the status bar, and leaving the app. */
+export interface SystemUi {
+  /** Transparent status bar over a light background (dark content). */
+  styleStatusBar(): void;
+  /** Ends the app at once. */
+  exitApp(): void;
+}
+
+let current: SystemUi | undefined;
+
+export function systemUi(): SystemUi {
+  if (!current) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    current = (require('./impl') as typeof import('./impl.native')).createSystemUi();
+  }
+  return current;
+}
+
+export function setSystemUi(s: SystemUi): void {
+  current = s;
+}

@@ -1,0 +1,11 @@
+import { Linking } from 'react-native';
+import type { UrlLauncher } from './index';
+
+export function createUrlLauncher(): UrlLauncher {
+  return {
+    canOpen: (url) => Linking.canOpenURL(url).catch(() => false),
+    open: async (url) => {
+      await Linking.openURL(url);
+    },
+  };
+}
