@@ -1,0 +1,75 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { ActivityIndicator, BackHandler, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { RouteOwnerContext } from '../../common/use_logic';
+import { overlays, type OverlayEntry } from './store';
+
+const Entry = observer(function Entry({ entry }: { entry: OverlayEntry }) {
+  const close = (result?: unknown) => overlays.close(entry.key, result);
+  const sheet = entry.kind === 'sheet';
+  return (
+    // a dialog owns what its content registers; a sheet's controllers stay registered
+    <RouteOwnerContext.Provider value={sheet ? null : entry.key}>
+      <View style={StyleSheet.absoluteFill} testID={`overlay-${entry.kind}`}>
+        <Pressable
+          accessibilityLabel="backdrop"
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={() => entry.barrierDismissible && close()}
+        />
+        <View pointerEvents="box-none" style={sheet ? styles.sheetBox : styles.dialogBox}>
+          {entry.render(close)}
+        </View>
+      </View>
+    </RouteOwnerContext.Provider>
+  );
+});
+
+/** Draws dialogs, sheets, the loading overlay and toasts above every page. */
+export const OverlayHost = observer(function OverlayHost() {
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => overlays.handleBack());
+    return () => sub.remove();
+  }, []);
+  const { height } = Dimensions.get('window');
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {overlays.entries.map((e) => (
+        <Entry key={e.key} entry={e} />
+      ))}
+      {overlays.huds > 0 && (
+        <View style={[StyleSheet.absoluteFill, styles.hudBackdrop]} testID="loading-overlay">
+          <View style={styles.hudBox}>
+            <ActivityIndicator size="small" color="#2F7EFF" />
+          </View>
+        </View>
+      )}
+      {overlays.toasts.length > 0 && (
+        <View pointerEvents="none" style={[styles.toastLayer, { top: height * 0.9 - 40 }]}>
+          {overlays.toasts.map((t) => (
+            <View key={t.id} style={styles.toast}>
+              <Text style={styles.toastText}>{t.text}</Text>
+            </View>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  dialogBox: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 36 },
+  sheetBox: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
+  hudBackdrop: { backgroundColor: 'rgba(0,0,0,0.12)', alignItems: 'center', justifyContent: 'center' },
+  hudBox: { width: 35, height: 35, alignItems: 'center', justifyContent: 'center' },
+  toastLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  toast: {
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginTop: 6,
+    maxWidth: '80%',
+  },
+  toastText: { color: '#fff', fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,2 @@
+export { overlays, showDialog, showBottomSheet } from './store';
+export type { OverlayEntry, OverlayKind, OverlayOptions, Toast } from './store';

@@ -1,0 +1,133 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { ReactNode } from 'react';
+import { clock, type TimerHandle } from '../clock';
+
+export type OverlayKind = 'dialog' | 'sheet';
+
+export interface OverlayEntry {
+  key: string;
+  kind: OverlayKind;
+  render: (close: (result?: unknown) => void) => ReactNode;
+  /** A tap on the backdrop closes it (with no value). */
+  barrierDismissible: boolean;
+  /** The system back key closes it (with no value). */
+  backDismissible: boolean;
+  resolve: (result: unknown) => void;
+}
+
+export interface Toast {
+  id: number;
+  text: string;
+  timer?: TimerHandle;
+}
+
+export interface OverlayOptions {
+  barrierDismissible?: boolean;
+  backDismissible?: boolean;
+}
+
+/**
+ * Everything drawn above the pages: toasts, the loading overlay, dialogs and bottom sheets.
+ * Callable from code that has no view; the host component draws it.
+ */
+class OverlayStore {
+  toasts: Toast[] = [];
+  huds = 0;
+  entries: OverlayEntry[] = [];
+  /** Closed overlay keys, so owners can dispose what a dialog registered. */
+  onClosed: ((key: string) => void)[] = [];
+  private nextId = 1;
+
+  constructor() {
+    makeObservable(this, {
+      toasts: observable.ref,
+      huds: observable,
+      entries: observable.ref,
+      showToast: action,
+      dropToast: action,
+      showHud: action,
+      hideHud: action,
+      open: action,
+      close: action,
+    });
+  }
+
+  showToast(text: string, ms = 2000): void {
+    const t: Toast = { id: this.nextId++, text };
+    t.timer = clock().setTimeout(() => this.dropToast(t.id), ms);
+    this.toasts = [...this.toasts, t];
+  }
+
+  dropToast(id: number): void {
+    this.toasts = this.toasts.filter((t) => t.id !== id);
+  }
+
+  showHud(): void {
+    this.huds++;
+  }
+
+  /** Removes every loading overlay and every toast on screen. */
+  hideHud(): void {
+    for (const t of this.toasts) clock().clearTimeout(t.timer);
+    this.toasts = [];
+    this.huds = 0;
+  }
+
+  open<T>(kind: OverlayKind, render: OverlayEntry['render'], opts: OverlayOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: OverlayEntry = {
+        key: `${kind}-${this.nextId++}`,
+        kind,
+        render,
+        barrierDismissible: opts.barrierDismissible ?? kind === 'sheet',
+        backDismissible: opts.backDismissible ?? true,
+        resolve: resolve as (r: unknown) => void,
+      };
+      this.entries = [...this.entries, entry];
+    });
+  }
+
+  close(key: string, result?: unknown): void {
+    const e = this.entries.find((x) => x.key === key);
+    if (!e) return;
+    this.entries = this.entries.filter((x) => x !== e);
+    for (const cb of this.onClosed) cb(key);
+    e.resolve(result);
+  }
+
+  top(kind?: OverlayKind): OverlayEntry | undefined {
+    const list = kind ? this.entries.filter((e) => e.kind === kind) : this.entries;
+    return list[list.length - 1];
+  }
+
+  /** Closes the topmost overlay (of a kind); false when none is open. */
+  closeTop(result?: unknown, kind?: OverlayKind): boolean {
+    const e = this.top(kind);
+    if (!e) return false;
+    this.close(e.key, result);
+    return true;
+  }
+
+  /** The system back key: closes the topmost overlay that allows it. True when it was taken. */
+  handleBack(): boolean {
+    const e = this.top();
+    if (!e) return false;
+    if (e.backDismissible) this.close(e.key);
+    return true;
+  }
+
+  reset(): void {
+    this.hideHud();
+    this.entries = [];
+  }
+}
+
+export const overlays = new OverlayStore();
+
+export function showDialog<T>(render: OverlayEntry['render'], opts: OverlayOptions = {}): Promise<T | undefined> {
+  return overlays.open<T>('dialog', render, { barrierDismissible: false, ...opts });
+}
+
+export function showBottomSheet<T>(render: OverlayEntry['render'], opts: OverlayOptions = {}): Promise<T | undefined> {
+  return overlays.open<T>('sheet', render, opts);
+}
