@@ -1,0 +1,6 @@
+import { PendingPage } from '../../../common/pending_page';
+import type { PageProps } from '../../../common/page_props';
+
+export function BgMusicListPage(_props: PageProps & { tag?: string }) {
+  return <PendingPage title="背景音乐" />;
+}

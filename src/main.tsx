@@ -1,0 +1,115 @@
+import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Platform, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ACCENT } from './common/common_function';
+import { WEBVIEW_ROUTE, setNavigator } from './common/navigator';
+import { registry } from './common/registry';
+import { RouteOwnerContext } from './common/use_logic';
+import { navigationRef, StackNavigator, type RootParams } from './common/stack_navigator';
+import { RouteConfig } from './config/route_config';
+import { openPersistedStores } from './model/persisted_settings';
+import { ShareManagerModel } from './model/share_manager_model';
+import { overlays } from './platform/overlay';
+import { OverlayHost } from './platform/overlay/host';
+import { systemUi } from './platform/system';
+import { WebviewPage } from './util/webview_page';
+
+const Stack = createNativeStackNavigator<RootParams>();
+const stackNavigator = new StackNavigator();
+setNavigator(stackNavigator);
+// a dialog owns what its content registered
+overlays.onClosed.push((key) => registry.disposeOwner(key));
+
+const theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, primary: ACCENT, background: '#FFFFFF', card: '#FFFFFF' },
+};
+
+type ScreenProps = { route: { key: string; params?: { args?: unknown } } };
+
+function screen(Page: React.ComponentType<{ args?: unknown }>) {
+  return function Screen({ route }: ScreenProps) {
+    return (
+      <RouteOwnerContext.Provider value={route.key}>
+        <Page args={route.params?.args} />
+      </RouteOwnerContext.Provider>
+    );
+  };
+}
+
+const screens = RouteConfig.getPages().map((p) => ({ name: p.name, component: screen(p.page) }));
+const webviewScreen = screen(WebviewPage as React.ComponentType<{ args?: unknown }>);
+
+/** The root view: routes, theme, and the overlay layer above every page. */
+export function MyApp() {
+  // read on each build; it only matters for the first route
+  const initialRouteName = ShareManagerModel.instance.agreeProxy ? RouteConfig.main : RouteConfig.privacyPage;
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        documentTitle={{ formatter: () => 'Talvoro' }}
+        onReady={() => stackNavigator.onStateChange(navigationRef.getRootState())}
+        onStateChange={(s) => stackNavigator.onStateChange(s)}
+      >
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          screenOptions={{
+            headerShown: false,
+            gestureEnabled: true,
+            animation: Platform.OS === 'android' ? 'slide_from_right' : 'default',
+            contentStyle: { backgroundColor: '#FFFFFF' },
+          }}
+        >
+          {screens.map((s) => (
+            <Stack.Screen key={s.name} name={s.name} component={s.component} />
+          ))}
+          <Stack.Screen
+            name={WEBVIEW_ROUTE}
+            component={webviewScreen}
+            options={({ route }) => ({ presentation: route.params?.fullscreenDialog ? 'fullScreenModal' : 'card' })}
+          />
+        </Stack.Navigator>
+        <OverlayHost />
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+
+type Phase = 'starting' | 'ready' | 'failed';
+let phase: Phase = 'starting';
+const listeners = new Set<(p: Phase) => void>();
+
+/** Cold start: open the settings, create the session (its requests leave now), then show the app. */
+export async function main(): Promise<void> {
+  try {
+    await openPersistedStores();
+  } catch {
+    // without the settings store nothing can start; nothing is shown
+    phase = 'failed';
+    listeners.forEach((l) => l(phase));
+    return;
+  }
+  void ShareManagerModel.instance;
+  phase = 'ready';
+  listeners.forEach((l) => l(phase));
+  systemUi().styleStatusBar();
+}
+
+/** What the toolkit renders: nothing until start-up has opened the store. */
+export function Root() {
+  const [p, setP] = useState<Phase>(phase);
+  useEffect(() => {
+    listeners.add(setP);
+    setP(phase);
+    return () => {
+      listeners.delete(setP);
+    };
+  }, []);
+  if (p !== 'ready') return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  return <MyApp />;
+}
