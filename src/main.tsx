@@ -1,6 +1,6 @@
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ACCENT } from './common/common_function';
@@ -82,7 +82,7 @@ export function MyApp() {
 
 type Phase = 'starting' | 'ready' | 'failed';
 let phase: Phase = 'starting';
-const listeners = new Set<(p: Phase) => void>();
+const listeners = new Set<() => void>();
 
 /** Cold start: open the settings, create the session (its requests leave now), then show the app. */
 export async function main(): Promise<void> {
@@ -91,25 +91,25 @@ export async function main(): Promise<void> {
   } catch {
     // without the settings store nothing can start; nothing is shown
     phase = 'failed';
-    listeners.forEach((l) => l(phase));
+    listeners.forEach((l) => l());
     return;
   }
   void ShareManagerModel.instance;
   phase = 'ready';
-  listeners.forEach((l) => l(phase));
+  listeners.forEach((l) => l());
   systemUi().styleStatusBar();
+}
+
+function subscribe(onChange: () => void): () => void {
+  listeners.add(onChange);
+  return () => {
+    listeners.delete(onChange);
+  };
 }
 
 /** What the toolkit renders: nothing until start-up has opened the store. */
 export function Root() {
-  const [p, setP] = useState<Phase>(phase);
-  useEffect(() => {
-    listeners.add(setP);
-    setP(phase);
-    return () => {
-      listeners.delete(setP);
-    };
-  }, []);
+  const p = useSyncExternalStore(subscribe, () => phase);
   if (p !== 'ready') return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
   return <MyApp />;
 }

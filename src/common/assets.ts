@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The bundler needs every asset named statically; this maps asset paths to the bundled images.
 export const assetImages: Record<string, number> = {
   'images/tabbarIcon/tabbar_01@2x.png': require('../../images/tabbarIcon/tabbar_01@2x.png'),

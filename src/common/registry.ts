@@ -10,7 +10,6 @@ export abstract class Logic {
   onClose(): void {}
 }
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 export type LogicType<T extends Logic> = abstract new (...args: any[]) => T;
 
 type Entry = { instance: Logic; owner: string | null; ready: boolean };

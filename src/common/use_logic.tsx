@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { registry, type Logic, type LogicType } from './registry';
 
 /**
@@ -10,9 +10,7 @@ export const RouteOwnerContext = createContext<string | null>(null);
 /** Registers a page's controller the first time the page is built, and readies it after its first frame. */
 export function usePut<T extends Logic>(type: LogicType<T>, create: () => T, tag?: string): T {
   const owner = useContext(RouteOwnerContext);
-  const ref = useRef<T | null>(null);
-  if (ref.current === null) ref.current = registry.put(type, create, { tag, owner });
-  const instance = ref.current;
+  const [instance] = useState(() => registry.put(type, create, { tag, owner }));
   useEffect(() => {
     const id = requestAnimationFrame(() => registry.markReady(instance));
     return () => cancelAnimationFrame(id);

@@ -1,11 +1,10 @@
 import { config } from '../config/config';
-import { debugPrint, isDebug, maskedText } from '../common/debug';
+import { debugPrint, isDebug, masked, maskedText } from '../common/debug';
 import { appInfo } from '../platform/app_info';
 import { fileSystem } from '../platform/fs';
 import { httpTransport } from '../platform/http';
 import { persisted } from '../model/persisted_settings';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 export type JsonObject = Record<string, any>;
 export type Params = Record<string, unknown> | FormData | undefined | null;
 export type SuccessCallBack<T = any> = (data: T) => void;
@@ -224,7 +223,7 @@ const headerInterceptor = (client: HttpClient): Interceptor => ({
     req.headers.registerid = persisted.registerId();
     req.headers.channel = info.os === 'android' ? 'official' : 'ios';
     req.headers.clientOS = info.osName;
-    if (isDebug()) debugPrint(JSON.stringify({ ...req.headers, token: req.headers.token ? '***' : '' }));
+    if (isDebug()) debugPrint(JSON.stringify(masked(req.headers)));
   },
 });
 

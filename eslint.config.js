@@ -1,0 +1,16 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const noSecretPrint = require('./eslint/no-secret-print');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', '.e2e-artifacts/*'],
+  },
+  {
+    plugins: { local: { rules: { 'no-secret-print': noSecretPrint } } },
+    rules: {
+      'local/no-secret-print': 'error',
+    },
+  },
+]);
