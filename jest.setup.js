@@ -14,6 +14,8 @@ const { setHttpTransport } = require('./src/platform/http');
 const { nodeHttpTransport } = require('./src/platform/http/fake');
 const { setFileSystem } = require('./src/platform/fs');
 const { FakeFileSystem } = require('./src/platform/fs/fake');
+const { setMediaLibrary } = require('./src/platform/media_library');
+const { FakeMediaLibrary } = require('./src/platform/media_library/fake');
 
 setKvStore(new FakeKeyValueStore());
 setSecureStore(new FakeSecureStore());
@@ -22,3 +24,4 @@ setUrlLauncher(new FakeUrlLauncher());
 setSystemUi(new FakeSystemUi());
 setHttpTransport(nodeHttpTransport());
 setFileSystem(new FakeFileSystem());
+setMediaLibrary(new FakeMediaLibrary());

@@ -1,0 +1,26 @@
+/** Permissions around the user's files and the photo album. */
+export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
+
+export interface MediaLibrary {
+  /** Asks for access to the photo album (the system prompts unless already answered). */
+  requestPhotosPermission(): Promise<PermissionStatus>;
+  /** Android's storage permission; other systems answer 'granted'. */
+  storagePermissionStatus(): Promise<PermissionStatus>;
+  requestStoragePermission(): Promise<PermissionStatus>;
+  albumExists(name: string): Promise<boolean>;
+  createAlbum(name: string): Promise<void>;
+}
+
+let current: MediaLibrary | undefined;
+
+export function mediaLibrary(): MediaLibrary {
+  if (!current) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    current = (require('./impl') as typeof import('./impl.native')).createMediaLibrary();
+  }
+  return current;
+}
+
+export function setMediaLibrary(m: MediaLibrary): void {
+  current = m;
+}
