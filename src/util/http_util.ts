@@ -71,6 +71,10 @@ export class CookieJar {
     }
   }
 
+  clear(): void {
+    this.byOrigin.clear();
+  }
+
   header(url: URL, now = Date.now()): string {
     const jar = this.byOrigin.get(url.origin);
     if (!jar) return '';
