@@ -297,7 +297,8 @@ export class HttpUtil {
   private static _internal(): HttpClient {
     const client = new HttpClient();
     client.interceptors.push(headerInterceptor(client));
-    if (isDebug()) client.interceptors.push(loggerInterceptor);
+    // prints only in debug builds (debugPrint checks at each line)
+    client.interceptors.push(loggerInterceptor);
     client.interceptors.push(cookieInterceptor(client));
     return client;
   }
