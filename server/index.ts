@@ -1,0 +1,124 @@
+import { type Server, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { sessionOf } from './api_account';
+import { type AppState, type RecordedRequest, handle } from './app';
+import { FaultTable, type Faults } from './faults';
+import { sendJson } from './http_io';
+import { Store, nowSeconds } from './store';
+import { seedWorks } from './works';
+
+export type { Fault, Faults } from './faults';
+export type { RecordedRequest } from './app';
+export type { Store } from './store';
+
+export interface StandInOptions {
+  /** 0 = any free port (the default). */
+  port?: number;
+  /** Default "127.0.0.1". */
+  host?: string;
+  /** Served for every GET path that is not an API path, with index.html as the fallback. */
+  staticDir?: string;
+  /** A fixed SMS code; by default a random six digits per request. */
+  smsCode?: string;
+  /** A fixed captcha answer; by default four random characters. */
+  captchaText?: string;
+  /** The "app_version" the service answers; default "9.9.9", so review mode is off for "1.0.0". */
+  appVersion?: string;
+  /** No console output. */
+  quiet?: boolean;
+  /** Delay applied to every API answer. */
+  delayMs?: number;
+}
+
+export interface StandIn {
+  /** The base URL, always ending in "/". */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  /** Every request, in arrival order. */
+  requests: RecordedRequest[];
+  faults: Faults;
+  setAppVersion(v: string): void;
+  /** The seeded store: users, works, tokens, orders… */
+  data: Store;
+  /** Creates or finds the user of this mobile and returns a valid session token. */
+  issueToken(mobile: string): string;
+  smsCodeFor(mobile: string): string | undefined;
+  /** The captcha of the cookie's session; without a cookie, the latest one issued. */
+  captchaFor(cookieHeader?: string): string | undefined;
+}
+
+export const DEMO_MOBILE = '13800000000';
+export const VIP_MOBILE = '13800000002';
+export const REVIEW_MOBILE = '13900000000';
+
+function seed(store: Store): void {
+  const demo = store.createUser({ mobile: DEMO_MOBILE, nickName: '小鹿配音', registerFrom: 'seed', often: ['201', '103'] });
+  seedWorks(store, demo);
+  const vip = store.createUser({ mobile: VIP_MOBILE, nickName: '声音收藏家', registerFrom: 'seed', vipExpire: nowSeconds() + 365 * 86_400 });
+  seedWorks(store, vip);
+  const review = store.createUser({ mobile: REVIEW_MOBILE, nickName: '审核体验账号', registerFrom: 'review', isTest: '1', vipExpire: -1 });
+  seedWorks(store, review);
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const host = opts.host ?? '127.0.0.1';
+  const store = new Store(opts.appVersion ?? '9.9.9', opts.smsCode, opts.captchaText);
+  seed(store);
+  let url = '';
+  const state: AppState = {
+    store,
+    faults: new FaultTable(),
+    requests: [],
+    settings: {
+      wxAppId: process.env.WX_APP_ID || 'wx-dev-appid',
+      wxAppSecret: process.env.WX_APP_SECRET || 'wx-dev-secret',
+      reviewMobile: REVIEW_MOBILE,
+      quiet: opts.quiet ?? false,
+    },
+    delayMs: opts.delayMs ?? 0,
+    staticDir: opts.staticDir,
+    fallbackBase: () => url,
+  };
+  const server: Server = createServer((req, res) => {
+    handle(state, req, res).catch((err: unknown) => {
+      if (!state.settings.quiet) console.error('[stand-in] request failed:', err);
+      if (res.headersSent) res.destroy();
+      else sendJson(res, 500, { code: 500, message: '服务器内部错误' });
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  url = `http://${urlHost(host)}:${port}/`;
+  return {
+    url,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve()));
+        server.closeAllConnections();
+      }),
+    requests: state.requests,
+    faults: state.faults,
+    setAppVersion: (v) => {
+      store.appVersion = v;
+    },
+    data: store,
+    issueToken: (mobile) => store.startSession(store.userByMobile(mobile) ?? store.createUser({ mobile, registerFrom: 'test' })),
+    smsCodeFor: (mobile) => store.smsCodeFor(mobile),
+    captchaFor: (cookieHeader) => store.captchaFor(cookieHeader === undefined ? undefined : sessionOf(cookieHeader) ?? ''),
+  };
+}

@@ -1,0 +1,23 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { startStandIn } from './index';
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT || 8080);
+  const host = process.env.HOST || '127.0.0.1';
+  const dist = resolve(__dirname, '..', 'dist');
+  const staticDir = process.env.STATIC_DIR || (existsSync(dist) ? dist : undefined);
+  const standIn = await startStandIn({ port, host, staticDir });
+  console.log(`Talvoro stand-in service: http://${host}:${standIn.port}/`);
+  const stop = () => {
+    standIn.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
