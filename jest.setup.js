@@ -16,6 +16,8 @@ const { setFileSystem } = require('./src/platform/fs');
 const { FakeFileSystem } = require('./src/platform/fs/fake');
 const { setMediaLibrary } = require('./src/platform/media_library');
 const { FakeMediaLibrary } = require('./src/platform/media_library/fake');
+const { setAudioService } = require('./src/platform/audio');
+const { FakeAudioService } = require('./src/platform/audio/fake');
 
 setKvStore(new FakeKeyValueStore());
 setSecureStore(new FakeSecureStore());
@@ -25,3 +27,4 @@ setSystemUi(new FakeSystemUi());
 setHttpTransport(nodeHttpTransport());
 setFileSystem(new FakeFileSystem());
 setMediaLibrary(new FakeMediaLibrary());
+setAudioService(new FakeAudioService());
