@@ -1,0 +1,136 @@
+import { action, makeObservable, observable } from 'mobx';
+import { debugPrint } from '../common/debug';
+import { refreshTargets } from '../common/refresh_targets';
+import { Logic } from '../common/registry';
+import { ShareManagerModel } from '../model/share_manager_model';
+import { audioService, fileSource, urlSource, type AudioPlayer, type AudioSource } from '../platform/audio';
+
+/** An imported audio file; a new object per listing, so a reloaded list shows new items. */
+export class LocalFileItem {
+  constructor(readonly path: string) {}
+}
+
+/** What the preview player plays: an imported file, a sound effect, or any record with a file URL. */
+export type PreviewItem = LocalFileItem | { musicSrc?: string | null } | { fileUrl?: string | null };
+
+/** A flag whose value never changes; `notify` makes the views that read it redraw. */
+export class NotifyFlag {
+  private readonly ticks = observable.box(0);
+
+  constructor(private readonly flag: boolean) {}
+
+  get value(): boolean {
+    this.ticks.get();
+    return this.flag;
+  }
+
+  readonly notify = action((): void => {
+    this.ticks.set(this.ticks.get() + 1);
+  });
+}
+
+/** What an item plays; absent when it has no address. */
+export function previewSource(item: PreviewItem): AudioSource | undefined {
+  if (item instanceof LocalFileItem) return item.path ? fileSource(item.path) : undefined;
+  // a record with a file URL plays that (a music track keeps its "music_src" there too);
+  // a sound effect has only its "music_src"
+  const url = 'fileUrl' in item ? item.fileUrl : 'musicSrc' in item ? item.musicSrc : undefined;
+  if (!url) return undefined;
+  // the catalogue still hands out some plain-http addresses, which the phones refuse to load
+  return urlSource(url.startsWith('http://') ? `https://${url.slice('http://'.length)}` : url);
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Runs one refresh step; a missing target or a failing call is printed, never raised. */
+function guarded(what: string, step: () => void | Promise<void>): void {
+  try {
+    void Promise.resolve(step()).catch((e: unknown) => debugPrint(`${what}: ${messageOf(e)}`));
+  } catch (e) {
+    debugPrint(`${what}: ${messageOf(e)}`);
+  }
+}
+
+/** The root page's controller: the app's one preview player, and the account refresh. */
+export class AppRootLogic extends Logic {
+  player: AudioPlayer | undefined = undefined;
+  playData: PreviewItem | undefined = undefined;
+  readonly playRefreshFlag = new NotifyFlag(true);
+
+  constructor() {
+    super();
+    makeObservable(this, { playData: observable.ref, handleListen: action, stop: action, play: action });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    ShareManagerModel.refreshHandler = () => this.refreshUserMessagePage();
+  }
+
+  override onReady(): void {
+    super.onReady();
+    this.initPlayer();
+  }
+
+  override onClose(): void {
+    // the root page lives as long as the app; its player is not released
+    super.onClose();
+  }
+
+  initPlayer(): void {
+    const service = audioService();
+    const player = service.createPlayer('voicePlayerRoot');
+    void player.setReleaseMode('stop');
+    service.setDebugLogging(true);
+    const ended = action(() => {
+      this.playData = undefined;
+      this.playRefreshFlag.notify();
+    });
+    player.onError(ended);
+    player.onComplete(ended);
+    this.player = player;
+  }
+
+  /** The listen buttons' toggle: the playing item stops, any other item starts. */
+  handleListen(item: PreviewItem): void {
+    if (item === this.playData) {
+      this.stop();
+      return;
+    }
+    this.playData = item;
+    this.play();
+  }
+
+  stop(): void {
+    void this.player?.stop();
+    this.playData = undefined;
+    this.playRefreshFlag.notify();
+  }
+
+  play(): void {
+    const item = this.playData;
+    if (item === undefined) return;
+    const source = previewSource(item);
+    if (!source || !this.player) {
+      // nothing will sound, so nothing may look as if it played
+      debugPrint('preview has no address to play');
+      this.stop();
+      return;
+    }
+    // not awaited: a failure arrives as an error event and clears the item
+    void this.player.play(source);
+    this.playRefreshFlag.notify();
+  }
+
+  /** Reloads the works list from its first page and the personal centre, each on its own. */
+  refreshUserMessagePage(): void {
+    guarded('works list refresh', () => {
+      const works = refreshTargets.works();
+      works.page = 1;
+      return works.getProductList();
+    });
+    guarded('personal centre refresh', () => refreshTargets.personal().getUserInfo());
+  }
+}
