@@ -65,12 +65,12 @@ describe('SMS login chain', () => {
   const mobile = '13712345678';
 
   test.each([
-    ['no cookie', undefined, () => 'ABCD'],
-    ['a wrong answer', 'cookie', () => 'ZZZZ!'],
-    ['an empty answer', 'cookie', () => ''],
+    ['no cookie', false, 'ABCD'],
+    ['a wrong answer', true, 'ZZZZ!'],
+    ['an empty answer', true, ''],
   ])('sending is refused for %s', async (_name, withCookie, answer) => {
     const { cookie } = await captcha();
-    const reply = await post(standIn.url, 'common/sendsms', { code: answer(), mobile }, withCookie ? { cookie } : {});
+    const reply = await post(standIn.url, 'common/sendsms', { code: answer, mobile }, withCookie ? { cookie } : {});
     expect(reply).toEqual({ code: 1, message: '图形验证码错误' });
     expect(standIn.smsCodeFor(mobile)).toBeUndefined();
   });

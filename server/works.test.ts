@@ -14,7 +14,7 @@ function unit(content: string): Record<string, string> {
 }
 
 /** The save form as the editor sends it: the request map's fields, "app_html" last, files after. */
-function saveForm(title: string, chunks: string[], extra: Record<string, string> = {}, bgFile?: { name: string; bytes: Uint8Array }): FormData {
+function saveForm(title: string, chunks: string[], extra: Record<string, string> = {}, bgFile?: { name: string; bytes: Uint8Array<ArrayBuffer> }): FormData {
   const form = new node.FormData();
   const inputText = chunks.join('');
   const fields: Record<string, string> = {
