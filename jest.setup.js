@@ -18,6 +18,8 @@ const { setMediaLibrary } = require('./src/platform/media_library');
 const { FakeMediaLibrary } = require('./src/platform/media_library/fake');
 const { setAudioService } = require('./src/platform/audio');
 const { FakeAudioService } = require('./src/platform/audio/fake');
+const { setWebViewComponent } = require('./src/platform/webview');
+const { FakeWebView } = require('./src/platform/webview/fake');
 
 setKvStore(new FakeKeyValueStore());
 setSecureStore(new FakeSecureStore());
@@ -28,3 +30,4 @@ setHttpTransport(nodeHttpTransport());
 setFileSystem(new FakeFileSystem());
 setMediaLibrary(new FakeMediaLibrary());
 setAudioService(new FakeAudioService());
+setWebViewComponent(FakeWebView);
