@@ -8,4 +8,6 @@ module.exports = {
   testEnvironment: '<rootDir>/jest/env.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
   watchman: false,
+  // images resolve through the bundler's density variants; tests only need a handle
+  moduleNameMapper: { '^.+/images/.+\\.png$': '<rootDir>/jest/asset_stub.js' },
 };

@@ -94,10 +94,15 @@ const root = path.join(__dirname, '..', 'images');
 const grey: RGBA = [0x99, 0x99, 0x99, 255];
 const accent: RGBA = [0xfa, 0x42, 0x36, 255];
 const dark: RGBA = [0x33, 0x33, 0x33, 255];
+/** Writes an "@2x" image and its single-density twin, which the web build loads. */
+function icon2x(file: string, shape: Shape, color: RGBA): void {
+  writeFileSync(path.join(root, `${file}@2x.png`), png(48, shape, color));
+  writeFileSync(path.join(root, `${file}.png`), png(24, shape, color));
+}
 [house, mic, file, person].forEach((shape, i) => {
-  writeFileSync(path.join(root, 'tabbarIcon', `tabbar_0${i + 1}@2x.png`), png(48, shape, grey));
-  writeFileSync(path.join(root, 'tabbarIcon', `tabbar_0${i + 1}_sel@2x.png`), png(48, shape, accent));
+  icon2x(`tabbarIcon/tabbar_0${i + 1}`, shape, grey);
+  icon2x(`tabbarIcon/tabbar_0${i + 1}_sel`, shape, accent);
 });
 writeFileSync(path.join(root, 'common', 'backImage.png'), png(48, back, dark));
-writeFileSync(path.join(root, 'home', 'close@2x.png'), png(48, close, [0x66, 0x66, 0x66, 255]));
+icon2x('home/close', close, [0x66, 0x66, 0x66, 255]);
 console.log('icons written to', root);

@@ -12,7 +12,7 @@ import { RouteConfig } from './config/route_config';
 import { openPersistedStores } from './model/persisted_settings';
 import { ShareManagerModel } from './model/share_manager_model';
 import { overlays } from './platform/overlay';
-import { OverlayHost } from './platform/overlay/host';
+import { OverlayHost, RouteOverlays } from './platform/overlay/host';
 import { systemUi } from './platform/system';
 import { WebviewPage } from './util/webview_page';
 
@@ -21,6 +21,10 @@ const stackNavigator = new StackNavigator();
 setNavigator(stackNavigator);
 // a dialog owns what its content registered
 overlays.onClosed.push((key) => registry.disposeOwner(key));
+overlays.currentRouteKey = () => {
+  const s = stackNavigator.stack();
+  return s[s.length - 1]?.key;
+};
 
 const theme = {
   ...DefaultTheme,
@@ -34,7 +38,10 @@ function screen(Page: React.ComponentType<{ args?: unknown }>) {
   return function Screen({ route }: ScreenProps) {
     return (
       <RouteOwnerContext.Provider value={route.key}>
-        <Page args={route.params?.args} />
+        <View style={{ flex: 1 }}>
+          <Page args={route.params?.args} />
+          <RouteOverlays routeKey={route.key} />
+        </View>
       </RouteOwnerContext.Provider>
     );
   };

@@ -1,4 +1,5 @@
 import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import { overlays } from '../platform/overlay';
 import { registry } from './registry';
 import { WEBVIEW_ROUTE, type AppNavigator, type RouteEntry, type WebviewArgs } from './navigator';
 
@@ -26,6 +27,7 @@ export class StackNavigator implements AppNavigator {
     const now = new Set((state?.routes ?? []).map((r) => r.key as string));
     for (const key of this.known) {
       if (!now.has(key)) {
+        overlays.closeRoute(key);
         registry.disposeOwner(key);
         this.waiting.get(key)?.(this.results.get(key));
         this.waiting.delete(key);

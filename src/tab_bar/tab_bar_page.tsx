@@ -59,8 +59,8 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: TabBarLogic })
         return (
           <Pressable
             key={tab.label}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-selected={selected}
             testID={`tab-${i}`}
             style={styles.item}
             onPress={() => {

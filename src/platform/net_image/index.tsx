@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import type { ImageStyle, StyleProp } from 'react-native';
+import { Image as BundledImage, type ImageStyle, type StyleProp } from 'react-native';
 
 export interface NetImageProps {
   uri: string | undefined;
@@ -26,7 +26,7 @@ export function NetImage({ uri, width, height, style, testID }: NetImageProps) {
   );
 }
 
-/** A bundled image asset, drawn at its box's size. */
+/** A bundled image asset, drawn at its box's size (no cache needed: it ships with the app). */
 export function AssetImage({ source, width, height, style }: { source: number; width?: number; height?: number; style?: StyleProp<ImageStyle> }) {
-  return <Image source={source} contentFit="contain" transition={0} style={[{ width, height }, style]} />;
+  return <BundledImage source={source} resizeMode="contain" style={[{ width, height }, style]} />;
 }

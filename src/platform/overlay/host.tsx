@@ -24,7 +24,23 @@ const Entry = observer(function Entry({ entry }: { entry: OverlayEntry }) {
   );
 });
 
-/** Draws dialogs, sheets, the loading overlay and toasts above every page. */
+/** Draws the dialogs and sheets opened over one page, inside that page. */
+export const RouteOverlays = observer(function RouteOverlays({ routeKey }: { routeKey: string }) {
+  const mine = overlays.entries.filter((e) => e.routeKey === routeKey);
+  if (mine.length === 0) return null;
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {mine.map((e) => (
+        <Entry key={e.key} entry={e} />
+      ))}
+    </View>
+  );
+});
+
+/**
+ * Draws the loading overlay and toasts above every page, and the dialogs and sheets that were
+ * opened while no page was shown.
+ */
 export const OverlayHost = observer(function OverlayHost() {
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => overlays.handleBack());
@@ -33,9 +49,11 @@ export const OverlayHost = observer(function OverlayHost() {
   const { height } = Dimensions.get('window');
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      {overlays.entries.map((e) => (
-        <Entry key={e.key} entry={e} />
-      ))}
+      {overlays.entries
+        .filter((e) => e.routeKey === undefined)
+        .map((e) => (
+          <Entry key={e.key} entry={e} />
+        ))}
       {overlays.huds > 0 && (
         <View style={[StyleSheet.absoluteFill, styles.hudBackdrop]} testID="loading-overlay">
           <View style={styles.hudBox}>

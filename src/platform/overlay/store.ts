@@ -13,6 +13,8 @@ export interface OverlayEntry {
   /** The system back key closes it (with no value). */
   backDismissible: boolean;
   resolve: (result: unknown) => void;
+  /** The page it was opened over; a page pushed later covers it. */
+  routeKey?: string;
 }
 
 export interface Toast {
@@ -36,6 +38,8 @@ class OverlayStore {
   entries: OverlayEntry[] = [];
   /** Closed overlay keys, so owners can dispose what a dialog registered. */
   onClosed: ((key: string) => void)[] = [];
+  /** The page on top now; set by the navigator. */
+  currentRouteKey: () => string | undefined = () => undefined;
   private nextId = 1;
 
   constructor() {
@@ -82,6 +86,7 @@ class OverlayStore {
         barrierDismissible: opts.barrierDismissible ?? kind === 'sheet',
         backDismissible: opts.backDismissible ?? true,
         resolve: resolve as (r: unknown) => void,
+        routeKey: this.currentRouteKey(),
       };
       this.entries = [...this.entries, entry];
     });
@@ -95,9 +100,16 @@ class OverlayStore {
     e.resolve(result);
   }
 
+  /** The topmost overlay (of a kind) on the page that is on top now. */
   top(kind?: OverlayKind): OverlayEntry | undefined {
-    const list = kind ? this.entries.filter((e) => e.kind === kind) : this.entries;
+    const route = this.currentRouteKey();
+    const list = this.entries.filter((e) => (!kind || e.kind === kind) && (route === undefined || e.routeKey === undefined || e.routeKey === route));
     return list[list.length - 1];
+  }
+
+  /** Closes, with no value, whatever was open over a page that went away. */
+  closeRoute(routeKey: string): void {
+    for (const e of this.entries.filter((x) => x.routeKey === routeKey)) this.close(e.key);
   }
 
   /** Closes the topmost overlay (of a kind); false when none is open. */
