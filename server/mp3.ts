@@ -6,8 +6,6 @@ import { Rng } from './rng';
 export const SAMPLE_RATE = 22050;
 const KBPS = 64;
 const FRAME = 1152;
-/** Longer sounds are joined from pieces of this length, so a long work costs one encode. */
-const PIECE_SECONDS = 20;
 
 export type SoundKind = 'voice' | 'music' | 'effect';
 
@@ -116,29 +114,48 @@ const SYNTH: Record<SoundKind, (seconds: number, rng: Rng) => Float32Array> = {
   effect: effectSamples,
 };
 
-const cache = new Map<string, Buffer>();
+/** Samples per MPEG-2 layer III frame. */
+const FRAME_SAMPLES = 576;
+/** Each kind is encoded once at this length; every sound is a run of its frames. */
+const BASE_SECONDS: Record<SoundKind, number> = { voice: 12, music: 12, effect: 3 };
 
-function piece(kind: SoundKind, centis: number): Buffer {
-  const key = `${kind}:${centis}`;
-  let mp3 = cache.get(key);
-  if (!mp3) {
-    mp3 = encode(toPcm(SYNTH[kind](centis / 100, new Rng(centis * 31 + kind.length))));
-    cache.set(key, mp3);
-  }
-  return mp3;
+interface Base {
+  data: Buffer;
+  /** Byte offset of every frame, then the end. */
+  offsets: number[];
 }
 
-/** A genuine MP3 (mono, 22.05 kHz, 64 kbit/s) of about the given length, cached by length. */
+const bases = new Map<SoundKind, Base>();
+const cache = new Map<string, Buffer>();
+
+function base(kind: SoundKind): Base {
+  let b = bases.get(kind);
+  if (!b) {
+    const data = encode(toPcm(SYNTH[kind](BASE_SECONDS[kind], new Rng(kind.length * 7919))));
+    const offsets: number[] = [];
+    // At 64 kbit/s and 22.05 kHz a frame is 208 bytes, one more when its padding bit is set.
+    for (let at = 0; at + 4 <= data.length; at += 208 + ((data[at + 2] >> 1) & 1)) offsets.push(at);
+    offsets.push(data.length);
+    b = { data, offsets };
+    bases.set(kind, b);
+  }
+  return b;
+}
+
+/**
+ * A genuine MP3 (mono, 22.05 kHz, 64 kbit/s) lasting at least the given seconds (by less than a
+ * frame more). A stream cut after any frame is whole, since a frame only borrows bits from earlier
+ * ones, and a fresh stream borrows nothing; so a long sound is the base stream again and again.
+ */
 export function soundMp3(kind: SoundKind, seconds: number): Buffer {
-  const centis = Math.max(10, Math.round(seconds * 100));
-  const whole = PIECE_SECONDS * 100;
-  if (centis <= whole) return piece(kind, centis);
-  const key = `${kind}:${centis}:joined`;
+  const frames = Math.max(1, Math.ceil((seconds * SAMPLE_RATE) / FRAME_SAMPLES - 1e-9));
+  const key = `${kind}:${frames}`;
   let mp3 = cache.get(key);
   if (!mp3) {
-    // Each piece is a complete stream of whole frames, so the frames simply follow each other.
+    const { data, offsets } = base(kind);
+    const per = offsets.length - 1;
     const parts: Buffer[] = [];
-    for (let left = centis; left > 0; left -= whole) parts.push(piece(kind, Math.min(whole, left)));
+    for (let left = frames; left > 0; left -= per) parts.push(data.subarray(0, offsets[Math.min(per, left)]));
     mp3 = Buffer.concat(parts);
     cache.set(key, mp3);
   }
