@@ -31,3 +31,6 @@ setFileSystem(new FakeFileSystem());
 setMediaLibrary(new FakeMediaLibrary());
 setAudioService(new FakeAudioService());
 setWebViewComponent(FakeWebView);
+
+// views read the safe-area insets without a provider around every rendered test tree
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

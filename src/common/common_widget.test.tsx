@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { overlays } from '../platform/overlay';
+import { OverlayHost } from '../platform/overlay/host';
+import { setSecureStore } from '../platform/secure_store';
+import { FakeSecureStore } from '../platform/secure_store/fake';
+import { setUrlLauncher } from '../platform/url_launcher';
+import { FakeUrlLauncher } from '../platform/url_launcher/fake';
+import { CommonAppBar, showAlert2, showAlertBrowser, showVipWindow, urlImage } from './common_widget';
+import { FakeNavigator, setNavigator } from './navigator';
+
+let nav: FakeNavigator;
+beforeEach(() => {
+  overlays.reset();
+  nav = new FakeNavigator(['/', 'checkPinYinPage']);
+  setNavigator(nav);
+  setSecureStore(new FakeSecureStore());
+});
+
+describe('showAlert2', () => {
+  test.each([
+    ['确定', true, 1],
+    ['取消', false, 0],
+  ])('"%s" completes with %s', async (label, value, callbacks) => {
+    const sure = jest.fn();
+    render(<OverlayHost />);
+    let result: boolean | undefined;
+    const order: string[] = [];
+    const p = showAlert2('确定清空文本吗?', undefined, { sureCallback: () => { sure(); order.push(`callback, dialogs open: ${overlays.entries.length}`); } }).then((r) => (result = r));
+    await act(async () => {});
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    expect(screen.getByText('确定清空文本吗?')).toBeTruthy();
+    fireEvent.press(screen.getByText(label));
+    await act(() => p);
+    expect(result).toBe(value);
+    expect(sure).toHaveBeenCalledTimes(callbacks);
+    if (callbacks) expect(order).toEqual(['callback, dialogs open: 0']);
+  });
+
+  test('a tap outside does not close it; the back key closes it with no value', async () => {
+    render(<OverlayHost />);
+    const p = showAlert2('m');
+    await act(async () => {});
+    fireEvent.press(screen.getByLabelText('backdrop'));
+    expect(overlays.entries).toHaveLength(1);
+    act(() => void overlays.handleBack());
+    await expect(p).resolves.toBeUndefined();
+  });
+});
+
+test('"浏览器打开" opens the file outside the app; "确定" does not', async () => {
+  const launcher = new FakeUrlLauncher();
+  setUrlLauncher(launcher);
+  render(<OverlayHost />);
+  let p = showAlertBrowser('已复制MP3链接', undefined, 'https://files.example/a.mp3');
+  await act(async () => {});
+  fireEvent.press(screen.getByText('确定'));
+  await act(() => p);
+  p = showAlertBrowser('已复制MP3链接', undefined, 'https://files.example/a.mp3');
+  await act(async () => {});
+  fireEvent.press(screen.getByText('浏览器打开'));
+  await act(() => p);
+  expect(launcher.opened).toEqual(['https://files.example/a.mp3']);
+});
+
+describe('the VIP window', () => {
+  test('without a stored token "充值会员" does nothing and the window stays', async () => {
+    render(<OverlayHost />);
+    act(() => showVipWindow('该背景音乐为VIP专属'));
+    fireEvent.press(screen.getByText('充值会员'));
+    expect(overlays.entries).toHaveLength(1);
+    expect(nav.log).toEqual([]);
+  });
+
+  test('with a token it closes and opens the VIP centre', async () => {
+    setSecureStore(new FakeSecureStore({ token: 't' }));
+    render(<OverlayHost />);
+    act(() => showVipWindow('该背景音乐为VIP专属'));
+    fireEvent.press(screen.getByText('充值会员'));
+    expect(overlays.entries).toHaveLength(0);
+    expect(nav.top()?.name).toBe('vipCenterPage');
+  });
+
+  test('the close icon closes it', () => {
+    render(<OverlayHost />);
+    act(() => showVipWindow('x'));
+    fireEvent.press(screen.getByTestId('vip-close'));
+    expect(overlays.entries).toHaveLength(0);
+  });
+});
+
+describe('CommonAppBar', () => {
+  test('the back arrow closes the page, or runs the given action instead', () => {
+    render(<CommonAppBar title="多音字检测" />);
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(nav.stack().map((e) => e.name)).toEqual(['/']);
+    const action = jest.fn();
+    nav = new FakeNavigator(['/', 'x']);
+    setNavigator(nav);
+    render(<CommonAppBar title="t" leadingAction={action} />);
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(action).toHaveBeenCalled();
+    expect(nav.stack()).toHaveLength(2);
+  });
+
+  test('leadingHide hides the arrow even with a leading view; the right action shows when given', () => {
+    render(<CommonAppBar title="t" leadingHide leading={<Text>自定义</Text>} rightWidget={<Text>注销</Text>} />);
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+    expect(screen.queryByText('自定义')).toBeNull();
+    expect(screen.getByText('注销')).toBeTruthy();
+  });
+});
+
+test('an image without URL renders (the error display) instead of crashing', () => {
+  render(<>{urlImage(undefined, 40, 40)}</>);
+  expect(screen.toJSON()).toBeTruthy();
+});
