@@ -1,15 +1,9 @@
 import { crc32, inflateSync } from 'node:zlib';
 
-import { type StandIn, startStandIn } from './index';
-import { bytesOf, node, post } from './test_client';
+import { startStandIn } from './index';
+import { bytesOf, node, post, standInPerFile } from './test_client';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ quiet: true });
-});
-
-afterAll(() => standIn.close());
+const standIn = standInPerFile();
 
 /** Fetches a captcha as the app's cookie jar would and returns the session cookie. */
 async function captcha(cookie?: string): Promise<{ cookie: string; png: Buffer; setCookie: string }> {

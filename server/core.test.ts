@@ -1,15 +1,11 @@
-import { type StandIn, startStandIn } from './index';
-import { node, post } from './test_client';
+import { node, post, standInPerFile } from './test_client';
 
-let standIn: StandIn;
+const standIn = standInPerFile();
 let token: string;
 
-beforeAll(async () => {
-  standIn = await startStandIn({ quiet: true });
+beforeAll(() => {
   token = standIn.issueToken('13800000000');
 });
-
-afterAll(() => standIn.close());
 
 describe('envelope and sessions', () => {
   test('the base URL ends in "/" and an empty body reads as {}', async () => {

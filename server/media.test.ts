@@ -1,15 +1,11 @@
-import { type StandIn, startStandIn } from './index';
-import { bytesOf, mp3Frames, node, post } from './test_client';
+import { bytesOf, mp3Frames, node, post, standInPerFile } from './test_client';
 
-let standIn: StandIn;
+const standIn = standInPerFile();
 let token: string;
 
-beforeAll(async () => {
-  standIn = await startStandIn({ quiet: true });
+beforeAll(() => {
   token = standIn.issueToken('13800000000');
 });
-
-afterAll(() => standIn.close());
 
 /** One try-listen chunk request: the request map as a multipart form whose head unit speaks the chunk. */
 async function chunkAudio(chunk: string): Promise<Response> {

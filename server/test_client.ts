@@ -1,4 +1,7 @@
 // Test helpers: Node's own fetch (the jest environment stubs the global one) against a stand-in.
+import { Buffer } from 'node:buffer';
+
+import { type StandIn, type StandInOptions, startStandIn } from './index';
 
 type NodeGlobals = { fetch: typeof fetch; FormData: typeof FormData; Blob: typeof Blob };
 
@@ -44,4 +47,19 @@ export function mp3Frames(data: Buffer): { frames: number; seconds: number } {
   }
   if (offset !== data.length) throw new Error('stream does not end on a frame boundary');
   return { frames, seconds: (frames * 576) / 22050 };
+}
+
+/** A quiet stand-in for the tests of one file: started before them, closed after them. */
+export function standInPerFile(options: StandInOptions = {}): StandIn {
+  let current: StandIn | undefined;
+  beforeAll(async () => {
+    current = await startStandIn({ quiet: true, ...options });
+  });
+  afterAll(() => current?.close());
+  return new Proxy({} as StandIn, {
+    get: (_target, key) => {
+      if (!current) throw new Error('the stand-in starts in beforeAll');
+      return current[key as keyof StandIn];
+    },
+  });
 }

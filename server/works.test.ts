@@ -1,13 +1,6 @@
-import { type StandIn, startStandIn } from './index';
-import { bytesOf, mp3Frames, node, post } from './test_client';
+import { bytesOf, mp3Frames, node, post, standInPerFile } from './test_client';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ quiet: true });
-});
-
-afterAll(() => standIn.close());
+const standIn = standInPerFile();
 
 function unit(content: string): Record<string, string> {
   return { country: 'zh-CN', vcn_id: '201', volume: '5', emotion: 'happy', content, device: 'tts', vcn: 'tv_201', speed: '5', pitch: '5' };
