@@ -105,4 +105,24 @@ function icon2x(file: string, shape: Shape, color: RGBA): void {
 });
 writeFileSync(path.join(root, 'common', 'backImage.png'), png(48, back, dark));
 icon2x('home/close', close, [0x66, 0x66, 0x66, 255]);
+// the editor's rows, buttons and edit bar
+const white: RGBA = [0xff, 0xff, 0xff, 255];
+const note = union(circle(0.36, 0.72, 0.14), rect(0.44, 0.16, 0.5, 0.72), tri(0.5, 0.16, 0.5, 0.36, 0.78, 0.3));
+const gear = minus(
+  union(circle(0.5, 0.5, 0.28), ...[0, 1, 2, 3, 4, 5, 6, 7].map((k) => {
+    const a = (k * Math.PI) / 4;
+    return line(0.5 + 0.2 * Math.cos(a), 0.5 + 0.2 * Math.sin(a), 0.5 + 0.4 * Math.cos(a), 0.5 + 0.4 * Math.sin(a), 0.13);
+  })),
+  circle(0.5, 0.5, 0.12),
+);
+const chevron = union(line(0.38, 0.2, 0.66, 0.5, 0.08), line(0.66, 0.5, 0.38, 0.8, 0.08));
+const listen = union(ring(0.5, 0.5, 0.42, 0.08), tri(0.4, 0.3, 0.4, 0.7, 0.72, 0.5));
+const save = union(line(0.5, 0.14, 0.5, 0.62, 0.09), line(0.3, 0.44, 0.5, 0.64, 0.09), line(0.7, 0.44, 0.5, 0.64, 0.09), rect(0.16, 0.78, 0.84, 0.87));
+icon2x('home/voicePlayer', mic, accent);
+icon2x('home/bgmusic', note, accent);
+icon2x('home/setting', gear, accent);
+icon2x('home/other', chevron, grey);
+icon2x('home/tryListen', listen, accent);
+icon2x('home/save', save, white);
+icon2x('home/musicIcon', note, accent);
 console.log('icons written to', root);

@@ -11,4 +11,11 @@ export const assetImages: Record<string, number> = {
   'images/tabbarIcon/tabbar_04_sel@2x.png': require('../../images/tabbarIcon/tabbar_04_sel.png'),
   'images/common/backImage.png': require('../../images/common/backImage.png'),
   'images/home/close@2x.png': require('../../images/home/close.png'),
+  'images/home/voicePlayer@2x.png': require('../../images/home/voicePlayer.png'),
+  'images/home/bgmusic@2x.png': require('../../images/home/bgmusic.png'),
+  'images/home/setting@2x.png': require('../../images/home/setting.png'),
+  'images/home/other@2x.png': require('../../images/home/other.png'),
+  'images/home/tryListen@2x.png': require('../../images/home/tryListen.png'),
+  'images/home/save@2x.png': require('../../images/home/save.png'),
+  'images/home/musicIcon@2x.png': require('../../images/home/musicIcon.png'),
 };
