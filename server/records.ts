@@ -163,10 +163,11 @@ export function workMediaPath(work: Work, ext: 'mp3' | 'srt'): string {
 
 export function workRecord(work: Work, base: string, voiceOf: (id: string) => Voice | undefined): Record<string, unknown> {
   const s = work.settings;
+  const withBase = (text: string) => text.split(SEED_BASE).join(base);
   const content = work.units.map((u) => {
     const voice = voiceOf(u.vcn_id ?? '');
     return {
-      content: u.content ?? '',
+      content: withBase(u.content ?? ''),
       vcn: u.vcn ?? '',
       speed: u.speed ?? '5',
       pitch: u.pitch ?? '5',
@@ -194,7 +195,7 @@ export function workRecord(work: Work, base: string, voiceOf: (id: string) => Vo
       fade_time: s.fade_time ?? '',
       bg_id: s.bg_id ?? '',
       content,
-      html_content: work.units.map((u) => u.content ?? '').join(''),
+      html_content: content.map((u) => u.content).join(''),
       wxapp_content: plainText(work.inputText || work.units.map((u) => u.content ?? '').join('')),
       other_speed: first?.speed ?? '5',
       other_volume: first?.volume ?? '5',
@@ -204,7 +205,7 @@ export function workRecord(work: Work, base: string, voiceOf: (id: string) => Vo
       bg_url: abs(base, work.bgUrl),
       bg_name: work.bgName,
       second: minutesSeconds(work.seconds),
-      app_html: work.appHtml.split(SEED_BASE).join(base),
+      app_html: withBase(work.appHtml),
     },
     file_url: abs(base, workMediaPath(work, 'mp3')),
     video_url: '',

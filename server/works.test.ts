@@ -193,6 +193,7 @@ describe('seeded accounts', () => {
       expect(draft.zhubo.file_url.startsWith(standIn.url)).toBe(true);
       expect(draft.inputText).toBeTruthy();
       expect(work.config.second).toMatch(/^\d+:\d\d$/);
+      for (const url of JSON.stringify(work).match(/(?:https?:\/\/|__)[^"\\<]*\.(?:mp3|png)/g) ?? []) expect(url.startsWith(standIn.url)).toBe(true);
     }
   });
 });

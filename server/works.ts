@@ -113,7 +113,7 @@ const SEED_WORKS: readonly { title: string; voice: string; emotion?: number; pie
     voice: '201',
     emotion: 1,
     text: '好消息！本店盛大开业£0.5s£，全场商品一律八折，进店即送精美礼品。^掌声^',
-    pieces: ['好消息！本店盛大开业<break>500</break>，全场商品一律八折，进店即送精美礼品。'],
+    pieces: [`好消息！本店盛大开业<break>500</break>，全场商品一律八折，进店即送精美礼品。<soundEvent>${SEED_BASE}media/effect/101.mp3</soundEvent>`],
   },
   {
     title: '睡前故事',
