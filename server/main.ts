@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { startStandIn } from './index';
+import { soundMp3 } from './mp3';
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT || 8080);
@@ -10,6 +11,10 @@ async function main(): Promise<void> {
   const staticDir = process.env.STATIC_DIR || (existsSync(dist) ? dist : undefined);
   const standIn = await startStandIn({ port, host, staticDir });
   console.log(`Talvoro stand-in service: http://${host}:${standIn.port}/`);
+  // Encode the base sounds now rather than on the first try-listen.
+  setImmediate(() => {
+    for (const kind of ['voice', 'music', 'effect'] as const) soundMp3(kind, 1);
+  });
   const stop = () => {
     standIn.close().finally(() => process.exit(0));
   };
