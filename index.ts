@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
-import { main, Root } from './src/main';
+import { Root } from './src/main';
+import { main } from './src/startup';
 
 registerRootComponent(Root);
 void main();

@@ -9,11 +9,10 @@ import { registry } from './common/registry';
 import { RouteOwnerContext } from './common/use_logic';
 import { navigationRef, StackNavigator, type RootParams } from './common/stack_navigator';
 import { RouteConfig } from './config/route_config';
-import { openPersistedStores } from './model/persisted_settings';
 import { ShareManagerModel } from './model/share_manager_model';
 import { overlays } from './platform/overlay';
 import { OverlayHost, RouteOverlays } from './platform/overlay/host';
-import { systemUi } from './platform/system';
+import { onStartupPhase, startupPhase } from './startup';
 import { WebviewPage } from './util/webview_page';
 
 const Stack = createNativeStackNavigator<RootParams>();
@@ -87,36 +86,9 @@ export function MyApp() {
   );
 }
 
-type Phase = 'starting' | 'ready' | 'failed';
-let phase: Phase = 'starting';
-const listeners = new Set<() => void>();
-
-/** Cold start: open the settings, create the session (its requests leave now), then show the app. */
-export async function main(): Promise<void> {
-  try {
-    await openPersistedStores();
-  } catch {
-    // without the settings store nothing can start; nothing is shown
-    phase = 'failed';
-    listeners.forEach((l) => l());
-    return;
-  }
-  void ShareManagerModel.instance;
-  phase = 'ready';
-  listeners.forEach((l) => l());
-  systemUi().styleStatusBar();
-}
-
-function subscribe(onChange: () => void): () => void {
-  listeners.add(onChange);
-  return () => {
-    listeners.delete(onChange);
-  };
-}
-
 /** What the toolkit renders: nothing until start-up has opened the store. */
 export function Root() {
-  const p = useSyncExternalStore(subscribe, () => phase);
+  const p = useSyncExternalStore(onStartupPhase, startupPhase);
   if (p !== 'ready') return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
   return <MyApp />;
 }

@@ -1,0 +1,43 @@
+import { openPersistedStores } from './model/persisted_settings';
+import { ShareManagerModel } from './model/share_manager_model';
+import { systemUi } from './platform/system';
+
+export type Phase = 'starting' | 'ready' | 'failed';
+
+let phase: Phase = 'starting';
+const listeners = new Set<() => void>();
+
+export function startupPhase(): Phase {
+  return phase;
+}
+
+export function onStartupPhase(onChange: () => void): () => void {
+  listeners.add(onChange);
+  return () => {
+    listeners.delete(onChange);
+  };
+}
+
+function enter(p: Phase): void {
+  phase = p;
+  listeners.forEach((l) => l());
+}
+
+/** Cold start: open the settings, create the session (its requests leave now), then show the app. */
+export async function main(): Promise<void> {
+  try {
+    await openPersistedStores();
+  } catch {
+    // without the settings store nothing can start; nothing is shown
+    enter('failed');
+    return;
+  }
+  void ShareManagerModel.instance;
+  enter('ready');
+  systemUi().styleStatusBar();
+}
+
+/** Back to a cold process (tests only). */
+export function resetStartupForTests(): void {
+  phase = 'starting';
+}
