@@ -110,7 +110,7 @@ async function api(state: AppState, req: IncomingMessage, res: ServerResponse, p
     req,
     path,
     query,
-    params: route.method === 'GET' && !Object.keys(body.params).length ? query : body.params,
+    params: body.params,
     files: body.files,
     base: baseUrlOf(req, state.fallbackBase()),
     store: state.store,

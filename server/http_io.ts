@@ -149,10 +149,6 @@ export function sendBytes(req: IncomingMessage, res: ServerResponse, contentType
   res.end(req.method === 'HEAD' ? undefined : data);
 }
 
-export function cookies(req: IncomingMessage): Record<string, string> {
-  return parseCookies(req.headers.cookie);
-}
-
 export function parseCookies(header: string | undefined): Record<string, string> {
   const out: Record<string, string> = {};
   for (const part of (header ?? '').split(';')) {
