@@ -42,8 +42,8 @@ function sendSms(ctx: Ctx) {
   if (!MOBILE.test(mobile)) return fail(1, '请输入正确的手机号');
   if (!ctx.store.useCaptcha(sessionOf(ctx.req.headers.cookie), param(ctx, 'code'))) return fail(1, '图形验证码错误');
   ctx.store.issueSms(mobile);
-  // The code itself stays off the console; development tools read it from the last-sms endpoint.
-  ctx.log(`[stand-in] SMS sent to ${maskMobile(mobile)}; read it at ${ctx.base}__standin/last-sms?mobile=${mobile}`);
+  // The console is this stand-in's SMS channel: a person running it locally reads the code here.
+  ctx.log(`[stand-in] SMS to ${maskMobile(mobile)}: ${ctx.store.smsCodeFor(mobile) ?? ''}`);
   return ok(undefined, '发送成功');
 }
 
