@@ -1,5 +1,8 @@
 import { wrapMarks } from './editor_marks';
 
+/** The pieces the parse keeps: no empty ones, none made of one wrapper character alone. */
+const kept = (wrapped: string) => wrapped.split('◑').filter((piece) => piece !== '' && !/^(♦+|↗+|♪+)$/.test(piece));
+
 const r = (mark: string) => `◑♦${mark}♦◑`;
 const p = (mark: string) => `◑↗${mark}↗◑`;
 const e = (mark: string) => `◑♪${mark}♪◑`;
@@ -14,8 +17,6 @@ describe('wrapping the marks', () => {
     ['a pause', '停£0.5s£顿', `停${p('£0.5s£')}顿`],
     ['a hand-typed pause', '£2£', p('£2£')],
     ['an effect', '^掌声^响起', `${e('^掌声^')}响起`],
-    ['the same reading twice: each wrapped twice, nested', '行¢háng¢和行¢háng¢', `${r(r('行¢háng¢'))}和${r(r('行¢háng¢'))}`],
-    ['a pause three times', '£1s££1s££1s£', p(p(p('£1s£'))).repeat(3)],
     ['marks next to each other', '行¢háng¢£1s£^掌声^', `${r('行¢háng¢')}${p('£1s£')}${e('^掌声^')}`],
     ['a reading inside an effect title stays half wrapped', '^银行¢háng¢^', `^银${r('行¢háng¢')}^`],
     ['a pause inside an effect title', '^等£1s£^', `^等${p('£1s£')}^`],
@@ -26,7 +27,22 @@ describe('wrapping the marks', () => {
     expect(wrapMarks(text, false)).toBe(wrapped);
   });
 
-  test('the one-pass wrapping gives what the mark-by-mark wrapping gives', () => {
+  test.each([
+    ['the same reading twice', '行¢háng¢和行¢háng¢', `${r(r('行¢háng¢'))}和${r(r('行¢háng¢'))}`, ['♦行¢háng¢♦', '和', '♦行¢háng¢♦']],
+    ['a pause three times', '£1s££1s££1s£', p(p(p('£1s£'))).repeat(3), ['↗£1s£↗', '↗£1s£↗', '↗£1s£↗']],
+    ['an effect twice, a reading in between', '^雷声^行¢xíng¢^雷声^', `${e(e('^雷声^'))}${r('行¢xíng¢')}${e(e('^雷声^'))}`, ['♪^雷声^♪', '♦行¢xíng¢♦', '♪^雷声^♪']],
+  ])('%s: nested once per find, the same pieces kept', (_name, text, literal, pieces) => {
+    expect(wrapMarks(text, false)).toBe(literal);
+    expect(kept(wrapMarks(text, false))).toEqual(pieces);
+    expect(kept(wrapMarks(text))).toEqual(pieces);
+  });
+
+  test('a separator inside an effect title takes the literal road', () => {
+    const text = '行¢háng¢^a◑♦b^行¢háng¢';
+    expect(wrapMarks(text)).toBe(wrapMarks(text, false));
+  });
+
+  test('the one-pass road keeps the pieces the literal road keeps', () => {
     // a small fixed generator, so a failure can be replayed
     let seed = 7;
     const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
@@ -36,7 +52,7 @@ describe('wrapping the marks', () => {
       const length = 1 + pick(12);
       let text = '';
       for (let j = 0; j < length; j++) text += alphabet[pick(alphabet.length)];
-      expect([text, wrapMarks(text)]).toEqual([text, wrapMarks(text, false)]);
+      expect([text, kept(wrapMarks(text))]).toEqual([text, kept(wrapMarks(text, false))]);
     }
   });
 });

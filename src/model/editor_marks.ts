@@ -30,16 +30,22 @@ const KINDS: readonly MarkKind[] = [
 /**
  * Wraps every mark of the text: readings, then pauses, then effects. Each kind's marks are found
  * in `text` itself, and for each found mark, in order, every occurrence of its text in the working
- * copy is wrapped; a mark found k times therefore ends up wrapped k times, nested.
- * `onePass` false takes the slow literal road, to check the fast one against.
+ * copy is wrapped; a mark found k times is therefore wrapped k times, nested. The nested extra
+ * wrappers only ever split off pieces that hold nothing but a wrapper character, which the parse
+ * drops, so the one-pass road wraps each occurrence once: the pieces the parse keeps are the same,
+ * and the text does not grow with the square of a repeated mark. `onePass` false takes the literal
+ * road, to check the other against.
  */
 export function wrapMarks(text: string, onePass = true): string {
+  const found = KINDS.map((kind) => text.match(kind.pattern) ?? []);
+  // A mark holding the separator could meet the wrappers of an earlier kind, which the one-pass
+  // road lays differently; only the literal road is sure then.
+  const fast = onePass && !found.some((marks) => marks.some((mark) => mark.includes(PIECE_SEP)));
   let work = text;
-  for (const kind of KINDS) {
-    const found = text.match(kind.pattern);
-    if (!found) continue;
-    work = (onePass ? wrapInOnePass(work, found, kind) : undefined) ?? wrapOneByOne(work, found, kind);
-  }
+  KINDS.forEach((kind, i) => {
+    if (found[i].length === 0) return;
+    work = (fast ? wrapInOnePass(work, found[i], kind) : undefined) ?? wrapOneByOne(work, found[i], kind);
+  });
   return work;
 }
 
@@ -52,17 +58,17 @@ function wrapOneByOne(work: string, found: readonly string[], kind: MarkKind): s
 }
 
 /**
- * The same result in one pass, valid when the occurrences of the found marks in the working copy
- * do not overlap and no mark holds a wrapping character: then each replace-all touches only its
- * own mark's occurrences, so the occurrence of a mark found k times gets k wrappers. Returns
- * undefined when that does not hold.
+ * Every occurrence of a found mark in the working copy wrapped once. This is the literal result,
+ * up to the lone wrapper pieces, when the occurrences do not overlap and no mark holds a wrapping
+ * character: each replace-all then touches only its own mark's occurrences. Returns undefined
+ * when that does not hold.
  */
 function wrapInOnePass(work: string, found: readonly string[], kind: MarkKind): string | undefined {
-  const times = new Map<string, number>();
+  const marks = new Set<string>();
   let longest = 0;
   for (const mark of found) {
     if (mark.includes(PIECE_SEP) || mark.includes(kind.wrapper)) return undefined;
-    times.set(mark, (times.get(mark) ?? 0) + 1);
+    marks.add(mark);
     longest = Math.max(longest, mark.length);
   }
   const { delimiter: d, delimiterAt: at } = kind;
@@ -76,10 +82,9 @@ function wrapInOnePass(work: string, found: readonly string[], kind: MarkKind): 
     const end = next + 1;
     if (start >= 0 && end - start <= longest) {
       const mark = work.slice(start, end);
-      const k = times.get(mark);
-      if (k !== undefined) {
+      if (marks.has(mark)) {
         if (start < done) return undefined;
-        out.push(work.slice(done, start), (PIECE_SEP + kind.wrapper).repeat(k), mark, (kind.wrapper + PIECE_SEP).repeat(k));
+        out.push(work.slice(done, start), PIECE_SEP, kind.wrapper, mark, kind.wrapper, PIECE_SEP);
         done = end;
       }
     }
