@@ -7,6 +7,7 @@ import { captchaPng } from './png';
 import { userRecord } from './records';
 import { Rng } from './rng';
 import { type Order, type User, nowSeconds, randomHex } from './store';
+import { sameSecret } from './wx';
 
 export const SESSION_COOKIE = 'standin_sid';
 const MOBILE = /^1\d{10}$/;
@@ -80,6 +81,7 @@ function wxLogin(ctx: Ctx) {
 
 function reviewLogin(ctx: Ctx) {
   const mobile = ctx.settings.reviewMobile;
+  if (param(ctx, 'mobile') !== mobile || !sameSecret(param(ctx, 'password'), ctx.settings.reviewPassword)) return fail(1, '账号或密码错误');
   const user = ctx.store.userByMobile(mobile) ?? ctx.store.createUser({ mobile, nickName: '审核体验账号', isTest: '1', registerFrom: 'review' });
   return loggedIn(ctx, user);
 }

@@ -135,8 +135,18 @@ describe('other logins and the account', () => {
     expect((await post(standIn.url, 'api/auth/alylogin', {})).code).not.toBe(0);
   });
 
-  test('review login needs no parameters and answers the review account with a token', async () => {
-    const reply = await post(standIn.url, 'api/auth/autoLogin');
+  test.each([
+    ['no parameters', undefined],
+    ['the right number with another password', { mobile: '13900000000', password: '13900000001' }],
+    ['another number with the right password', { mobile: '13900000001', password: '13900000000' }],
+    ['the password with a space', { mobile: '13900000000', password: '13900000000 ' }],
+  ])('review login refuses %s', async (_name, params) => {
+    const reply = await post(standIn.url, 'api/auth/autoLogin', params);
+    expect(reply).toEqual({ code: 1, message: '账号或密码错误' });
+  });
+
+  test('review login checks the review account\'s number and password and answers that account with a token', async () => {
+    const reply = await post(standIn.url, 'api/auth/autoLogin', { mobile: '13900000000', password: '13900000000' });
     expect(reply.code).toBe(0);
     expect(reply.data).toMatchObject({ mobile: '13900000000', is_vip: '1', vip_expire_time: '-1' });
     const works = await post(standIn.url, 'api/works/newItems', { page: 1 }, { token: reply.data.token });

@@ -9,6 +9,8 @@ export interface Settings {
   wxAppId: string;
   wxAppSecret: string;
   reviewMobile: string;
+  /** The review account's password; the service checks it, the app holds none. */
+  reviewPassword: string;
   quiet: boolean;
 }
 

@@ -81,6 +81,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       wxAppId: process.env.WX_APP_ID || 'wx-dev-appid',
       wxAppSecret: process.env.WX_APP_SECRET || 'wx-dev-secret',
       reviewMobile: REVIEW_MOBILE,
+      reviewPassword: process.env.REVIEW_PASSWORD || REVIEW_MOBILE,
       quiet: opts.quiet ?? false,
     },
     delayMs: opts.delayMs ?? 0,
