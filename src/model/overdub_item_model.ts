@@ -23,7 +23,7 @@ export class OverdubItemModel {
   phonemeCode?: string;
   musicUrl?: string;
 
-  constructor(init: Partial<OverdubItemModel> = {}) {
+  constructor(init: Partial<Pick<OverdubItemModel, 'type' | 'word' | 'showContent' | 'pinyin' | 'phonemeCode' | 'musicUrl'>> = {}) {
     Object.assign(this, init);
   }
 

@@ -308,7 +308,7 @@ export class OverdubPostModel {
     const out: string[] = [];
     for (const piece of marked.split(PIECE_SEP)) {
       const n = OverdubPostModel.norLength;
-      if (piece.length > n) out.push(...OverdubPostModel.execGetStrList(piece, n, Math.ceil(piece.length / n)));
+      if (piece.length > n) for (const slice of OverdubPostModel.execGetStrList(piece, n, Math.ceil(piece.length / n))) out.push(slice);
       else if (piece) out.push(piece);
     }
     return out;
@@ -320,7 +320,7 @@ export class OverdubPostModel {
     this.chunkRecords.length = 0;
     const pieces: string[] = [];
     for (const item of this.items) {
-      if (item.type === AudioItemType.normal) pieces.push(...OverdubPostModel.sentencesSplit(item.finalContent));
+      if (item.type === AudioItemType.normal) for (const sentence of OverdubPostModel.sentencesSplit(item.finalContent)) pieces.push(sentence);
       else {
         const tag = item.finalContent;
         // a left-out effect leaves nothing to pack
