@@ -1,3 +1,5 @@
+import { debugPrint } from '../common/debug';
+
 /** Lenient conversion of JSON values shared by every record file. */
 export type JsonMap = Record<string, unknown>;
 
@@ -44,7 +46,7 @@ export function tryCatch(step: () => void): void {
   try {
     step();
   } catch (e) {
-    if (__DEV__) console.log(e instanceof Error ? `${e.message}\n${e.stack ?? ''}` : String(e));
+    debugPrint(e instanceof Error ? `${e.message}\n${e.stack ?? ''}` : String(e));
   }
 }
 
