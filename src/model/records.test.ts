@@ -1,3 +1,5 @@
+import { setAppInfo } from '../platform/app_info';
+import { fakeAppInfo } from '../platform/app_info/fake';
 import { AnchorCateModel } from './anchor_cate_model';
 import { AnchorDetailModel, AnchorDetail as ShortAnchorDetail, Voices } from './anchor_detail_model';
 import { AnchorDetail, AnchorListModel, Emotion, Free } from './anchor_list_model';
@@ -11,10 +13,15 @@ import { Cate_list, SpecialMusicItem, SpecialMusicList } from './special_music_l
 
 let printed: string[];
 beforeEach(() => {
+  // a debug build, where skipped elements are printed
+  setAppInfo(fakeAppInfo({ isDebug: true }));
   printed = [];
   jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void printed.push(parts.join(' ')));
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  setAppInfo(fakeAppInfo());
+});
 
 const VOICE = {
   vcn_id: '12', vcn_cate_id: '3', title: '晓晓', label: '温柔', type: '1', headimg: 'http://h/1.png', create_time: '1', update_time: '2',
