@@ -1,6 +1,31 @@
-import type { MediaLibrary } from './index';
+import { Album, getPermissionsAsync, requestPermissionsAsync, type PermissionResponse } from 'expo-media-library';
+import { Platform } from 'react-native';
+import type { MediaLibrary, PermissionStatus } from './index';
 
-// Filled in with the photo-album work.
+function statusOf(r: PermissionResponse): PermissionStatus {
+  return r.status === 'granted' ? 'granted' : r.status === 'denied' ? 'denied' : 'undetermined';
+}
+
 export function createMediaLibrary(): MediaLibrary {
-  throw new Error('media library not available');
+  const android = Platform.OS === 'android';
+  return {
+    async requestPhotosPermission() {
+      return statusOf(await requestPermissionsAsync());
+    },
+    // Below Android 13 the media library's permission is the storage permission; iOS has none.
+    async storagePermissionStatus() {
+      return android ? statusOf(await getPermissionsAsync()) : 'granted';
+    },
+    async requestStoragePermission() {
+      return android ? statusOf(await requestPermissionsAsync()) : 'granted';
+    },
+    async albumExists(name) {
+      return (await Album.get(name)) !== null;
+    },
+    async createAlbum(name) {
+      // Android has no empty albums: the album comes into being with the first file saved into it.
+      if (android) return;
+      await Album.create(name, []);
+    },
+  };
 }

@@ -1,6 +1,35 @@
 import type { MediaLibrary } from './index';
 
-// Filled in with the photo-album work.
+const KEY = 'talvoro.albums';
+
+function albums(): string[] {
+  try {
+    const v: unknown = JSON.parse(globalThis.localStorage?.getItem(KEY) ?? '[]');
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+// The browser has no photo album or storage permission: albums are names kept in the page's
+// storage, and every permission is granted.
 export function createMediaLibrary(): MediaLibrary {
-  throw new Error('media library not available');
+  return {
+    async requestPhotosPermission() {
+      return 'granted';
+    },
+    async storagePermissionStatus() {
+      return 'granted';
+    },
+    async requestStoragePermission() {
+      return 'granted';
+    },
+    async albumExists(name) {
+      return albums().includes(name);
+    },
+    async createAlbum(name) {
+      const all = albums();
+      if (!all.includes(name)) globalThis.localStorage?.setItem(KEY, JSON.stringify([...all, name]));
+    },
+  };
 }

@@ -1,6 +1,116 @@
-import { PendingPage } from '../../../common/pending_page';
+import { observer } from 'mobx-react-lite';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ACCENT, HEX } from '../../../common/common_function';
 import type { PageProps } from '../../../common/page_props';
+import { PagedListFooter } from '../../../common/paged_list_footer';
+import { usePut } from '../../../common/use_logic';
+import type { SpecialMusicItem } from '../../../model/special_music_list_model';
+import { PlayStateIcon } from '../../anchor/catalogue_icons';
+import { MusicSheetPanel, SheetHeader } from '../bg_music/bg_music_list_page';
+import { SpecialEffectsMusicLogic } from './special_effects_music_logic';
 
+type Props = { logic: SpecialEffectsMusicLogic };
+
+const CateView = observer(function CateView({ logic }: Props) {
+  const { width } = useWindowDimensions();
+  const cates = logic.cateListModel.data ?? [];
+  const chip = (width - 60) / 4;
+  return (
+    <View style={styles.cates}>
+      {cates.map((c, i) => {
+        const selected = i === logic.cateIndex;
+        return (
+          <Pressable
+            key={i}
+            testID={`effect-cate-${i}`}
+            accessibilityState={{ selected }}
+            style={[styles.chip, { width: chip }, selected && styles.chipSelected]}
+            onPress={() => logic.clickCate(i)}
+          >
+            <Text style={[styles.chipText, selected && styles.chipTextSelected]} numberOfLines={1}>
+              {c.title ?? ''}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const MusicItem = observer(function MusicItem({ logic, item, index }: Props & { item: SpecialMusicItem; index: number }) {
+  const root = logic.rootLogic;
+  void root.playRefreshFlag.value;
+  return (
+    <View style={styles.card} testID={`effect-row-${index}`}>
+      <Pressable testID={`effect-listen-${index}`} onPress={() => logic.clickListen({ playModel: item })}>
+        <PlayStateIcon playing={root.playData === item} size={40} />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1}>
+        {item.title ?? ''}
+      </Text>
+      <Pressable testID={`effect-use-${index}`} style={styles.use} onPress={() => logic.clickUse(item)}>
+        <Text style={styles.useText}>使用</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const ContentList = observer(function ContentList({ logic }: Props) {
+  const list = logic.refreshController;
+  return (
+    <FlatList
+      style={styles.list}
+      data={list.items as SpecialMusicItem[]}
+      keyExtractor={(e, i) => `${e.smId ?? ''}-${i}`}
+      renderItem={({ item, index }) => <MusicItem logic={logic} item={item} index={index} />}
+      ItemSeparatorComponent={() => <View style={{ height: 15 }} />}
+      // every row is built at once, as one block
+      initialNumToRender={Math.max(10, list.items.length)}
+      // a list without rows has nothing to scroll past
+      onEndReached={() => {
+        if (list.items.length > 0) logic.onLoading();
+      }}
+      onEndReachedThreshold={0.2}
+      ListFooterComponent={<PagedListFooter list={list} kind="standard" />}
+    />
+  );
+});
+
+/** The sound-effect sheet; it closes with the chosen effect. */
 export function SpecialEffectsMusicPage(_props: PageProps & { tag?: string }) {
-  return <PendingPage title="音效" />;
+  const logic = usePut(SpecialEffectsMusicLogic, () => new SpecialEffectsMusicLogic());
+  return (
+    <MusicSheetPanel testID="effect-sheet">
+      <SheetHeader title="特效音乐" onClose={() => logic.clickClose()} />
+      <CateView logic={logic} />
+      <View style={{ height: 10 }} />
+      <ContentList logic={logic} />
+    </MusicSheetPanel>
+  );
 }
+
+const styles = StyleSheet.create({
+  cates: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 15, justifyContent: 'flex-start' },
+  chip: { height: 30, borderRadius: 15, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', marginHorizontal: 3.75, marginTop: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: '#e5e5e5' },
+  chipSelected: { backgroundColor: ACCENT, borderColor: ACCENT },
+  chipText: { fontSize: 13, color: HEX('212121') },
+  chipTextSelected: { color: '#fff' },
+  list: { flex: 1 },
+  card: {
+    height: 72,
+    marginHorizontal: 15,
+    padding: 15,
+    borderRadius: 8,
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.04,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  title: { flex: 1, marginLeft: 15, color: '#000', fontSize: 16 },
+  use: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, borderColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  useText: { color: ACCENT, fontSize: 12 },
+});

@@ -1,0 +1,147 @@
+import type { StandIn } from '../../../../server';
+import { registry } from '../../../common/registry';
+import type { BgItems } from '../../../model/bg_music_list_model';
+import { overlays, showBottomSheet } from '../../../platform/overlay';
+import { bodiesOf, freshKit, paths, pause, replyWith, suiteStandIn, until, type Kit } from '../../anchor/catalogue_test_kit';
+import { BgMusicListLogic } from './bg_music_list_logic';
+
+const server = suiteStandIn();
+let standIn: StandIn;
+let kit: Kit;
+
+beforeEach(() => {
+  standIn = server();
+  kit = freshKit(standIn);
+});
+
+function open(): BgMusicListLogic {
+  return registry.put(BgMusicListLogic, () => new BgMusicListLogic(), { owner: null });
+}
+
+async function opened(): Promise<BgMusicListLogic> {
+  const logic = open();
+  await until(() => logic.musicList.length > 0, 'first tracks');
+  return logic;
+}
+
+const titles = (l: BgMusicListLogic) => l.musicList.map((t) => t.title);
+
+describe('loading', () => {
+  test('the first opening asks for the categories, then page 1 of the first one', async () => {
+    const logic = await opened();
+    expect(paths(standIn)).toEqual(['api/bgmusic/cateItems', 'api/bgmusic/items']);
+    expect(bodiesOf(standIn, 'api/bgmusic/items')).toEqual([{ cate_id: '1', page: 1 }]);
+    expect(logic.cateModel.data?.map((c) => c.cateId)).toEqual(['1', '2', '3', '4']);
+    expect(logic.musicList).toHaveLength(10);
+    expect(overlays.huds).toBe(0);
+  });
+
+  test('load-more adds the next page; an empty page ends with no more data and keeps the tracks', async () => {
+    const logic = await opened();
+    logic.onLoading();
+    await until(() => logic.musicList.length === 12, 'page 2');
+    logic.onLoading();
+    await until(() => logic.refreshController.state === 'noMore', 'empty page');
+    expect(logic.musicList).toHaveLength(12);
+    expect(bodiesOf(standIn, 'api/bgmusic/items').map((b) => (b as { page: number }).page)).toEqual([1, 2, 3]);
+  });
+
+  test('a reopened sheet shows the same pages at once and sends nothing', async () => {
+    const logic = await opened();
+    logic.onLoading();
+    await until(() => logic.musicList.length === 12, 'page 2');
+    const sent = standIn.requests.length;
+    expect(open()).toBe(logic);
+    await pause();
+    expect(standIn.requests.length).toBe(sent);
+    expect(logic.musicList).toHaveLength(12);
+  });
+
+  test('a failed load-more shows the error, keeps the tracks and puts its page back', async () => {
+    const logic = await opened();
+    standIn.faults.set('api/bgmusic/items', { drop: true, times: 1 });
+    logic.onLoading();
+    await until(() => overlays.toasts.length === 1, 'error toast');
+    expect(logic.musicList).toHaveLength(10);
+    expect(logic.page).toBe(1);
+    expect(overlays.huds).toBe(0);
+  });
+
+  test('a track answer with another code shows its message and keeps the list', async () => {
+    const logic = await opened();
+    replyWith('api/bgmusic/items', { code: 1, message: '曲库维护中' });
+    logic.onLoading();
+    await until(() => overlays.toasts.length === 1, 'message toast');
+    expect(overlays.toasts[0].text).toBe('曲库维护中');
+    expect(logic.musicList).toHaveLength(10);
+  });
+
+  test('categories: a transport error requests no tracks', async () => {
+    standIn.faults.set('api/bgmusic/cateItems', { drop: true });
+    const logic = open();
+    await until(() => paths(standIn).includes('api/bgmusic/cateItems'), 'categories request');
+    await pause(100);
+    expect(paths(standIn)).toEqual(['api/bgmusic/cateItems']);
+    expect(logic.musicList).toEqual([]);
+  });
+
+  test('categories: a failing code still asks for the tracks, of an empty "cate_id"', async () => {
+    replyWith('api/bgmusic/cateItems', { code: 1, message: '失败' });
+    const logic = open();
+    await until(() => logic.musicList.length > 0, 'tracks of every category');
+    expect(logic.cateModel.code).toBe(1);
+    expect(bodiesOf(standIn, 'api/bgmusic/items')).toEqual([{ cate_id: '', page: 1 }]);
+  });
+
+  test('categories: an empty list requests no tracks, not even on load-more', async () => {
+    replyWith('api/bgmusic/cateItems', { code: 0, message: 'ok', data: [] });
+    const logic = open();
+    await until(() => logic.cateModel.code === 0, 'categories answer');
+    logic.onLoading();
+    await pause();
+    expect(paths(standIn)).toEqual([]);
+    expect(logic.refreshController.state).toBe('idle');
+  });
+});
+
+describe('choosing', () => {
+  async function previewing(): Promise<{ logic: BgMusicListLogic; track: BgItems; result: Promise<unknown> }> {
+    const logic = await opened();
+    const track = logic.musicList[1];
+    logic.clickListen({ playModel: track });
+    expect(kit.root.playData).toBe(track);
+    return { logic, track, result: showBottomSheet(() => null) };
+  }
+
+  test('a track\'s preview toggles', async () => {
+    const { logic, track } = await previewing();
+    logic.clickListen({ playModel: track });
+    expect(kit.root.playData).toBeUndefined();
+  });
+
+  test('"使用" on another track stops the preview and answers the chosen record', async () => {
+    const { logic, result } = await previewing();
+    const chosen = logic.musicList[3];
+    logic.clickUse(chosen);
+    const answer = (await result) as { type: number; data: BgItems };
+    expect(answer).toEqual({ type: 0, data: chosen });
+    expect(answer.data).toBe(chosen);
+    expect(kit.root.playData).toBeUndefined();
+  });
+
+  test.each<[string, unknown, boolean, (l: BgMusicListLogic) => void]>([
+    ['"本地音乐"', { jump: 1 }, true, (l) => l.clickLocalMusic()],
+    ['the close icon', undefined, true, (l) => l.clickClose()],
+    ['"无需背景音乐"', { type: 1 }, false, (l) => l.clickNoMusic()],
+  ])('%s answers %j; stops the preview: %s', async (_n, expected, stops, tap) => {
+    const { logic, track, result } = await previewing();
+    tap(logic);
+    await expect(result).resolves.toEqual(expected);
+    expect(kit.root.playData).toBe(stops ? undefined : track);
+  });
+
+  test('titles are the service\'s, in its order', async () => {
+    const logic = await opened();
+    expect(titles(logic).slice(0, 3)).toEqual(['阳光午后', '快乐出发', '轻快口哨']);
+  });
+});

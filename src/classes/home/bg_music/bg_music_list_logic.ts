@@ -1,0 +1,100 @@
+import { action, makeObservable, observable } from 'mobx';
+import { AppRootLogic, type LocalFileItem } from '../../../app_root/app_root_logic';
+import { PagedLogic, decoded, requestPage } from '../../../common/paged_list';
+import { find } from '../../../common/registry';
+import { BgMusicCateModel } from '../../../model/bg_misic_cate_model';
+import { BgMusicListModel, type BgItems } from '../../../model/bg_music_list_model';
+import { overlays } from '../../../platform/overlay';
+import { HttpUtil, type JsonObject } from '../../../util/http_util';
+
+/**
+ * What the background-music and local-music sheets close with: switch to the other sheet, a
+ * catalogue track, no background ({"type": 1} alone) or an imported file. Absent when the
+ * sheet is closed without a choice.
+ */
+export type MusicSheetResult = { jump: 1 } | { type: 0; data: BgItems } | { type: 1; file?: LocalFileItem };
+
+/** The background-music sheet: the first category's tracks, previews and the choice. */
+export class BgMusicListLogic extends PagedLogic<BgItems> {
+  cateModel: BgMusicCateModel = new BgMusicCateModel();
+  /** Nothing changes it: only the first category is listed. */
+  cateIndex = 0;
+  rootLogic!: AppRootLogic;
+
+  constructor() {
+    super();
+    makeObservable<BgMusicListLogic, 'setCateModel'>(this, { cateModel: observable.ref, cateIndex: observable, setCateModel: action });
+  }
+
+  get musicList(): readonly BgItems[] {
+    return this.refreshController.items;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.rootLogic = find(AppRootLogic);
+    void this.getMusicCate();
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.rootLogic.stop();
+  }
+
+  private setCateModel(m: BgMusicCateModel): void {
+    this.cateModel = m;
+  }
+
+  async getMusicCate(): Promise<void> {
+    // the reply is taken whatever its code; a transport error requests no tracks
+    await HttpUtil.instance.post('api/bgmusic/cateItems', {}, (res: JsonObject) => {
+      this.setCateModel(decoded('music categories', () => BgMusicCateModel.fromJson(res), new BgMusicCateModel()));
+      void this.getBgMusicList();
+    });
+  }
+
+  async getBgMusicList(): Promise<void> {
+    const cates = this.cateModel.data;
+    if (cates && cates.length === 0) return;
+    const cateId = cates?.[this.cateIndex]?.cateId ?? '';
+    await requestPage(this.refreshController, {
+      path: 'api/bgmusic/items',
+      params: (page) => ({ cate_id: cateId, page }),
+      items: (data) => BgMusicListModel.fromJson(data)?.items,
+      toasts: true,
+    });
+  }
+
+  /** The list's load-more. */
+  onLoading(): void {
+    if (this.cateModel.data?.length === 0) return;
+    if (this.refreshController.loadMore()) void this.getBgMusicList();
+  }
+
+  clickListen({ playModel }: { playModel?: BgItems }): void {
+    if (playModel) this.rootLogic.handleListen(playModel);
+  }
+
+  /** The close icon: the preview stops, no result. */
+  clickClose(): void {
+    this.rootLogic.stop();
+    overlays.closeTop(undefined, 'sheet');
+  }
+
+  /** "本地音乐": the preview stops and the editor opens the local-music sheet. */
+  clickLocalMusic(): void {
+    this.rootLogic.stop();
+    overlays.closeTop({ jump: 1 } satisfies MusicSheetResult, 'sheet');
+  }
+
+  /** "无需背景音乐": no background; the preview is left alone. */
+  clickNoMusic(): void {
+    overlays.closeTop({ type: 1 } satisfies MusicSheetResult, 'sheet');
+  }
+
+  /** A track's "使用": the preview stops and the track is the background. */
+  clickUse(item: BgItems): void {
+    this.rootLogic.stop();
+    overlays.closeTop({ type: 0, data: item } satisfies MusicSheetResult, 'sheet');
+  }
+}

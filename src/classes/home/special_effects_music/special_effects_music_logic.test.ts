@@ -1,0 +1,133 @@
+import type { StandIn } from '../../../../server';
+import { registry } from '../../../common/registry';
+import { overlays, showBottomSheet } from '../../../platform/overlay';
+import { bodiesOf, freshKit, paths, pause, replyWith, suiteStandIn, until, type Kit } from '../../anchor/catalogue_test_kit';
+import { SpecialEffectsMusicLogic } from './special_effects_music_logic';
+
+const server = suiteStandIn();
+let standIn: StandIn;
+let kit: Kit;
+
+beforeEach(() => {
+  standIn = server();
+  kit = freshKit(standIn);
+});
+
+function open(): SpecialEffectsMusicLogic {
+  return registry.put(SpecialEffectsMusicLogic, () => new SpecialEffectsMusicLogic(), { owner: null });
+}
+
+const titles = (l: SpecialEffectsMusicLogic) => l.dataSource.map((e) => e.title);
+const CLAPS = ['掌声', '热烈掌声', '掌声雷动', '欢呼声', '笑声', '惊讶', '口哨', '心跳'];
+
+async function opened(): Promise<SpecialEffectsMusicLogic> {
+  const logic = open();
+  await until(() => bodiesOf(standIn, 'api/specialmusic/items').length === 2 && logic.dataSource[0]?.cateId === '1', 'first category');
+  await until(() => overlays.huds === 0, 'overlay removed');
+  return logic;
+}
+
+describe('loading', () => {
+  test('the first opening sends exactly three requests, in order, and shows the first category', async () => {
+    const logic = await opened();
+    await pause();
+    expect(paths(standIn)).toEqual(['api/specialmusic/cateItems', 'api/specialmusic/items', 'api/specialmusic/items']);
+    expect(bodiesOf(standIn, 'api/specialmusic/items')).toEqual([
+      { page: 1, cate_id: '' },
+      { page: 1, cate_id: '1' },
+    ]);
+    expect(logic.cateListModel.data?.map((c) => c.title)).toEqual(['人声', '自然', '动物', '生活', '综艺']);
+    expect(titles(logic)).toEqual(CLAPS);
+  });
+
+  test('when the first request\'s answer comes last, the list still shows the latest request', async () => {
+    standIn.faults.set('api/specialmusic/items', { delayMs: 300, times: 1 });
+    const logic = open();
+    await until(() => logic.dataSource[0]?.cateId === '1', 'first category');
+    await pause(400);
+    expect(titles(logic)).toEqual(CLAPS);
+  });
+
+  test('a chip tap selects it at once; the rows stay until its first page replaces them', async () => {
+    const logic = await opened();
+    standIn.faults.set('api/specialmusic/items', { delayMs: 100, times: 1 });
+    logic.clickCate(2);
+    expect(logic.cateIndex).toBe(2);
+    expect(titles(logic)).toEqual(CLAPS);
+    await until(() => titles(logic)[0] === '鸟鸣', 'animal sounds');
+    expect(bodiesOf(standIn, 'api/specialmusic/items').at(-1)).toEqual({ page: 1, cate_id: '3' });
+  });
+
+  test('an empty page after load-more ends with no more data and keeps the rows', async () => {
+    const logic = await opened();
+    logic.onLoading();
+    await until(() => logic.refreshController.state === 'noMore', 'empty page 2');
+    expect(titles(logic)).toEqual(CLAPS);
+    expect(bodiesOf(standIn, 'api/specialmusic/items').at(-1)).toEqual({ page: 2, cate_id: '1' });
+  });
+
+  test('a failed effects request shows nothing and keeps the list; a failed load-more puts its page back', async () => {
+    const logic = await opened();
+    standIn.faults.set('api/specialmusic/items', { status: 500, times: 1 });
+    logic.onLoading();
+    await until(() => logic.refreshController.state === 'idle' && logic.page === 1, 'load ended');
+    await pause();
+    expect(overlays.toasts).toEqual([]);
+    expect(titles(logic)).toEqual(CLAPS);
+  });
+
+  test.each<[string, () => void, { page: number; cate_id: string }[]]>([
+    ['a transport error leaves the first request\'s effects', () => standIn.faults.set('api/specialmusic/cateItems', { drop: true }), [{ page: 1, cate_id: '' }]],
+    ['an empty list sends no second request', () => replyWith('api/specialmusic/cateItems', { code: 0, message: 'ok', data: [] }), [{ page: 1, cate_id: '' }]],
+    ['a failing code asks again with an empty "cate_id"', () => replyWith('api/specialmusic/cateItems', { code: 1, message: 'x' }), [{ page: 1, cate_id: '' }, { page: 1, cate_id: '' }]],
+  ])('categories: %s', async (_n, arrange, expected) => {
+    arrange();
+    const logic = open();
+    await until(() => logic.dataSource.length > 0, 'effects of every category');
+    await pause(100);
+    expect(bodiesOf(standIn, 'api/specialmusic/items')).toEqual(expected);
+    expect(logic.cateListModel.data ?? []).toEqual([]);
+  });
+
+  test('a reopened sheet keeps its chip, its list and sends nothing', async () => {
+    const logic = await opened();
+    logic.clickCate(1);
+    await until(() => titles(logic)[0] === '雷声', 'nature sounds');
+    const sent = standIn.requests.length;
+    expect(open()).toBe(logic);
+    await pause();
+    expect(standIn.requests.length).toBe(sent);
+    expect(logic.cateIndex).toBe(1);
+  });
+});
+
+describe('choosing', () => {
+  test('"使用" answers the effect itself and its preview plays on', async () => {
+    const logic = await opened();
+    const effect = logic.dataSource[0];
+    logic.clickListen({ playModel: effect });
+    const result = showBottomSheet(() => null);
+    logic.clickUse(effect);
+    expect(await result).toBe(effect);
+    expect(kit.root.playData).toBe(effect);
+  });
+
+  test('the close icon answers nothing and the preview plays on', async () => {
+    const logic = await opened();
+    const effect = logic.dataSource[2];
+    logic.clickListen({ playModel: effect });
+    const result = showBottomSheet(() => null);
+    logic.clickClose();
+    expect(await result).toBeUndefined();
+    expect(kit.root.playData).toBe(effect);
+  });
+
+  test('its close step forgets the playing item without stopping the sound', async () => {
+    const logic = await opened();
+    logic.clickListen({ playModel: logic.dataSource[0] });
+    await kit.player.whenIdle();
+    logic.onClose();
+    expect(kit.root.playData).toBeUndefined();
+    expect(kit.player.state).toBe('playing');
+  });
+});

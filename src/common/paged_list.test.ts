@@ -1,0 +1,53 @@
+import { PagedList } from './paged_list';
+
+describe('paged list', () => {
+  test('pages append, page 1 replaces, an empty page ends the data', () => {
+    const list = new PagedList<string>();
+    expect(list.apply(list.begin(), ['a', 'b'])).toBe(true);
+    expect(list.loadMore()).toBe(true);
+    expect(list.state).toBe('loading');
+    list.apply(list.begin(), ['c']);
+    expect([list.items, list.state]).toEqual([['a', 'b', 'c'], 'idle']);
+    list.loadMore();
+    list.apply(list.begin(), []);
+    expect([list.items, list.state, list.page]).toEqual([['a', 'b', 'c'], 'noMore', 3]);
+    expect(list.loadMore()).toBe(false);
+    list.page = 1;
+    list.apply(list.begin(), []);
+    expect([list.items, list.state]).toEqual([[], 'noMore']);
+  });
+
+  test('an answer from before the latest page-1 request is dropped, success or failure', () => {
+    const list = new PagedList<string>();
+    list.apply(list.begin(), ['old']);
+    list.loadMore();
+    const more = list.begin();
+    list.page = 1;
+    const first = list.begin();
+    const second = list.begin();
+    expect(list.apply(first, ['first'])).toBe(false);
+    expect(list.fail(more)).toBe(false);
+    expect(list.page).toBe(1);
+    expect(list.apply(second, ['second'])).toBe(true);
+    expect(list.items).toEqual(['second']);
+  });
+
+  test('a failed load-more gives its page back; a failed page 1 keeps the items', () => {
+    const list = new PagedList<string>();
+    list.apply(list.begin(), ['a']);
+    list.loadMore();
+    expect(list.fail(list.begin())).toBe(true);
+    expect([list.page, list.state, list.items]).toEqual([1, 'idle', ['a']]);
+    list.fail(list.begin());
+    expect([list.page, list.items]).toEqual([1, ['a']]);
+  });
+
+  test('no load-more starts while a request of the list is out', () => {
+    const list = new PagedList<string>();
+    const t = list.begin();
+    expect(list.loadMore()).toBe(false);
+    list.apply(t, ['a']);
+    expect(list.loadMore()).toBe(true);
+    expect(list.page).toBe(2);
+  });
+});

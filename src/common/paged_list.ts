@@ -1,0 +1,156 @@
+import { action, makeObservable, observable } from 'mobx';
+import { HttpUtil, type JsonObject } from '../util/http_util';
+import { hideHud, showHud, showToast } from './common_function';
+import { debugPrint } from './debug';
+import { Logic } from './registry';
+
+/** The load-more footer: idle, loading the next page, or at the end of the data. */
+export type LoadState = 'idle' | 'loading' | 'noMore';
+
+/** What a request remembers about the list when it was sent. */
+export interface PageTicket {
+  readonly generation: number;
+  readonly page: number;
+}
+
+/**
+ * A list that loads page after page: the items shown, the page asked for and the footer's
+ * state. Every page-1 request starts a new generation and answers of an older one are dropped,
+ * so a late answer for an earlier category or page never shows under the current one.
+ */
+export class PagedList<T> {
+  items: readonly T[] = [];
+  state: LoadState = 'idle';
+  page = 1;
+  /** Raised when shown records changed in place, so their rows redraw. */
+  version = 0;
+  private generation = 0;
+  /** Requests of the current generation still waiting for their answer. */
+  private outstanding = 0;
+
+  constructor() {
+    makeObservable(this, {
+      items: observable.ref,
+      state: observable,
+      version: observable,
+      apply: action,
+      fail: action,
+      loadMore: action,
+      touch: action,
+    });
+  }
+
+  /** Call when sending the request for `page`. */
+  begin(): PageTicket {
+    if (this.page === 1) {
+      this.generation++;
+      this.outstanding = 0;
+    }
+    this.outstanding++;
+    return { generation: this.generation, page: this.page };
+  }
+
+  isCurrent(ticket: PageTicket): boolean {
+    return ticket.generation === this.generation;
+  }
+
+  private settle(ticket: PageTicket): boolean {
+    if (!this.isCurrent(ticket)) return false;
+    this.outstanding = Math.max(0, this.outstanding - 1);
+    return true;
+  }
+
+  /** A successful page: page 1 replaces the items; an empty page means no more data. False when stale. */
+  apply(ticket: PageTicket, items: readonly T[]): boolean {
+    if (!this.settle(ticket)) return false;
+    const before = ticket.page === 1 ? [] : this.items;
+    if (items.length > 0) {
+      this.items = [...before, ...items];
+      this.state = 'idle';
+    } else {
+      if (ticket.page === 1) this.items = before;
+      this.state = 'noMore';
+    }
+    return true;
+  }
+
+  /** A failed answer ends the load; a failed load-more gives its page number back. False when stale. */
+  fail(ticket: PageTicket): boolean {
+    if (!this.settle(ticket)) return false;
+    if (ticket.page > 1 && this.page === ticket.page) this.page--;
+    this.state = 'idle';
+    return true;
+  }
+
+  /** Moves to the next page for a load-more; false while a request is out or at the end. */
+  loadMore(): boolean {
+    if (this.outstanding > 0 || this.state === 'noMore') return false;
+    this.page++;
+    this.state = 'loading';
+    return true;
+  }
+
+  /** The shown records were changed in place. */
+  touch(): void {
+    this.version++;
+  }
+}
+
+/** A controller whose screen is one paged list. */
+export abstract class PagedLogic<T> extends Logic {
+  readonly refreshController = new PagedList<T>();
+
+  get page(): number {
+    return this.refreshController.page;
+  }
+
+  set page(n: number) {
+    this.refreshController.page = n;
+  }
+}
+
+/** The request behind one paged list. */
+export interface PageRequest<T> {
+  path: string;
+  /** The parameters for the page asked for. */
+  params(page: number): Record<string, unknown>;
+  /** The page's items from the reply's "data"; an answer that does not decode is an empty page. */
+  items(data: unknown): readonly T[] | undefined;
+  /** Show a failure's message (or the transport error) as a toast. */
+  toasts: boolean;
+  /** After a current answer was applied. */
+  applied?(): void;
+}
+
+/** Reads a reply's part; a failure is printed and gives `fallback`. */
+export function decoded<M>(what: string, read: () => M | undefined, fallback: M): M {
+  try {
+    return read() ?? fallback;
+  } catch (e) {
+    debugPrint(`${what}: ${e instanceof Error ? e.message : String(e)}`);
+    return fallback;
+  }
+}
+
+/** Requests the list's current page under the loading overlay and applies the answer, unless stale. */
+export async function requestPage<T>(list: PagedList<T>, req: PageRequest<T>): Promise<void> {
+  showHud();
+  const ticket = list.begin();
+  const failed = (message: string) => {
+    if (list.fail(ticket) && req.toasts) showToast(message);
+  };
+  await HttpUtil.instance.post(
+    req.path,
+    req.params(ticket.page),
+    (res: JsonObject) => {
+      hideHud();
+      if (res.code !== 0) return failed(String(res.message ?? ''));
+      const items = decoded<readonly T[]>(req.path, () => req.items(res.data), []);
+      if (list.apply(ticket, items)) req.applied?.();
+    },
+    (message) => {
+      hideHud();
+      failed(message);
+    },
+  );
+}
