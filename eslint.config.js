@@ -8,6 +8,10 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', '.e2e-artifacts/*'],
   },
   {
+    files: ['jest.setup.js', 'jest/**/*.js'],
+    languageOptions: { globals: { jest: 'readonly' } },
+  },
+  {
     plugins: { local: { rules: { 'no-secret-print': noSecretPrint } } },
     rules: {
       'local/no-secret-print': 'error',
