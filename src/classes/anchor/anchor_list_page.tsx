@@ -1,6 +1,193 @@
-import { PendingPage } from '../../common/pending_page';
+import { observer } from 'mobx-react-lite';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ACCENT, HEX, getImage } from '../../common/common_function';
+import { CommonAppBar, urlImage } from '../../common/common_widget';
 import type { PageProps } from '../../common/page_props';
+import { PagedListFooter } from '../../common/paged_list_footer';
+import { usePut } from '../../common/use_logic';
+import type { AnchorDetail } from '../../model/anchor_list_model';
+import { AssetImage } from '../../platform/net_image';
+import { overlays } from '../../platform/overlay';
+import { AnchorListLogic } from './anchor_list_logic';
+import { OftenBadge, VipBadge } from './catalogue_icons';
 
-export function AnchorListPage(_props: PageProps & { tag?: string }) {
-  return <PendingPage title="主播" appBar={false} />;
+type Props = { logic: AnchorListLogic };
+
+const TypeListView = observer(function TypeListView({ logic }: Props) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.typeBar, { width: width - 10 }]}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        {logic.typeList.map((c, i) => {
+          const selected = i === logic.seletedSwitchIndex;
+          return (
+            <Pressable key={i} testID={`anchor-cate-${i}`} accessibilityState={{ selected }} style={styles.typeCell} onPress={() => logic.clickCate(i)}>
+              <Text style={selected ? styles.typeSelected : styles.typeText}>{c.title ?? ''}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+});
+
+const ListItem = observer(function ListItem({ logic, anchor }: Props & { anchor: AnchorDetail; version: number }) {
+  const { width } = useWindowDimensions();
+  const root = logic.rootLogic;
+  void root.playRefreshFlag.value;
+  const playing = root.playData === anchor;
+  const id = anchor.vcnId ?? '';
+  return (
+    <Pressable
+      testID={`anchor-row-${id}`}
+      style={styles.row}
+      onPress={() => void logic.jumpDetailPage(anchor)}
+      onLongPress={() => void logic.setOften(anchor)}
+    >
+      {urlImage(anchor.headimg ?? '', 40, 40)}
+      <View style={styles.rowText}>
+        <View style={styles.titleLine}>
+          <Text style={styles.title} numberOfLines={1}>
+            {anchor.title ?? ''}
+          </Text>
+          {anchor.isFree !== '1' && <VipBadge />}
+          {anchor.isOften !== '0' && <OftenBadge />}
+        </View>
+        <Text style={[styles.intro, { maxWidth: width - 232 }]} numberOfLines={1}>
+          {anchor.intro ?? ''}
+        </Text>
+      </View>
+      <Pressable
+        testID={`anchor-listen-${id}`}
+        style={styles.listen}
+        onPress={() => {
+          if (anchor.emotion?.length) logic.showVoiceDetail(anchor);
+          else logic.clickListen({ anchor });
+        }}
+      >
+        <Text style={[styles.listenText, playing && { color: ACCENT }]}>{playing ? '试听中…' : '试听'}</Text>
+      </Pressable>
+      <Pressable testID={`anchor-use-${id}`} style={styles.use} onPress={() => logic.clickUse({ anchor })}>
+        <Text style={styles.useText}>使用</Text>
+      </Pressable>
+    </Pressable>
+  );
+});
+
+const AnchorListView = observer(function AnchorListView({ logic }: Props) {
+  const list = logic.refreshController;
+  const version = list.version;
+  return (
+    <FlatList
+      style={styles.list}
+      data={list.items as AnchorDetail[]}
+      extraData={version}
+      keyExtractor={(a, i) => `${a.vcnId ?? ''}-${i}`}
+      renderItem={({ item }) => <ListItem logic={logic} anchor={item} version={version} />}
+      // a list without rows has nothing to scroll past
+      onEndReached={() => {
+        if (list.items.length > 0) logic.onLoading();
+      }}
+      onEndReachedThreshold={0.2}
+      ListFooterComponent={<PagedListFooter list={list} kind="shared" />}
+    />
+  );
+});
+
+const TipWidget = observer(function TipWidget({ logic }: Props) {
+  if (!logic.generalTip) return null;
+  return (
+    <Pressable testID="anchor-general-tip" style={styles.tip} onPress={() => logic.clickTip()}>
+      <View style={styles.tipArrow} />
+      <View style={styles.tipBubble}>
+        <Text style={styles.tipText}>长按主播可设为常用主播</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+function ContentView({ logic }: Props) {
+  return (
+    <View style={styles.content}>
+      <TypeListView logic={logic} />
+      <AnchorListView logic={logic} />
+    </View>
+  );
 }
+
+function SheetPanel({ logic }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.sheet, { height: 600 + insets.bottom, paddingBottom: insets.bottom }]} testID="anchor-sheet">
+      <View style={styles.sheetHeader}>
+        <Text style={styles.sheetTitle}>配音主播</Text>
+        <Pressable testID="anchor-sheet-close" accessibilityLabel="关闭" style={styles.close} onPress={() => overlays.closeTop(undefined, 'sheet')}>
+          <AssetImage source={getImage('close@2x')} width={20} height={20} />
+        </Pressable>
+      </View>
+      <ContentView logic={logic} />
+    </View>
+  );
+}
+
+/** The voice list: the voice tab with the tag "anchorlist", the editor's voice sheet with any other tag. */
+export function AnchorListPage({ tag = 'anchorlist' }: PageProps & { tag?: string }) {
+  const logic = usePut(AnchorListLogic, () => new AnchorListLogic(tag), tag);
+  if (tag !== 'anchorlist') return <SheetPanel logic={logic} />;
+  return (
+    <View style={styles.page} testID="anchor-tab">
+      <CommonAppBar title="AI主播" fontSize={16} leadingHide />
+      <View style={styles.content}>
+        <ContentView logic={logic} />
+        <TipWidget logic={logic} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { flex: 1 },
+  typeBar: {
+    height: 40,
+    alignSelf: 'center',
+    backgroundColor: '#fff',
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  typeCell: { paddingHorizontal: 10, height: 40, justifyContent: 'center' },
+  typeSelected: { color: HEX('2E323C'), fontSize: 16, fontWeight: '500' },
+  typeText: { color: HEX('999999'), fontSize: 14 },
+  list: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15, height: 70 },
+  rowText: { flex: 1, marginLeft: 10 },
+  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontSize: 15, color: '#222', fontWeight: '500', flexShrink: 1 },
+  intro: { fontSize: 12, color: HEX('999999'), marginTop: 4 },
+  listen: { paddingHorizontal: 8, height: 40, justifyContent: 'center' },
+  listenText: { fontSize: 13, color: '#666' },
+  use: { width: 58, height: 26, borderRadius: 5, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center', marginRight: 28 },
+  useText: { color: '#fff', fontSize: 13 },
+  tip: { position: 'absolute', left: 10, top: 40 },
+  tipArrow: {
+    marginLeft: 24,
+    width: 0,
+    height: 0,
+    borderLeftWidth: 6,
+    borderRightWidth: 6,
+    borderBottomWidth: 6,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderBottomColor: 'rgba(0,0,0,0.75)',
+  },
+  tipBubble: { backgroundColor: 'rgba(0,0,0,0.75)', borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },
+  tipText: { color: '#fff', fontSize: 12 },
+  sheet: { backgroundColor: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  sheetHeader: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  sheetTitle: { fontSize: 16, color: '#222', fontWeight: '500' },
+  close: { position: 'absolute', left: 15, top: 15, padding: 2 },
+});

@@ -1,0 +1,95 @@
+import { action, makeObservable, observable } from 'mobx';
+import { AppRootLogic, type PreviewItem } from '../../app_root/app_root_logic';
+import { showVipWindow } from '../../common/common_widget';
+import { LogUtil } from '../../common/log_util';
+import { nav } from '../../common/navigator';
+import { PagedLogic, decoded, requestPage } from '../../common/paged_list';
+import { find } from '../../common/registry';
+import { AnchorDetailModel, type Voices } from '../../model/anchor_detail_model';
+import { AnchorDetail } from '../../model/anchor_list_model';
+import { persisted } from '../../model/persisted_settings';
+import { switchTab } from '../../tab_bar/tab_bar_logic';
+import { LOGIN_ROUTE, MAIN_ROUTE, VIP_ANCHOR_MESSAGE, detailChoices, handOverVoice, isNonVipUser } from './voice_choice';
+
+/** The voice detail page: the voice, its paged sample works, previews and the choice. */
+export class AnchorDetailLogic extends PagedLogic<Voices> {
+  vcnId: string | undefined = undefined;
+  detailModel: AnchorDetailModel = new AnchorDetailModel();
+  rootLogic!: AppRootLogic;
+
+  constructor(private readonly routeArgument: unknown) {
+    super();
+    makeObservable<AnchorDetailLogic, 'setDetailModel'>(this, { detailModel: observable.ref, setDetailModel: action });
+  }
+
+  get voiceArr(): readonly Voices[] {
+    return this.refreshController.items;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.rootLogic = find(AppRootLogic);
+  }
+
+  override onReady(): void {
+    super.onReady();
+    this.vcnId = typeof this.routeArgument === 'string' ? this.routeArgument : undefined;
+    void this.getAnchorDetail();
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.rootLogic.stop();
+  }
+
+  private setDetailModel(m: AnchorDetailModel): void {
+    this.detailModel = m;
+  }
+
+  async getAnchorDetail(): Promise<void> {
+    let model = new AnchorDetailModel();
+    await requestPage(this.refreshController, {
+      path: 'api/voice/getVcnDetail',
+      params: (page) => ({ vcn_id: this.vcnId ?? null, page }),
+      items: (data) => {
+        model = decoded('voice detail', () => AnchorDetailModel.fromJson(data), model);
+        return model.voices;
+      },
+      toasts: true,
+      // every page's answer brings a new detail record
+      applied: () => {
+        this.setDetailModel(model);
+        LogUtil.d("Instance of 'AnchorDetailModel'");
+      },
+    });
+  }
+
+  /** The list's load-more. */
+  onLoading(): void {
+    if (this.refreshController.loadMore()) void this.getAnchorDetail();
+  }
+
+  clickListen({ playModel }: { playModel?: PreviewItem }): void {
+    if (playModel) this.rootLogic.handleListen(playModel);
+  }
+
+  /** "选择该主播制作": login test, VIP test ("is_free" "0" only), back to the main screen, then the hand-over. */
+  selectAnchor(): void {
+    if (persisted.token() === '') {
+      void nav().toNamed(LOGIN_ROUTE);
+      return;
+    }
+    const detail = this.detailModel.detail;
+    if (detail?.isFree === '0' && isNonVipUser()) {
+      showVipWindow(VIP_ANCHOR_MESSAGE);
+      return;
+    }
+    nav().until(MAIN_ROUTE);
+    detailChoices.count++;
+    switchTab(0);
+    // before the detail has arrived there is nothing to hand over
+    if (!detail) return;
+    const zhubo = AnchorDetail.fromJson(detail.toJson());
+    if (zhubo) handOverVoice(zhubo, undefined, false);
+  }
+}

@@ -1,0 +1,349 @@
+import { startStandIn, type StandIn } from '../../../server';
+import { registry } from '../../common/registry';
+import { AnchorDetail, Emotion } from '../../model/anchor_list_model';
+import { persisted } from '../../model/persisted_settings';
+import { overlays, showBottomSheet } from '../../platform/overlay';
+import { HomeVoiceLogic } from '../home/home_voice_logic';
+import { AnchorListLogic } from './anchor_list_logic';
+import { bodiesOf, freshKit, paths, pause, replyWith, settledSession, setUser, until, type Kit } from './catalogue_test_kit';
+import { stubEditor } from './editor_stub_kit';
+import { emotionSheetHeight, isPlainEmotion } from './emotion_sheet';
+
+let standIn: StandIn;
+let kit: Kit;
+let token: string;
+
+beforeAll(async () => {
+  standIn = await startStandIn({ quiet: true });
+  await settledSession(standIn);
+  token = standIn.issueToken('13800000000');
+});
+afterAll(() => standIn.close());
+
+/** Registers the list as its page does and waits for the first page of voices. */
+async function openList(tag: 'anchorlist' | 'sheet'): Promise<AnchorListLogic> {
+  const logic = registry.put(AnchorListLogic, () => new AnchorListLogic(tag), { tag, owner: tag === 'sheet' ? null : '/' });
+  await until(() => logic.anchorArr.length > 0, 'first voices page');
+  return logic;
+}
+
+function voice(logic: AnchorListLogic, id: string): AnchorDetail {
+  const v = logic.anchorArr.find((a) => a.vcnId === id);
+  if (!v) throw new Error(`voice ${id} not listed`);
+  return v;
+}
+
+function voiceIds(logic: AnchorListLogic): string[] {
+  return logic.anchorArr.map((a) => a.vcnId ?? '');
+}
+
+describe('loading', () => {
+  beforeEach(() => {
+    kit = stubEditor(freshKit(standIn));
+  });
+
+  test('categories first, then page 1 of the first category; the tip shows on a fresh install', async () => {
+    const logic = await openList('anchorlist');
+    expect(paths(standIn)).toEqual(['api/voice/getVcnCateItems', 'api/voice/getVoiceVcn']);
+    expect(bodiesOf(standIn, 'api/voice/getVoiceVcn')).toEqual([{ vcn_cate_id: '1', page: 1 }]);
+    expect(logic.typeList.map((c) => c.title)).toEqual(['热门', '男声', '女声', '童声', '方言外语']);
+    expect(logic.anchorArr).toHaveLength(10);
+    expect(logic.generalTip).toBe(true);
+    expect(overlays.huds).toBe(0);
+  });
+
+  test('load-more appends the next pages and an empty page ends with no more data', async () => {
+    const logic = await openList('anchorlist');
+    const first = logic.anchorArr[0];
+    logic.onLoading();
+    await until(() => logic.anchorArr.length === 13, 'page 2');
+    expect(logic.refreshController.state).toBe('idle');
+    expect(logic.anchorArr[0]).toBe(first);
+    logic.onLoading();
+    await until(() => logic.refreshController.state === 'noMore', 'empty page 3');
+    expect(logic.anchorArr).toHaveLength(13);
+    const sent = standIn.requests.length;
+    logic.onLoading();
+    await pause();
+    expect(standIn.requests.length).toBe(sent);
+    expect(bodiesOf(standIn, 'api/voice/getVoiceVcn').map((b) => (b as { page: number }).page)).toEqual([1, 2, 3]);
+  });
+
+  test('a failed load-more shows the error, keeps the voices and asks for the same page again', async () => {
+    const logic = await openList('anchorlist');
+    standIn.faults.set('api/voice/getVoiceVcn', { status: 500, times: 1 });
+    logic.onLoading();
+    await until(() => overlays.toasts.length > 0, 'error toast');
+    expect(overlays.toasts[0].text).toContain('500');
+    expect(logic.anchorArr).toHaveLength(10);
+    expect(logic.page).toBe(1);
+    logic.onLoading();
+    await until(() => logic.anchorArr.length === 13, 'page 2 on the retry');
+    expect(bodiesOf(standIn, 'api/voice/getVoiceVcn').map((b) => (b as { page: number }).page)).toEqual([1, 2, 2]);
+  });
+
+  test('a category tap loads its first page; a second tap on it sends nothing', async () => {
+    const logic = await openList('anchorlist');
+    logic.clickCate(2);
+    expect(logic.seletedSwitchIndex).toBe(2);
+    // the old voices stay until the new page arrives
+    expect(logic.anchorArr).toHaveLength(10);
+    await until(() => voiceIds(logic).includes('209'), 'female voices');
+    logic.clickCate(2);
+    await pause();
+    expect(bodiesOf(standIn, 'api/voice/getVoiceVcn')).toEqual([
+      { vcn_cate_id: '1', page: 1 },
+      { vcn_cate_id: '3', page: 1 },
+    ]);
+  });
+
+  test('a late answer for the earlier category never shows under the current one', async () => {
+    const logic = await openList('anchorlist');
+    standIn.faults.set('api/voice/getVoiceVcn', { delayMs: 250, times: 1 });
+    logic.clickCate(1);
+    await until(() => standIn.requests.filter((r) => r.path === 'api/voice/getVoiceVcn').length === 2, 'male request sent');
+    logic.clickCate(3);
+    await until(() => voiceIds(logic).includes('301'), 'children voices');
+    await pause(400);
+    expect(voiceIds(logic)).toEqual(['301', '302', '303', '304', '305']);
+  });
+
+  test.each<[string, unknown, string[]]>([
+    ['a "data" that is not a list', { code: 0, message: 'ok', data: { x: 1 } }, []],
+    ['an empty list', { code: 0, message: 'ok', data: [] }, []],
+    ['a list with an element that is not an object', { code: 0, message: 'ok', data: [7, { vcn_cate_id: '9', title: '新' }] }, ['新']],
+    ['another code', { code: 1, message: 'no' }, ['热门', '男声', '女声', '童声', '方言外语']],
+  ])('categories answered with %s', async (_n, reply, titles) => {
+    const logic = await openList('anchorlist');
+    replyWith('api/voice/getVcnCateItems', reply);
+    standIn.requests.length = 0;
+    await logic.anchorCateData();
+    await pause();
+    expect(logic.typeList.map((c) => c.title)).toEqual(titles);
+    const voiceRequests = bodiesOf(standIn, 'api/voice/getVoiceVcn');
+    expect(voiceRequests).toEqual(titles.length === 1 ? [{ vcn_cate_id: '9', page: 1 }] : []);
+  });
+
+  test('reopening the sheet shows the same controller and sends no request', async () => {
+    const logic = await openList('sheet');
+    logic.clickCate(1);
+    await until(() => voiceIds(logic).includes('410'), 'male voices');
+    const sent = standIn.requests.length;
+    const again = registry.put(AnchorListLogic, () => new AnchorListLogic('sheet'), { tag: 'sheet', owner: null });
+    await pause();
+    expect(again).toBe(logic);
+    expect(again.seletedSwitchIndex).toBe(1);
+    expect(standIn.requests.length).toBe(sent);
+  });
+});
+
+describe('often-used mark and tip', () => {
+  beforeEach(() => {
+    kit = stubEditor(freshKit(standIn, { token }));
+  });
+
+  test('a long press sends the mark before the change, flips it and hides the tip for good', async () => {
+    const logic = await openList('anchorlist');
+    const v = voice(logic, '102');
+    expect(v.isOften).toBe('0');
+    const version = logic.refreshController.version;
+    await logic.setOften(v);
+    expect(bodiesOf(standIn, 'api/voice/setOftenVcn')).toEqual([{ vcn_id: '102', status: '0' }]);
+    expect(v.isOften).toBe('1');
+    expect(logic.refreshController.version).toBe(version + 1);
+    expect(logic.generalTip).toBe(false);
+    expect(persisted.general()).toBe(false);
+    await logic.setOften(v);
+    expect(v.isOften).toBe('0');
+
+    // a later controller reads the stored setting after its first page
+    registry.reset();
+    freshKitKeepingStore();
+    const next = await openList('anchorlist');
+    expect(next.generalTip).toBe(false);
+  });
+
+  test('a voice whose mark is absent sends "status": null and reads "0" afterwards', async () => {
+    const logic = await openList('anchorlist');
+    const v = voice(logic, '105');
+    v.isOften = undefined;
+    await logic.setOften(v);
+    expect(bodiesOf(standIn, 'api/voice/setOftenVcn')).toEqual([{ vcn_id: '105', status: null }]);
+    expect(v.isOften).toBe('0');
+  });
+
+  test('a refused mark shows the message and keeps the mark; no login is asked for', async () => {
+    kit = stubEditor(freshKit(standIn));
+    const logic = await openList('anchorlist');
+    const v = voice(logic, '102');
+    await logic.setOften(v);
+    expect(overlays.toasts.map((t) => t.text)).toEqual(['请先登录']);
+    expect(v.isOften).toBe('0');
+    expect(kit.nav.log).toEqual([]);
+  });
+
+  test('tapping the tip hides it and stores "general" false', async () => {
+    const logic = await openList('anchorlist');
+    logic.clickTip();
+    expect(logic.generalTip).toBe(false);
+    expect(kit.kv.writes).toEqual([{ key: 'general', raw: expect.anything() }]);
+  });
+});
+
+// keeps the key-value store (and its "general") while the rest is set up anew
+function freshKitKeepingStore(): void {
+  const kv = kit.kv;
+  kit = stubEditor(freshKit(standIn, { token }));
+  const { setKvStore } = jest.requireActual('../../platform/kv_store') as typeof import('../../platform/kv_store');
+  setKvStore(kv);
+  kit.kv = kv;
+}
+
+describe('using a voice', () => {
+  type Outcome = 'vip window' | 'emotion sheet' | 'login' | 'handed over';
+
+  function outcome(k: Kit): Outcome | 'nothing' {
+    if (k.handed.length) return 'handed over';
+    if (k.nav.log.includes('to loginPage')) return 'login';
+    const top = overlays.entries[overlays.entries.length - 1];
+    if (top?.kind === 'dialog') return 'vip window';
+    if (top?.kind === 'sheet') return 'emotion sheet';
+    return 'nothing';
+  }
+
+  // voice ids of the hot category: 102 free, 105 VIP, 101 free with emotions, 103 VIP with emotions
+  test.each<[string, string, boolean, string | undefined, Outcome]>([
+    ['free voice', '102', true, '0', 'handed over'],
+    ['free voice, not logged in', '102', false, undefined, 'login'],
+    ['VIP voice, non-member', '105', true, '0', 'vip window'],
+    ['VIP voice, member', '105', true, '1', 'handed over'],
+    ['VIP voice, empty user record, not logged in', '105', false, undefined, 'login'],
+    ['VIP voice with emotions, non-member', '103', true, '0', 'vip window'],
+    ['VIP voice with emotions, member', '103', true, '1', 'emotion sheet'],
+    ['free voice with emotions, not logged in', '101', false, '0', 'emotion sheet'],
+  ])('%s (voice %s, logged in %s, is_vip %s) → %s', async (_n, id, loggedIn, isVip, expected) => {
+    kit = stubEditor(freshKit(standIn, loggedIn ? { token } : {}));
+    setUser(isVip);
+    const logic = await openList('anchorlist');
+    const v = voice(logic, id);
+    logic.clickUse({ anchor: v });
+    expect(outcome(kit)).toBe(expected);
+    if (expected === 'handed over') {
+      expect(kit.handed).toEqual([{ zhubo: v, emotion: undefined, fromAnchorView: true }]);
+      expect(kit.handed[0].zhubo).toBe(v);
+      expect(kit.tabs.currentIndex).toBe(0);
+      expect(kit.tabs.pageController.page).toBe(0);
+    } else {
+      expect(kit.tabs.currentIndex).toBe(1);
+    }
+  });
+
+  test.each<[string, Partial<AnchorDetail>, Outcome]>([
+    ['"is_free" absent counts as VIP', { isFree: undefined }, 'vip window'],
+    ['an absent emotion list counts as none', { isFree: '1', emotion: undefined }, 'handed over'],
+    ['an empty emotion list counts as none', { isFree: '1', emotion: [] }, 'handed over'],
+  ])('a voice record where %s → %s', async (_n, fields, expected) => {
+    kit = stubEditor(freshKit(standIn, { token }));
+    setUser('0');
+    const logic = await openList('anchorlist');
+    const v = Object.assign(new AnchorDetail(), { vcnId: '900', title: '测试' }, fields);
+    logic.clickUse({ anchor: v });
+    expect(outcome(kit)).toBe(expected);
+  });
+
+  test('from the emotion sheet the login test comes with the use, before the VIP test', async () => {
+    kit = stubEditor(freshKit(standIn));
+    setUser('0');
+    const logic = await openList('anchorlist');
+    const v = voice(logic, '103');
+    logic.execUseAnchor({ anchor: v, emotion: v.emotion?.[0] });
+    expect(outcome(kit)).toBe('login');
+  });
+
+  test('the tab hands over and pops to "/", leaving an open emotion sheet open', async () => {
+    kit = stubEditor(freshKit(standIn, { token }));
+    setUser('1');
+    const logic = await openList('anchorlist');
+    const v = voice(logic, '101');
+    logic.clickUse({ anchor: v });
+    expect(overlays.entries).toHaveLength(1);
+    const emotion = v.emotion?.[1];
+    logic.execUseAnchor({ anchor: v, emotion });
+    expect(kit.handed).toEqual([{ zhubo: v, emotion, fromAnchorView: true }]);
+    expect(kit.nav.log).toEqual(['until /']);
+    expect(overlays.entries).toHaveLength(1);
+  });
+
+  test('the sheet closes the top sheet after the hand-over: the emotion sheet first, then the voice sheet', async () => {
+    kit = stubEditor(freshKit(standIn, { token }));
+    setUser('1');
+    const voiceSheet = showBottomSheet(() => null);
+    const logic = await openList('sheet');
+    const v = voice(logic, '101');
+    logic.clickUse({ anchor: v });
+    expect(overlays.entries).toHaveLength(2);
+    // the voice's own "已使用" leaves the voice sheet open
+    logic.execUseAnchor({ anchor: v });
+    expect(overlays.entries).toHaveLength(1);
+    logic.execUseAnchor({ anchor: v, emotion: v.emotion?.[0] });
+    expect(overlays.entries).toHaveLength(0);
+    await expect(voiceSheet).resolves.toBeUndefined();
+    expect(kit.handed).toHaveLength(2);
+    expect(kit.nav.log).toEqual([]);
+  });
+
+  test('a missing editor is printed and the close step still runs', async () => {
+    kit = stubEditor(freshKit(standIn, { token }));
+    setUser('1');
+    registry.delete(HomeVoiceLogic);
+    const logic = await openList('anchorlist');
+    logic.clickUse({ anchor: voice(logic, '102') });
+    expect(kit.tabs.currentIndex).toBe(0);
+    expect(kit.nav.log).toEqual(['until /']);
+  });
+});
+
+describe('previews and the detail page', () => {
+  beforeEach(() => {
+    kit = stubEditor(freshKit(standIn));
+  });
+
+  test('listen toggles the voice, and an emotion replaces it', async () => {
+    const logic = await openList('anchorlist');
+    const v = voice(logic, '101');
+    logic.clickListen({ anchor: v });
+    expect(kit.root.playData).toBe(v);
+    const e = v.emotion?.[0] as Emotion;
+    logic.clickListen({ emotion: e });
+    expect(kit.root.playData).toBe(e);
+    logic.clickListen({ emotion: e });
+    expect(kit.root.playData).toBeUndefined();
+  });
+
+  test('the tab opens the detail page once; the sheet opens it every time', async () => {
+    const tab = await openList('anchorlist');
+    void tab.jumpDetailPage(voice(tab, '102'));
+    void tab.jumpDetailPage(voice(tab, '102'));
+    expect(kit.nav.stack().map((r) => [r.name, r.args])).toEqual([
+      ['/', undefined],
+      ['anchorDetailPage', '102'],
+    ]);
+    const sheet = await openList('sheet');
+    void sheet.jumpDetailPage(voice(sheet, '102'));
+    expect(kit.nav.stack()).toHaveLength(3);
+  });
+});
+
+describe('emotion sheet', () => {
+  test.each<[string, Partial<Emotion>, boolean]>([
+    ['both empty', { vcnId: '', val: '' }, true],
+    ['id absent, code empty', { vcnId: undefined, val: '' }, false],
+    ['a code', { vcnId: '201', val: 'happy' }, false],
+  ])('an emotion with %s is the plain one: %s', (_n, fields, plain) => {
+    expect(isPlainEmotion(Object.assign(new Emotion(), fields))).toBe(plain);
+  });
+
+  test('three emotions give a sheet 210 high above the inset', () => {
+    expect(emotionSheetHeight(3)).toBe(210);
+  });
+});

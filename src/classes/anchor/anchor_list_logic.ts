@@ -1,0 +1,179 @@
+import { action, makeObservable, observable } from 'mobx';
+import { AppRootLogic } from '../../app_root/app_root_logic';
+import { showToast } from '../../common/common_function';
+import { showVipWindow } from '../../common/common_widget';
+import { currentRoute, nav } from '../../common/navigator';
+import { PagedLogic, decoded, requestPage } from '../../common/paged_list';
+import { find } from '../../common/registry';
+import { AnchorCateModel } from '../../model/anchor_cate_model';
+import { AnchorListModel, type AnchorDetail, type Emotion } from '../../model/anchor_list_model';
+import { persisted } from '../../model/persisted_settings';
+import { overlays } from '../../platform/overlay';
+import { switchTab } from '../../tab_bar/tab_bar_logic';
+import { HttpUtil, type JsonObject } from '../../util/http_util';
+import { openEmotionSheet } from './emotion_sheet';
+import { ANCHOR_DETAIL_ROUTE, LOGIN_ROUTE, MAIN_ROUTE, VIP_ANCHOR_MESSAGE, detailChoices, handOverVoice, isNonVipUser } from './voice_choice';
+
+/** Categories read from a reply; a "data" that is not a list reads as none. */
+function readCategories(data: unknown): AnchorCateModel[] {
+  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
+  return data.map((e) => AnchorCateModel.fromJson(e)).filter((c): c is AnchorCateModel => c !== undefined);
+}
+
+/**
+ * The voice list, as the voice tab ("anchorlist") and as the editor's voice sheet ("sheet"):
+ * categories, paged voices, previews, often-used marks and the use of a voice.
+ */
+export class AnchorListLogic extends PagedLogic<AnchorDetail> {
+  seletedSwitchIndex = 0;
+  tag: string | undefined;
+  typeList: readonly AnchorCateModel[] = [];
+  generalTip = false;
+  rootLogic!: AppRootLogic;
+
+  constructor(tag?: string) {
+    super();
+    this.tag = tag;
+    makeObservable<AnchorListLogic, 'setTypeList' | 'setGeneralTip'>(this, {
+      seletedSwitchIndex: observable,
+      typeList: observable.ref,
+      generalTip: observable,
+      setTypeList: action,
+      setGeneralTip: action,
+      clickCate: action,
+    });
+  }
+
+  get anchorArr(): readonly AnchorDetail[] {
+    return this.refreshController.items;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.rootLogic = find(AppRootLogic);
+    void this.anchorCateData();
+  }
+
+  private setTypeList(list: readonly AnchorCateModel[]): void {
+    this.typeList = list;
+  }
+
+  private setGeneralTip(on: boolean): void {
+    this.generalTip = on;
+  }
+
+  /** Loads the categories once, then the first page of the first one. Failures show nothing. */
+  async anchorCateData(): Promise<void> {
+    await HttpUtil.instance.post('api/voice/getVcnCateItems', {}, (res: JsonObject) => {
+      if (res.code !== 0) return;
+      const cates = decoded('voice categories', () => readCategories(res.data), []);
+      this.setTypeList(cates);
+      this.refreshAnchor();
+    });
+  }
+
+  /** The first page of the selected category. */
+  refreshAnchor(): void {
+    this.page = 1;
+    void this.anchorListData();
+  }
+
+  async anchorListData(): Promise<void> {
+    if (this.typeList.length === 0) return;
+    const cate = this.typeList[this.seletedSwitchIndex];
+    await requestPage(this.refreshController, {
+      path: 'api/voice/getVoiceVcn',
+      params: (page) => ({ vcn_cate_id: cate?.vcnCateId ?? null, page }),
+      items: (data) => AnchorListModel.fromJson(data)?.items,
+      toasts: true,
+      applied: () => this.setGeneralTip(persisted.general() ?? true),
+    });
+  }
+
+  /** The list's load-more. */
+  onLoading(): void {
+    if (this.typeList.length === 0) return;
+    if (this.refreshController.loadMore()) void this.anchorListData();
+  }
+
+  clickCate(index: number): void {
+    if (index === this.seletedSwitchIndex) return;
+    this.seletedSwitchIndex = index;
+    this.page = 1;
+    void this.anchorListData();
+  }
+
+  /** The tip image's tap: it never shows again. */
+  clickTip(): void {
+    this.setGeneralTip(false);
+    void persisted.setGeneralFalse();
+  }
+
+  /** The long press: toggles the often-used mark (no login test). */
+  async setOften(anchor: AnchorDetail): Promise<void> {
+    this.clickTip();
+    // the status sent is the mark before the change
+    const status = anchor.isOften;
+    await HttpUtil.instance.post('api/voice/setOftenVcn', { vcn_id: anchor.vcnId ?? null, status: status ?? null }, (res: JsonObject) => {
+      if (res.code !== 0) {
+        showToast(String(res.message ?? ''));
+        return;
+      }
+      anchor.isOften = status === '0' ? '1' : '0';
+      this.refreshController.touch();
+    });
+  }
+
+  clickListen({ anchor, emotion }: { anchor?: AnchorDetail; emotion?: Emotion }): void {
+    if (anchor) this.rootLogic.handleListen(anchor);
+    if (emotion) this.rootLogic.handleListen(emotion);
+  }
+
+  async jumpDetailPage(anchor: AnchorDetail): Promise<void> {
+    if (this.tag === 'anchorlist') {
+      if (currentRoute() === ANCHOR_DETAIL_ROUTE) return;
+      await nav().toNamed(ANCHOR_DETAIL_ROUTE, anchor.vcnId);
+      return;
+    }
+    const sheet = overlays.top('sheet');
+    const choices = detailChoices.count;
+    await nav().toNamed(ANCHOR_DETAIL_ROUTE, anchor.vcnId);
+    // a choice there returns to the main screen, which closes this sheet as well
+    if (detailChoices.count !== choices && sheet) overlays.close(sheet.key);
+  }
+
+  /** The emotion sheet of a voice. */
+  showVoiceDetail(anchor: AnchorDetail): void {
+    void openEmotionSheet(this, anchor);
+  }
+
+  /** Every voice but a free one ("is_free" "1") needs a membership here. */
+  private refusedAsVip(anchor: AnchorDetail): boolean {
+    if (anchor.isFree === '1' || !isNonVipUser()) return false;
+    showVipWindow(VIP_ANCHOR_MESSAGE);
+    return true;
+  }
+
+  /** A row's "使用": VIP test, then the emotion sheet of a voice with emotions, else the use. */
+  clickUse({ anchor }: { anchor: AnchorDetail }): void {
+    if (this.refusedAsVip(anchor)) return;
+    if (anchor.emotion?.length) {
+      this.showVoiceDetail(anchor);
+      return;
+    }
+    this.execUseAnchor({ anchor });
+  }
+
+  /** Login test, VIP test, tab 0, the hand-over, then this instance's close step. */
+  execUseAnchor({ anchor, emotion }: { anchor: AnchorDetail; emotion?: Emotion }): void {
+    if (persisted.token() === '') {
+      void nav().toNamed(LOGIN_ROUTE);
+      return;
+    }
+    if (this.refusedAsVip(anchor)) return;
+    switchTab(0);
+    handOverVoice(anchor, emotion, true);
+    if (this.tag === 'anchorlist') nav().until(MAIN_ROUTE);
+    else overlays.closeTop(undefined, 'sheet');
+  }
+}

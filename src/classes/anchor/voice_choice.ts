@@ -1,0 +1,29 @@
+import { debugPrint } from '../../common/debug';
+import { find } from '../../common/registry';
+import type { AnchorDetail, Emotion } from '../../model/anchor_list_model';
+import { ShareManagerModel } from '../../model/share_manager_model';
+import { HomeVoiceLogic } from '../home/home_voice_logic';
+
+// What the voice list, the voice sheet and the voice detail page share when a voice is chosen.
+
+export const VIP_ANCHOR_MESSAGE = '您还不是VIP会员，无法使用VIP主播';
+export const ANCHOR_DETAIL_ROUTE = 'anchorDetailPage';
+export const LOGIN_ROUTE = 'loginPage';
+export const MAIN_ROUTE = '/';
+
+/** Users whose record says "is_vip" "0"; an absent or empty record passes. */
+export function isNonVipUser(): boolean {
+  return ShareManagerModel.instance.userInfo?.isVip === '0';
+}
+
+/** Hands a voice to the editor; a missing editor is printed, never raised. */
+export function handOverVoice(zhubo: AnchorDetail, emotion: Emotion | undefined, fromAnchorView: boolean): void {
+  try {
+    find(HomeVoiceLogic).selectedZhuboEmotion({ zhubo, emotion, fromAnchorView });
+  } catch (e) {
+    debugPrint(`voice hand-over: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/** Raised by every choice on a detail page, so its opener can tell a choice from a back step. */
+export const detailChoices = { count: 0 };
