@@ -20,6 +20,12 @@ const { setAudioService } = require('./src/platform/audio');
 const { FakeAudioService } = require('./src/platform/audio/fake');
 const { setWebViewComponent } = require('./src/platform/webview');
 const { FakeWebView } = require('./src/platform/webview/fake');
+const { setOneTap } = require('./src/platform/onetap');
+const { FakeOneTap } = require('./src/platform/onetap/fake');
+const { setWeChat } = require('./src/platform/wechat');
+const { FakeWeChat } = require('./src/platform/wechat/fake');
+const { setSecureRandom } = require('./src/platform/random');
+const { FakeSecureRandom } = require('./src/platform/random/fake');
 
 setKvStore(new FakeKeyValueStore());
 setSecureStore(new FakeSecureStore());
@@ -31,6 +37,9 @@ setFileSystem(new FakeFileSystem());
 setMediaLibrary(new FakeMediaLibrary());
 setAudioService(new FakeAudioService());
 setWebViewComponent(FakeWebView);
+setOneTap(new FakeOneTap());
+setWeChat(new FakeWeChat());
+setSecureRandom(new FakeSecureRandom());
 
 // views read the safe-area insets without a provider around every rendered test tree
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
