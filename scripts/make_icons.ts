@@ -125,4 +125,44 @@ icon2x('home/other', chevron, grey);
 icon2x('home/tryListen', listen, accent);
 icon2x('home/save', save, white);
 icon2x('home/musicIcon', note, accent);
+// the login pages and the one-tap page
+const green: RGBA = [0x07, 0xc1, 0x60, 255];
+const ellipse = (cx: number, cy: number, rx: number, ry: number): Shape => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
+/** Writes an "@3x" image and its single-density twin. */
+function icon3x(file: string, shape: Shape, color: RGBA): void {
+  writeFileSync(path.join(root, `${file}@3x.png`), png(72, shape, color));
+  writeFileSync(path.join(root, `${file}.png`), png(24, shape, color));
+}
+const bubbles = union(ellipse(0.4, 0.42, 0.26, 0.21), tri(0.24, 0.56, 0.3, 0.7, 0.38, 0.6), ellipse(0.64, 0.62, 0.2, 0.16));
+const bubbleEyes = union(circle(0.32, 0.38, 0.035), circle(0.48, 0.38, 0.035), circle(0.59, 0.6, 0.028), circle(0.7, 0.6, 0.028));
+const logo = minus(union(rect(0.1, 0.22, 0.9, 0.78), circle(0.1, 0.5, 0.28), circle(0.9, 0.5, 0.28)), union(
+  ...[0.22, 0.36, 0.5, 0.64, 0.78].map((x, i) => rect(x - 0.035, 0.5 - [0.1, 0.2, 0.15, 0.22, 0.1][i], x + 0.035, 0.5 + [0.1, 0.2, 0.15, 0.22, 0.1][i])),
+));
+const check = union(line(0.28, 0.52, 0.44, 0.68, 0.1), line(0.44, 0.68, 0.74, 0.36, 0.1));
+const phone = union(minus(rect(0.3, 0.12, 0.7, 0.88), rect(0.36, 0.2, 0.64, 0.74)), rect(0.45, 0.79, 0.55, 0.82));
+const picture = union(minus(rect(0.14, 0.2, 0.86, 0.8), rect(0.2, 0.26, 0.8, 0.74)), tri(0.24, 0.72, 0.44, 0.44, 0.6, 0.72), tri(0.48, 0.72, 0.64, 0.52, 0.78, 0.72), circle(0.66, 0.38, 0.06));
+const shield = minus(
+  union(rect(0.24, 0.18, 0.76, 0.52), tri(0.24, 0.5, 0.76, 0.5, 0.5, 0.88)),
+  union(rect(0.3, 0.24, 0.7, 0.52), tri(0.3, 0.5, 0.7, 0.5, 0.5, 0.8)),
+);
+const eyeRing = minus(ellipse(0.5, 0.5, 0.42, 0.26), ellipse(0.5, 0.5, 0.34, 0.19));
+const eye = union(eyeRing, circle(0.5, 0.5, 0.11));
+const envelope = union(minus(rect(0.2, 0.3, 0.8, 0.7), rect(0.25, 0.35, 0.75, 0.65)), line(0.24, 0.34, 0.5, 0.54, 0.06), line(0.76, 0.34, 0.5, 0.54, 0.06));
+icon3x('home/btn_close', close, [0x33, 0x33, 0x33, 255]);
+for (const name of ['dislogo', 'logo-1']) {
+  writeFileSync(path.join(root, 'home', `${name}@2x.png`), png(160, logo, accent));
+  writeFileSync(path.join(root, 'home', `${name}.png`), png(80, logo, accent));
+}
+icon3x('home/icon_wechat', minus(bubbles, bubbleEyes), white);
+icon2x('home/selImage', minus(circle(0.5, 0.5, 0.46), check), accent);
+writeFileSync(path.join(root, 'home', 'weixuanzhong.png'), png(48, ring(0.5, 0.5, 0.46, 0.08), grey));
+icon2x('home/icon_mobilephone', phone, grey);
+icon2x('home/icon_pic', picture, grey);
+icon2x('home/icon_vertification', shield, grey);
+icon2x('home/clear', minus(circle(0.5, 0.5, 0.42), union(line(0.34, 0.34, 0.66, 0.66, 0.08), line(0.66, 0.34, 0.34, 0.66, 0.08))), [0xc0, 0xc0, 0xc0, 255]);
+writeFileSync(path.join(root, 'home', 'see.png'), png(48, eye, grey));
+writeFileSync(path.join(root, 'home', 'notSee.png'), png(48, union(eyeRing, line(0.2, 0.8, 0.8, 0.2, 0.07)), grey));
+icon2x('home/ali', back, dark);
+writeFileSync(path.join(root, 'home', 'weixin.png'), png(100, minus(circle(0.5, 0.5, 0.48), minus(union(ellipse(0.45, 0.46, 0.24, 0.19), ellipse(0.62, 0.6, 0.17, 0.13)), bubbleEyes)), green));
+icon2x('home/btn_verificationcode', minus(circle(0.5, 0.5, 0.48), envelope), accent);
 console.log('icons written to', root);
