@@ -1,0 +1,52 @@
+import { hideHud, showToast } from '../../common/common_function';
+import { debugPrint } from '../../common/debug';
+import { nav } from '../../common/navigator';
+import { ShareManagerModel } from '../../model/share_manager_model';
+import { UserInfoModel } from '../../model/user_info_model';
+import type { JsonObject } from '../../util/http_util';
+
+/** The key of the page on top now; a login remembers it to close that page, and only it, at the end. */
+export function topRouteKey(): string | undefined {
+  const s = nav().stack();
+  return s[s.length - 1]?.key;
+}
+
+/** One back step, when the page it would close is still the one on top. */
+export function backIfOnTop(routeKey: string | undefined): void {
+  if (routeKey !== undefined && topRouteKey() === routeKey) nav().back();
+}
+
+/** The user of a login answer: only code 0 with a non-empty "token" is a login. */
+export function loggedInUser(res: JsonObject): (UserInfoModel & { token: string }) | undefined {
+  if (res.code !== 0) return undefined;
+  const user = UserInfoModel.fromJson(res.data);
+  return user?.token ? (user as UserInfoModel & { token: string }) : undefined;
+}
+
+/** The service's message of a reply, as a toast shows it. */
+export function replyMessage(res: JsonObject): string {
+  return typeof res.message === 'string' ? res.message : String(res.message ?? '');
+}
+
+export interface LoginFinish {
+  user: UserInfoModel & { token: string };
+  /** The page the login closes with its back step. */
+  from: string | undefined;
+  /** Logins whose answer the record of the next member-info reload brings set it themselves. */
+  setUser?: boolean;
+  /** Remove the loading overlay and show "登录成功" after the back step. */
+  announce?: boolean;
+}
+
+/** What every login does with an accepted answer. */
+export function finishLogin({ user, from, setUser = false, announce = false }: LoginFinish): void {
+  const session = ShareManagerModel.instance;
+  if (setUser) session.setUserInfo(user);
+  session.setToken(user.token).catch((e: unknown) => debugPrint(`session store failed: ${e instanceof Error ? e.message : String(e)}`));
+  session.refreshUserAndProduct();
+  backIfOnTop(from);
+  if (announce) {
+    hideHud();
+    showToast('登录成功');
+  }
+}

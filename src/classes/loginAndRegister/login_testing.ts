@@ -1,0 +1,73 @@
+// Shared by the login tests: the stand-in service, a fresh session, a fake clock and a page stack.
+import type { StandIn } from '../../../server';
+import { standInPerFile } from '../../../server/test_client';
+import { FakeNavigator, setNavigator } from '../../common/navigator';
+import { registry } from '../../common/registry';
+import { overrideConfig } from '../../config/config';
+import { ShareManagerModel } from '../../model/share_manager_model';
+import { setAppInfo } from '../../platform/app_info';
+import { fakeAppInfo } from '../../platform/app_info/fake';
+import { setClock } from '../../platform/clock';
+import { FakeClock } from '../../platform/clock/fake';
+import { overlays } from '../../platform/overlay';
+import { setSecureStore } from '../../platform/secure_store';
+import { FakeSecureStore } from '../../platform/secure_store/fake';
+import { HttpUtil } from '../../util/http_util';
+
+export interface LoginWorld {
+  standIn: StandIn;
+  clock: FakeClock;
+  nav: FakeNavigator;
+  store: FakeSecureStore;
+  refresh: jest.Mock;
+}
+
+/** Starts the stand-in for the file and gives every test a fresh session, clock and stack. */
+export function loginWorld(stack: string[] = ['/', 'loginPage']): LoginWorld {
+  const world = { standIn: standInPerFile({ smsCode: '246810', captchaText: 'TV58' }) } as LoginWorld;
+  beforeAll(async () => {
+    overrideConfig({ baseUrl: world.standIn.url });
+    // the session's start-up requests, once, before any test looks at the traffic
+    ShareManagerModel.resetForTests();
+    void ShareManagerModel.instance;
+    await until(() => world.standIn.requests.some((r) => r.path === 'api/config/appversion'));
+    await new Promise((r) => setTimeout(r, 100));
+  });
+  beforeEach(() => {
+    world.standIn.faults.clear();
+    world.standIn.requests.length = 0;
+    HttpUtil.instance.client.cookies.clear();
+    world.clock = new FakeClock();
+    setClock(world.clock);
+    world.nav = new FakeNavigator(stack);
+    setNavigator(world.nav);
+    world.store = new FakeSecureStore();
+    setSecureStore(world.store);
+    setAppInfo(fakeAppInfo());
+    world.refresh = jest.fn();
+    ShareManagerModel.refreshHandler = world.refresh;
+    ShareManagerModel.instance.setUserInfo(undefined);
+    overlays.reset();
+    registry.reset();
+  });
+  return world;
+}
+
+/** Waits (in real time: the requests are real) until `check` holds. */
+export async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+/** The texts of the toasts on screen. */
+export function toasts(): string[] {
+  return overlays.toasts.map((t) => t.text);
+}
+
+/** The paths the stand-in was asked for since the test began. */
+export function paths(world: LoginWorld): string[] {
+  return world.standIn.requests.map((r) => r.path);
+}

@@ -1,0 +1,148 @@
+import { hideHud, showHud, showToast } from '../common/common_function';
+import { debugPrint } from '../common/debug';
+import { backIfOnTop, finishLogin, loggedInUser, topRouteKey } from '../classes/loginAndRegister/login_result';
+import { config } from '../config/config';
+import { ShareManagerModel } from '../model/share_manager_model';
+import { randomAlphanumeric } from '../platform/random';
+import { WX_ERR, wechat, type WxPayRequest, type WxResponse } from '../platform/wechat';
+import { HttpClient, HttpUtil, type HttpError } from './http_util';
+
+type Pending = { state: string; from: string | undefined };
+
+// The authorisation request that may still be answered; its state is used once.
+let pending: Pending | undefined;
+// The page a payment closes on success (the VIP centre).
+let payFrom: string | undefined;
+let listening = false;
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+function failure(e: unknown): string {
+  // never the message of the request: the access-token address holds the application secret
+  return (e as HttpError)?.kind ?? 'unknown';
+}
+
+/**
+ * A GET on WeChat's public API through a client of its own: no base URL, none of the service's
+ * headers, no cookies, and no logger (the access-token query holds the application secret).
+ */
+async function wxGet(path: string, query: Record<string, string>): Promise<Record<string, unknown> | undefined> {
+  const url = new URL(path, config().wxApiRoot);
+  url.search = new URLSearchParams(query).toString();
+  try {
+    const res = await new HttpClient().request({ method: 'GET', url, headers: {}, responseType: 'json' });
+    const body = typeof res.data === 'string' ? JSON.parse(res.data) : res.data;
+    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
+  } catch (e) {
+    debugPrint(`WeChat ${path.split('/').pop()} request failed: ${failure(e)}`);
+    return undefined;
+  }
+}
+
+/** The bridge to WeChat: registration, the one response listener, WeChat login and payment results. */
+export class WxAuth {
+  /** Registers the app with WeChat and starts the app's one response listener. */
+  static register(): void {
+    const c = config();
+    wechat()
+      .register({ appId: c.wxAppId, doOnAndroid: true, doOnIOS: true, universalLink: c.wxUniversalLink })
+      .then((ok) => debugPrint(`WeChat registered: ${ok}`))
+      .catch((e: unknown) => debugPrint(`WeChat register failed: ${String(e)}`));
+    WxAuth.wechatListen();
+  }
+
+  static wechatListen(): void {
+    if (listening) return;
+    listening = true;
+    wechat().listen((r) => WxAuth.dispatch(r));
+  }
+
+  static dispatch(r: WxResponse): void {
+    if (r.type === 'auth') WxAuth.handleWechat(r);
+    else if (r.type === 'pay') {
+      if (r.errCode === WX_ERR.USER_CANCEL) showToast('取消支付');
+      else if (r.errCode === WX_ERR.OK) {
+        ShareManagerModel.instance.refreshUserAndProduct();
+        showToast('支付成功');
+        backIfOnTop(payFrom);
+      } else showToast('支付出错');
+      payFrom = undefined;
+    }
+  }
+
+  /** Opens WeChat to authorise, when it is installed. */
+  static async authLogin(): Promise<void> {
+    const from = topRouteKey();
+    try {
+      const installed = await wechat().isInstalled();
+      debugPrint(`WeChat installed: ${installed}`);
+      if (!installed) return;
+      const state = randomAlphanumeric(20);
+      pending = { state, from };
+      const sent = await wechat().sendAuth({ scope: 'snsapi_userinfo', state });
+      debugPrint(`WeChat authorisation sent: ${sent}`);
+    } catch (e) {
+      debugPrint(`WeChat authorisation failed: ${String(e)}`);
+    }
+  }
+
+  /** Starts a WeChat payment; its result arrives on the listener, which closes the page on top now. */
+  static pay(req: WxPayRequest): Promise<boolean> {
+    payFrom = topRouteKey();
+    return wechat().pay(req);
+  }
+
+  /** An authorisation answer: taken only for the pending request, and only without a session. */
+  static handleWechat(r: Extract<WxResponse, { type: 'auth' }>): void {
+    if (ShareManagerModel.instance.token !== '') return;
+    const p = pending;
+    if (!p || r.state !== p.state) return;
+    pending = undefined;
+    if (r.errCode !== WX_ERR.OK || !r.code) return;
+    void WxAuth.getAccessToken(r.code, (accessToken, openid) =>
+      WxAuth.getUserInfo(accessToken, openid, (unionid, openId, nickname, headimgurl) => {
+        debugPrint('WeChat user', { unionid, openid: openId, nickname, headimgurl });
+        return WxAuth.loginByWx(headimgurl, nickname, openId, unionid, p.from);
+      }),
+    );
+  }
+
+  static async getAccessToken(code: string, next: (accessToken: string, openid: string) => Promise<void>): Promise<void> {
+    const c = config();
+    const resp = await wxGet('sns/oauth2/access_token', { appid: c.wxAppId, secret: c.wxAppSecret, code, grant_type: 'authorization_code' });
+    if (!resp) return;
+    // the secret-named fields are masked by the debug printer
+    debugPrint('resp------', resp);
+    const accessToken = text(resp.access_token);
+    const openid = text(resp.openid);
+    if (accessToken && openid) await next(accessToken, openid);
+  }
+
+  static async getUserInfo(
+    accessToken: string,
+    openid: string,
+    next: (unionid: string, openid: string, nickname: string, headimgurl: string) => Promise<void>,
+  ): Promise<void> {
+    const resp = await wxGet('sns/userinfo', { access_token: accessToken, openid });
+    if (!resp) return;
+    const nickname = text(resp.nickname);
+    const openId = text(resp.openid);
+    if (nickname && openId) await next(text(resp.unionid), openId, nickname, text(resp.headimgurl));
+  }
+
+  static loginByWx(headImage: string, nickName: string, openid: string, unionid: string, from: string | undefined): Promise<void> {
+    showHud();
+    return HttpUtil.instance.post(
+      'api/auth/loginByWx',
+      { wx_unionid: unionid, wx_openid: openid, head_image: headImage, nick_name: nickName },
+      (res) => {
+        const user = loggedInUser(res);
+        if (user) finishLogin({ user, from, announce: true });
+        else hideHud();
+      },
+      () => hideHud(),
+    );
+  }
+}
