@@ -1,0 +1,59 @@
+import { action, makeObservable, observable } from 'mobx';
+import { hideHud, showHud, showToast } from '../../common/common_function';
+import { nav } from '../../common/navigator';
+import { Logic } from '../../common/registry';
+import { HttpUtil } from '../../util/http_util';
+import { finishLogin, loggedInUser, replyMessage, topRouteKey } from './login_result';
+import { TextFieldController } from './text_field_controller';
+
+/**
+ * The review-mode password form. It logs in the service's review account only: the service
+ * checks the typed number and password, so the app carries no credential of its own.
+ */
+export class AccountLoginLogic extends Logic {
+  visible = false;
+  readonly phoneControl = new TextFieldController();
+  readonly psdControl = new TextFieldController();
+
+  constructor() {
+    super();
+    makeObservable(this, { visible: observable, toggleVisible: action });
+  }
+
+  toggleVisible(): void {
+    this.visible = !this.visible;
+  }
+
+  async clickLogin(): Promise<void> {
+    const mobile = this.phoneControl.text;
+    const password = this.psdControl.text;
+    if (mobile === '') {
+      showToast('请输入手机号');
+      return;
+    }
+    if (password === '') {
+      showToast('请输入登录密码');
+      return;
+    }
+    const from = topRouteKey();
+    showHud();
+    await HttpUtil.instance.post(
+      'api/auth/autoLogin',
+      { mobile, password },
+      (res) => {
+        hideHud();
+        const user = loggedInUser(res);
+        if (user) finishLogin({ user, from, setUser: true });
+        else showToast(replyMessage(res));
+      },
+      () => {
+        hideHud();
+        showToast('登录出错了，请重试');
+      },
+    );
+  }
+
+  jumpToRegistPage(): void {
+    nav().offNamed('registerAccountPage');
+  }
+}

@@ -1,0 +1,118 @@
+import { action, makeObservable, observable } from 'mobx';
+import { showToast } from '../../common/common_function';
+import { Logic } from '../../common/registry';
+import { clock } from '../../platform/clock';
+import { HttpUtil } from '../../util/http_util';
+import { finishLogin, loggedInUser, replyMessage, topRouteKey } from './login_result';
+import { TextFieldController } from './text_field_controller';
+
+const IDLE = 60;
+
+/** The SMS-code login: captcha image, SMS request with its countdown, and the login. */
+export class CodeLoginLogic extends Logic {
+  count = IDLE;
+  imageData: Uint8Array = new Uint8Array(0);
+  readonly phoneController = new TextFieldController();
+  readonly imageCodeController = new TextFieldController();
+  readonly codeController = new TextFieldController();
+  /** From the tap that starts a countdown until it is idle again; the label shows 60 for its first second. */
+  private counting = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { count: observable, imageData: observable.ref, setCount: action, setImageData: action });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.getImage();
+  }
+
+  setCount(n: number): void {
+    this.count = n;
+  }
+
+  setImageData(bytes: Uint8Array): void {
+    this.imageData = bytes;
+  }
+
+  /** The send button reads as idle at 60 (and 0). */
+  get isIdle(): boolean {
+    return this.count === IDLE || this.count === 0;
+  }
+
+  get sendLabel(): string {
+    return this.isIdle ? '获取验证码' : `${this.count}s`;
+  }
+
+  getImage(): void {
+    HttpUtil.instance.get(
+      'common/verify',
+      null,
+      (data: Uint8Array) => this.setImageData(new Uint8Array(data)),
+      (message) => showToast(message),
+      { responseType: 'bytes' },
+    );
+  }
+
+  clickImage(): void {
+    this.getImage();
+  }
+
+  /** Completes when the send request (if any) is answered. */
+  async clickVerCode(): Promise<void> {
+    if (this.counting) return;
+    const mobile = this.phoneController.text;
+    const code = this.imageCodeController.text;
+    if (mobile.length < 10) {
+      showToast('请输入正确的手机号');
+      return;
+    }
+    if (code === '') {
+      showToast('请输入图形验证码');
+      return;
+    }
+    this.counting = true;
+    this._startCountdown();
+    await HttpUtil.instance.post(
+      'common/sendsms',
+      { code, mobile },
+      (res) => showToast(res.code === 0 ? '短信已发送' : replyMessage(res)),
+      (message) => showToast(message),
+    );
+  }
+
+  _startCountdown(): void {
+    clock().setTimeout(() => {
+      const next = Math.max(this.count - 1, 0);
+      if (next < 1) {
+        this.setCount(IDLE);
+        this.counting = false;
+        return;
+      }
+      this.setCount(next);
+      this._startCountdown();
+    }, 1000);
+  }
+
+  async clickLoginBtn(): Promise<void> {
+    const mobile = this.phoneController.text;
+    const code = this.codeController.text;
+    const missing = mobile === '' ? '请输入手机号' : this.imageCodeController.text === '' ? '请输入图形验证结果' : code === '' ? '请输入短信验证码' : undefined;
+    if (missing) {
+      showToast(missing);
+      return;
+    }
+    const from = topRouteKey();
+    return HttpUtil.instance.post(
+      'api/auth/login',
+      { mobile, code },
+      (res) => {
+        const user = loggedInUser(res);
+        if (user) finishLogin({ user, from, setUser: true });
+        else if (res.code !== 0) showToast(replyMessage(res));
+      },
+      (message) => showToast(message),
+    );
+  }
+}
