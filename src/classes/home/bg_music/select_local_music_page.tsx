@@ -37,9 +37,11 @@ const FileRow = observer(function FileRow({ logic, file, index }: { logic: Selec
         <Pressable testID={`local-listen-${index}`} onPress={() => logic.clickListen({ playModel: file })}>
           <PlayStateIcon playing={root.playData === file} size={32} />
         </Pressable>
-        <Text style={[styles.name, { maxWidth: width - 190 }]} numberOfLines={2}>
-          {localDisplayName(file.path)}
-        </Text>
+        <View style={styles.nameBox}>
+          <Text style={[styles.name, { maxWidth: width - 190 }]} numberOfLines={2}>
+            {localDisplayName(file.path)}
+          </Text>
+        </View>
         <UseButton testID={`local-use-${index}`} onPress={() => logic.clickUse(file)} />
       </View>
     </View>
@@ -81,7 +83,8 @@ const styles = StyleSheet.create({
   listContent: { paddingBottom: 10 },
   rowBox: { height: 55, marginHorizontal: 25, justifyContent: 'center' },
   row: { height: 55, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
-  name: { flex: 1, marginLeft: 20, fontSize: 14, color: '#222', textAlign: 'left' },
+  nameBox: { flex: 1, marginLeft: 20 },
+  name: { fontSize: 14, color: '#222', textAlign: 'left' },
   delete: { position: 'absolute', right: 0, top: 8, bottom: 8, width: DELETE_WIDTH, borderRadius: 8, backgroundColor: '#FF5C5C', alignItems: 'center', justifyContent: 'center' },
   deleteText: { color: '#fff', fontSize: 14 },
 });

@@ -1,0 +1,149 @@
+import type { Page } from 'playwright-core';
+import { expectEqual, expectTrue, test, waitFor } from './harness';
+
+const VIP_MOBILE = '13800000002';
+
+/** Records the address of every audio element asked to play. */
+function hookPlays(): void {
+  const w = window as unknown as { __plays: string[] };
+  w.__plays = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    w.__plays.push(this.currentSrc || this.src);
+    return play.call(this);
+  };
+}
+
+async function plays(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __plays: string[] }).__plays);
+}
+
+async function rowText(page: Page, row: number): Promise<string> {
+  return (await page.getByTestId(`option-row-${row}`).textContent()) ?? '';
+}
+
+async function openEditor(openApp: Parameters<Parameters<typeof test>[1]>[0]['openApp'], token: string) {
+  const { context, page } = await openApp({ agreed: true, token });
+  await context.addInitScript(hookPlays);
+  await page.reload();
+  await page.getByTestId('tab-0').waitFor();
+  await waitFor(async () => (await rowText(page, 0)).includes('晓晓'), 'the default voice in row 0');
+  return { context, page };
+}
+
+test('the voice tab browses by category, previews a voice and hands it to the editor', async ({ openApp, standIn, artifacts }) => {
+  const { context, page } = await openEditor(openApp, standIn.issueToken(VIP_MOBILE));
+  try {
+    await page.getByTestId('tab-1').click();
+    const tab = page.getByTestId('anchor-tab');
+    await tab.getByTestId('anchor-row-101').waitFor();
+    expectTrue(await tab.getByText('AI主播').isVisible(), 'the tab title');
+    expectTrue(await tab.getByTestId('anchor-general-tip').isVisible(), 'the often-used tip on a fresh start');
+
+    await tab.getByTestId('anchor-cate-2').click();
+    await tab.getByTestId('anchor-row-209').waitFor();
+    expectEqual(await tab.getByTestId('anchor-row-101').count(), 0, 'the hot voices are gone');
+    await page.screenshot({ path: `${artifacts}/catalogue-voice-tab.png` });
+
+    await tab.getByTestId('anchor-listen-202').click();
+    await waitFor(async () => (await plays(page)).some((src) => src.includes('media/voice/202.mp3')), 'the sample of 若溪 was played');
+
+    await tab.getByTestId('anchor-use-202').click();
+    await waitFor(async () => (await page.getByTestId('tab-0').getAttribute('aria-selected')) === 'true', 'tab 0 shows');
+    await waitFor(async () => (await rowText(page, 0)).includes('若溪'), 'the editor\'s voice row shows the voice');
+  } finally {
+    await context.close();
+  }
+});
+
+test('the voice sheet hands over a voice with one of its emotions', async ({ openApp, standIn }) => {
+  const { context, page } = await openEditor(openApp, standIn.issueToken(VIP_MOBILE));
+  try {
+    await page.getByTestId('option-row-0').click();
+    const sheet = page.getByTestId('anchor-sheet');
+    await sheet.getByText('配音主播').waitFor();
+    await sheet.getByTestId('anchor-use-101').click();
+    const emotions = page.getByTestId('emotion-sheet');
+    await emotions.waitFor();
+    expectEqual(await emotions.getByTestId('emotion-use-0').textContent(), '使用', 'an emotion with a code reads "使用"');
+    await emotions.getByTestId('emotion-use-1').click();
+    await emotions.waitFor({ state: 'detached' });
+    await sheet.waitFor({ state: 'detached' });
+    await waitFor(async () => (await rowText(page, 0)).includes('云逸'), 'the editor\'s voice row shows the voice');
+  } finally {
+    await context.close();
+  }
+});
+
+test('background music and a sound effect are chosen in the editor', async ({ openApp, standIn, artifacts }) => {
+  const { context, page } = await openEditor(openApp, standIn.issueToken(VIP_MOBILE));
+  try {
+    await page.getByTestId('option-row-1').click();
+    const bg = page.getByTestId('bg-music-sheet');
+    await bg.getByTestId('bg-row-0').waitFor();
+    await page.screenshot({ path: `${artifacts}/catalogue-bg-sheet.png` });
+    await bg.getByTestId('bg-use-0').click();
+    await bg.waitFor({ state: 'detached' });
+    await waitFor(async () => (await rowText(page, 1)).includes('阳光午后'), 'the background row shows the track');
+
+    const input = page.getByTestId('editor-input');
+    await input.click();
+    await input.pressSequentially('你好世界');
+    await input.press('ArrowLeft');
+    await input.press('ArrowLeft');
+    await page.getByTestId('effect-button').click();
+    const fx = page.getByTestId('effect-sheet');
+    await fx.getByTestId('effect-row-0').waitFor();
+    await fx.getByTestId('effect-cate-1').click();
+    await waitFor(async () => (await fx.getByTestId('effect-row-0').textContent())?.includes('雷声') ?? false, 'the nature effects');
+    await fx.getByTestId('effect-use-0').click();
+    await fx.waitFor({ state: 'detached' });
+    await waitFor(async () => (await input.inputValue()) === '你好^雷声^世界', `the mark at the cursor (${await input.inputValue()})`);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a local file is imported and used as the background', async ({ openApp, standIn, artifacts }) => {
+  const { context, page } = await openEditor(openApp, standIn.issueToken(VIP_MOBILE));
+  try {
+    const mp3 = Buffer.from(await (await fetch(`${standIn.url}media/music/101.mp3`)).arrayBuffer());
+    expectTrue(mp3.length > 1000, 'a real MP3 to import');
+    await page.getByTestId('option-row-1').click();
+    await page.getByTestId('bg-music-sheet').getByTestId('bg-local-music').click();
+    const local = page.getByTestId('local-music-sheet');
+    await local.getByText('从文件夹导入').waitFor();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), local.getByTestId('local-import').click()]);
+    await chooser.setFiles({ name: 'my.song.mp3', mimeType: 'audio/mpeg', buffer: mp3 });
+    await local.getByTestId('local-row-0').waitFor();
+    expectEqual((await local.getByTestId('local-row-0').textContent())?.replace('删除', '').replace('使用', ''), 'my', 'the row shows the stored name up to its first dot');
+    await page.screenshot({ path: `${artifacts}/catalogue-local-sheet.png` });
+    await local.getByTestId('local-use-0').click();
+    await local.waitFor({ state: 'detached' });
+    await waitFor(async () => (await rowText(page, 1)).includes('my'), 'the background row shows the file');
+  } finally {
+    await context.close();
+  }
+});
+
+test('the detail page lists the voice\'s samples and its choice returns to the editor with the voice', async ({ openApp, standIn, artifacts }) => {
+  const { context, page } = await openEditor(openApp, standIn.issueToken(VIP_MOBILE));
+  try {
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('anchor-tab').getByTestId('anchor-row-105').click();
+    const detail = page.getByTestId('anchor-detail');
+    await detail.getByText('主播详情').waitFor();
+    await detail.getByText('老陈').waitFor();
+    await detail.getByTestId('anchor-sample-0').waitFor();
+    expectTrue(await detail.getByText('主播作品').isVisible(), 'the section title');
+    await page.screenshot({ path: `${artifacts}/catalogue-detail.png` });
+    await detail.getByTestId('anchor-sample-1').click();
+    await waitFor(async () => (await plays(page)).some((src) => src.includes('media/sample/105')), 'a sample was played');
+    await detail.getByText('选择该主播制作').click();
+    await detail.waitFor({ state: 'detached' });
+    await waitFor(async () => (await page.getByTestId('tab-0').getAttribute('aria-selected')) === 'true', 'tab 0 shows');
+    await waitFor(async () => (await rowText(page, 0)).includes('老陈'), 'the editor\'s voice row shows the voice');
+  } finally {
+    await context.close();
+  }
+});
