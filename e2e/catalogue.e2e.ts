@@ -147,3 +147,27 @@ test('the detail page lists the voice\'s samples and its choice returns to the e
     await context.close();
   }
 });
+
+test('a detail page opened from the voice sheet covers it, and its choice closes both', async ({ openApp, standIn }) => {
+  const { context, page } = await openEditor(openApp, standIn.issueToken(VIP_MOBILE));
+  try {
+    await page.getByTestId('option-row-0').click();
+    const sheet = page.getByTestId('anchor-sheet');
+    await sheet.getByTestId('anchor-row-102').click();
+    const detail = page.getByTestId('anchor-detail');
+    await detail.getByText('子豪').waitFor();
+    expectTrue(!(await sheet.isVisible()), 'the detail page covers the sheet');
+    await detail.getByTestId('anchor-detail-back').click();
+    await detail.waitFor({ state: 'detached' });
+    await sheet.getByTestId('anchor-row-102').waitFor();
+
+    await sheet.getByTestId('anchor-row-102').click();
+    await detail.getByText('子豪').waitFor();
+    await detail.getByText('选择该主播制作').click();
+    await detail.waitFor({ state: 'detached' });
+    await sheet.waitFor({ state: 'detached' });
+    await waitFor(async () => (await rowText(page, 0)).includes('子豪'), 'the editor\'s voice row shows the voice');
+  } finally {
+    await context.close();
+  }
+});
