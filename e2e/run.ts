@@ -25,7 +25,7 @@ async function main() {
   const args = process.argv.slice(2);
   const outIdx = args.indexOf('--out');
   const out = outIdx >= 0 ? args[outIdx + 1] : undefined;
-  const filter = args.filter((a, i) => a !== '--out' && i !== outIdx + 1)[0];
+  const filter = args.filter((a, i) => outIdx < 0 || (i !== outIdx && i !== outIdx + 1))[0];
   const root = path.join(__dirname, '..');
   const dist = path.join(root, 'dist');
   if (!existsSync(path.join(dist, 'index.html'))) throw new Error('no web build in dist/: run `npx expo export -p web` first');

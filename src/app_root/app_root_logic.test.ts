@@ -5,7 +5,8 @@ import { ShareManagerModel } from '../model/share_manager_model';
 import { setAppInfo } from '../platform/app_info';
 import { fakeAppInfo } from '../platform/app_info/fake';
 import { FakeAudioService, type FakeAudioPlayer } from '../platform/audio/fake';
-import { AppRootLogic, LocalFileItem, type PreviewItem } from './app_root_logic';
+import { overrideConfig } from '../config/config';
+import { AppRootLogic, LocalFileItem, secureUrl, type PreviewItem } from './app_root_logic';
 
 // shaped like the catalogue's records: a sound effect has only "music_src", a music track
 // carries it in both fields, a voice has a file URL
@@ -112,6 +113,14 @@ describe('what is played', () => {
     await listen(item);
     expect(player.played).toEqual([played]);
     expect(notified).toBe(1);
+  });
+
+  test.each([
+    ['the service\'s own plain-http origin stays', 'http://127.0.0.1:8080/media/a.mp3', 'http://127.0.0.1:8080/media/a.mp3'],
+    ['another port of the same host is upgraded', 'http://127.0.0.1:9090/media/a.mp3', 'https://127.0.0.1:9090/media/a.mp3'],
+  ])('%s', (_name, url, expected) => {
+    overrideConfig({ baseUrl: 'http://127.0.0.1:8080/' });
+    expect(secureUrl(url)).toBe(expected);
   });
 
   test.each<[string, PreviewItem]>([

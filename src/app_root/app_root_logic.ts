@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { debugPrint } from '../common/debug';
+import { config } from '../config/config';
 import { refreshTargets } from '../common/refresh_targets';
 import { Logic } from '../common/registry';
 import { ShareManagerModel } from '../model/share_manager_model';
@@ -36,8 +37,22 @@ export function previewSource(item: PreviewItem): AudioSource | undefined {
   // a sound effect has only its "music_src"
   const url = 'fileUrl' in item ? item.fileUrl : 'musicSrc' in item ? item.musicSrc : undefined;
   if (!url) return undefined;
-  // the catalogue still hands out some plain-http addresses, which the phones refuse to load
-  return urlSource(url.startsWith('http://') ? `https://${url.slice('http://'.length)}` : url);
+  return urlSource(secureUrl(url));
+}
+
+/**
+ * The catalogue still hands out some plain-http addresses, which the phones refuse to load, so a
+ * leading "http://" becomes "https://" — except on the service's own origin, which is reached
+ * the way its base URL says (a development service on this machine speaks plain http).
+ */
+export function secureUrl(url: string): string {
+  if (!url.startsWith('http://')) return url;
+  try {
+    if (new URL(url).origin === new URL(config().baseUrl).origin) return url;
+  } catch {
+    // not a URL the service could have made; upgrade it like any other
+  }
+  return `https://${url.slice('http://'.length)}`;
 }
 
 function messageOf(e: unknown): string {
