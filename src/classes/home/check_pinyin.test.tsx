@@ -1,5 +1,5 @@
 import { fireEvent, render } from '@testing-library/react-native';
-import { startStandIn, type StandIn } from '../../../server';
+import { standInPerFile } from '../../../server/test_client';
 import { ACCENT } from '../../common/common_function';
 import { FakeNavigator, setNavigator } from '../../common/navigator';
 import { registry } from '../../common/registry';
@@ -11,15 +11,10 @@ import { HttpUtil } from '../../util/http_util';
 import { CheckPinyinLogic } from './check_pinyin_logic';
 import { CheckPinyinPage, showPolysy } from './check_pinyin_page';
 
-let standIn: StandIn;
+const standIn = standInPerFile();
 let navigator: FakeNavigator;
 
-beforeAll(async () => {
-  standIn = await startStandIn({ quiet: true });
-  overrideConfig({ baseUrl: standIn.url });
-});
-
-afterAll(() => standIn.close());
+beforeAll(() => overrideConfig({ baseUrl: standIn.url }));
 
 beforeEach(() => {
   registry.reset();

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { startStandIn, type StandIn } from '../../../server';
+import { standInPerFile } from '../../../server/test_client';
 import { AppRootLogic } from '../../app_root/app_root_logic';
 import { FakeNavigator, setNavigator } from '../../common/navigator';
 import { registry } from '../../common/registry';
@@ -24,7 +24,7 @@ import { overlays } from '../../platform/overlay';
 import { HomeVoiceLogic } from './home_voice_logic';
 import { TextController } from './text_controller';
 
-let standIn: StandIn;
+const standIn = standInPerFile();
 let navigator: FakeNavigator;
 let clock: FakeClock;
 let logic: HomeVoiceLogic;
@@ -69,14 +69,7 @@ function renderEntry(kind: 'dialog' | 'sheet') {
   return render(<>{entry.render(() => {})}</>);
 }
 
-beforeAll(async () => {
-  standIn = await startStandIn({ quiet: true });
-  overrideConfig({ baseUrl: standIn.url });
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
+beforeAll(() => overrideConfig({ baseUrl: standIn.url }));
 
 beforeEach(async () => {
   registry.reset();

@@ -28,11 +28,22 @@ function endEditing(logic: HomeVoiceLogic): void {
 
 type SelectionEvent = NativeSyntheticEvent<TextInputSelectionChangeEventData> & { target?: unknown };
 
-/** Where the selection began: a browser tells a backward selection apart, a phone does not. */
+/** A browser's element also tells a backward selection apart; a phone's event does not. */
+function oriented(start: number, end: number, target: unknown) {
+  const backward = (target as { selectionDirection?: string } | undefined)?.selectionDirection === 'backward';
+  return backward ? { base: end, extent: start } : { base: start, extent: end };
+}
+
 function selectionOf(e: SelectionEvent) {
   const { start, end } = e.nativeEvent.selection;
-  const backward = (e.target as { selectionDirection?: string } | undefined)?.selectionDirection === 'backward';
-  return backward ? { base: end, extent: start } : { base: start, extent: end };
+  return oriented(start, end, e.target);
+}
+
+/** The cursor after a change, where the field's element tells it (a browser); absent elsewhere. */
+function typedSelection(e: { target?: unknown }) {
+  const el = e.target as { selectionStart?: unknown; selectionEnd?: unknown } | undefined;
+  if (typeof el?.selectionStart !== 'number' || typeof el.selectionEnd !== 'number') return undefined;
+  return oriented(el.selectionStart, el.selectionEnd, el);
 }
 
 const TextArea = observer(function TextArea({ logic }: { logic: HomeVoiceLogic }) {
@@ -56,7 +67,6 @@ const TextArea = observer(function TextArea({ logic }: { logic: HomeVoiceLogic }
         placeholder={logic.isEditing ? '' : EDITOR_HINT}
         placeholderTextColor={SECONDARY_TEXT}
         maxLength={MAX_INPUT}
-        numberOfLines={1000}
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
         cursorColor={ACCENT}
@@ -65,6 +75,11 @@ const TextArea = observer(function TextArea({ logic }: { logic: HomeVoiceLogic }
         onFocus={() => logic.onFieldTapped()}
         onChangeText={(t) => logic.onTyped(t)}
         onSelectionChange={(e) => ctrl.onSelected(selectionOf(e))}
+        onChange={(e) => {
+          // text put in without keys (an input method, a paste) reports no selection change in a browser
+          const typed = typedSelection(e);
+          if (typed) ctrl.onSelected(typed);
+        }}
         onSubmitEditing={() => endEditing(logic)}
       />
     </View>
@@ -232,7 +247,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   flex: { flex: 1 },
   body: { flexGrow: 1, paddingHorizontal: 16 },
-  textBox: { flexGrow: 1, minHeight: 220, maxHeight: 450, marginTop: 10, borderRadius: 8, backgroundColor: '#F7F7F7', padding: 10 },
+  textBox: { flex: 1, minHeight: 220, maxHeight: 450, marginTop: 10, borderRadius: 8, backgroundColor: '#F7F7F7', padding: 10 },
   input: { flex: 1, fontSize: 16, lineHeight: 24, color: '#333', padding: 0 },
   tools: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   smallButton: { borderWidth: 1, borderColor: '#DDDDDD', borderRadius: 14, height: 28, paddingHorizontal: 10, marginRight: 8, justifyContent: 'center' },
@@ -243,7 +258,7 @@ const styles = StyleSheet.create({
   rowTitle: { marginLeft: 8, fontSize: 15, color: '#333' },
   rowContent: { marginTop: 6, marginLeft: 28, fontSize: 13, color: SECONDARY_TEXT },
   configRow: { height: 50, flexDirection: 'row', alignItems: 'center' },
-  bottom: { flexDirection: 'row', marginTop: 12, marginBottom: 16, paddingHorizontal: 5 },
+  bottom: { flexDirection: 'row', marginTop: 12, marginBottom: 16 },
   bigButton: { height: 50, borderRadius: 25, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   bigOutline: { borderWidth: 1, borderColor: ACCENT },
   bigFill: { backgroundColor: ACCENT },

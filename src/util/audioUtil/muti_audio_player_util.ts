@@ -119,6 +119,8 @@ export class MutiAudioPlayerUtil {
     this.isStop = false;
     this.bgPlayCount = 1;
     const run = ++this.run;
+    // loaded during the start delay, so the voice sounds the moment the delay is over
+    if (textUrl) void this.player1.setSource(fileSource(textUrl));
     clock().setTimeout(() => {
       if (run !== this.run) return;
       if (textUrl) void this.bgPlayer.setVolume(this.lowBgm ? this.loweredLevel : this.normalLevel);
