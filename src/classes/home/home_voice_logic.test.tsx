@@ -19,6 +19,11 @@ import { FakeClock } from '../../platform/clock/fake';
 import { fileSystem, setFileSystem } from '../../platform/fs';
 import { FakeFileSystem } from '../../platform/fs/fake';
 import { mediaLibrary } from '../../platform/media_library';
+import { oneTap } from '../../platform/onetap';
+import type { FakeOneTap } from '../../platform/onetap/fake';
+import { wechat } from '../../platform/wechat';
+import type { FakeWeChat } from '../../platform/wechat/fake';
+import { resetThirdPartySdksForTests } from '../loginAndRegister/third_party_sdks';
 import type { FakeMediaLibrary } from '../../platform/media_library/fake';
 import { overlays } from '../../platform/overlay';
 import { HomeVoiceLogic } from './home_voice_logic';
@@ -72,6 +77,9 @@ function renderEntry(kind: 'dialog' | 'sheet') {
 beforeAll(() => overrideConfig({ baseUrl: standIn.url }));
 
 beforeEach(async () => {
+  resetThirdPartySdksForTests();
+  (oneTap() as FakeOneTap).inits.length = 0;
+  (wechat() as FakeWeChat).registrations.length = 0;
   registry.reset();
   overlays.reset();
   standIn.faults.clear();
@@ -91,7 +99,7 @@ beforeEach(async () => {
 });
 
 describe('start', () => {
-  test('loads the default voice without a token, asks for the photos permission, and places the badge', async () => {
+  test('loads the default voice without a token, starts the two SDKs once, asks for the photos permission, and places the badge', async () => {
     registry.reset();
     registry.put(AppRootLogic, () => new AppRootLogic());
     standIn.requests.length = 0;
@@ -102,6 +110,9 @@ describe('start', () => {
     expect(fresh.optionRows[0].content).toBe(fresh.postModel.zhubo?.title);
     expect(fresh.postModel.zhubo?.vcnId).toBeTruthy();
     expect((mediaLibrary() as FakeMediaLibrary).calls).toContain('requestPhotos');
+    // the two SDKs are started once for the app, by the editor's start only
+    expect((oneTap() as FakeOneTap).inits).toHaveLength(1);
+    expect((wechat() as FakeWeChat).registrations).toHaveLength(1);
     const { width } = Dimensions.get('window');
     expect(fresh.badgeHome).toEqual({ x: width - 68 - 5, y: 160 });
     // registered once: a second registration keeps the first and sends nothing more

@@ -18,7 +18,7 @@ import { basename, fileSystem } from '../../platform/fs';
 import { mediaLibrary } from '../../platform/media_library';
 import { CancelToken, HttpUtil, type JsonObject } from '../../util/http_util';
 import { MutiAudioPlayerUtil } from '../../util/audioUtil/muti_audio_player_util';
-import { initThirdPartySdks } from './third_party_sdks';
+import { initThirdPartySdks } from '../loginAndRegister/third_party_sdks';
 import { openAnchorSheet, openBgMusicSheet, openConfigSheet, openEffectSheet, openLocalMusicSheet, openNameSheet } from './home_voice_sheets';
 import { FocusNode, TextController } from './text_controller';
 
@@ -194,6 +194,7 @@ export class HomeVoiceLogic extends Logic {
     });
   }
 
+  /** The carrier login SDK and the WeChat SDK (once for the app), then the photos permission. */
   initThirdSDK(): void {
     initThirdPartySdks();
     void this.requestRight();
