@@ -32,9 +32,9 @@ async function wxGet(path: string, query: Record<string, string>): Promise<Recor
   const url = new URL(path, config().wxApiRoot);
   url.search = new URLSearchParams(query).toString();
   try {
-    const res = await new HttpClient().request({ method: 'GET', url, headers: {}, responseType: 'json' });
-    const body = typeof res.data === 'string' ? JSON.parse(res.data) : res.data;
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
+    const { data } = await new HttpClient().request({ method: 'GET', url, headers: {}, responseType: 'json' });
+    // the client hands back a text when the reply is not JSON
+    return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined;
   } catch (e) {
     debugPrint(`WeChat ${path.split('/').pop()} request failed: ${failure(e)}`);
     return undefined;

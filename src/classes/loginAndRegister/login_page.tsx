@@ -14,9 +14,7 @@ import { WxAuth } from '../../util/wxAuth';
 import { CloseAppBar } from './form_parts';
 import { LoginLogic } from './login_logic';
 
-/** Login types of the tip dialog: 0 WeChat, 2 one-tap, 3 SMS code, 4 the review-mode password form. */
-export type LoginType = 0 | 2 | 3 | 4;
-
+/** Starts the login of a tip dialog's type: 0 WeChat, 2 one-tap, 3 SMS code, 4 the review-mode password form. */
 function startLogin(logic: LoginLogic, type: number): void {
   if (type === 0) void WxAuth.authLogin();
   else if (type === 2) ShareManagerModel.instance.authLogin.startAuthLogin();

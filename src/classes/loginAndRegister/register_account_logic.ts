@@ -32,7 +32,7 @@ export class RegisterAccountLogic extends Logic {
   }
 
   clickVerCode(): void {
-    if (this.isCountDown || this.counting) return;
+    if (this.counting) return;
     if (this.phoneControl.text.length < 10) {
       showToast('请输入正确的手机号');
       return;

@@ -54,7 +54,8 @@ function Img({ path, width, height }: { path: string; width: number; height: num
 function StandInPage({ cfg, close, emit }: { cfg: OneTapPageConfig; close: (r?: unknown) => void; emit: (e: OneTapEvent) => void }) {
   const insets = useSafeAreaInsets();
   const { num, str, flag } = reader(cfg);
-  const [linkColor, textColor] = [str('appPrivacyColor').split(',')[1] ?? '#fa4236', str('appPrivacyColor').split(',')[0] ?? '#445588'];
+  // plain text, then links
+  const [textColor = '#445588', linkColor = '#fa4236'] = str('appPrivacyColor').split(',');
   const agreement = str('appPrivacyOne').split(',')[0];
   const customImages = str('customThirdImgPaths').split(',').filter((p) => p !== '');
   const btnTop = num('logBtnOffsetY', 205);
