@@ -122,8 +122,11 @@ test('login: in review mode the password form logs in the review account', async
     await page.getByTestId('account-login-page').waitFor();
     await page.getByTestId('account-phone').fill('13900000000');
     await page.getByTestId('account-password').fill('13900000001');
+    const sent = standIn.requests.length;
     await page.getByRole('button', { name: '登录', exact: true }).click();
-    await page.getByText('账号或密码错误').waitFor();
+    await page.waitForTimeout(300);
+    expectEqual(standIn.requests.slice(sent).filter((r) => r.path === 'api/auth/autoLogin').length, 0, 'a wrong password sends nothing');
+    expectTrue(await page.getByTestId('account-login-page').isVisible(), 'the form stays');
     await page.getByTestId('account-password').fill('13900000000');
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.getByTestId('account-login-page').waitFor({ state: 'detached' });

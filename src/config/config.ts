@@ -68,5 +68,5 @@ export function config(): AppSettings {
 export function overrideConfig(over: Partial<AppSettings>): void {
   const base = config();
   const baseUrl = over.baseUrl ? withSlash(over.baseUrl) : base.baseUrl;
-  settings = { ...base, wxApiRoot: `${baseUrl}wx/`, userAgreementUrl: `${baseUrl}article/index/registration.html`, ...over, baseUrl };
+  settings = { ...base, wxApiRoot: `${baseUrl}wx/`, userAgreementUrl: `${baseUrl}article/index/registration.html`, wxUniversalLink: `${baseUrl}app/`, ...over, baseUrl };
 }

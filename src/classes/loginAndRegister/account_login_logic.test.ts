@@ -1,3 +1,4 @@
+import { config, overrideConfig } from '../../config/config';
 import { ShareManagerModel } from '../../model/share_manager_model';
 import { overlays } from '../../platform/overlay';
 import { AccountLoginLogic } from './account_login_logic';
@@ -43,8 +44,22 @@ test.each([
   ['the right number with another password', REVIEW, '13900000001'],
   ['another number', '13800000000', REVIEW],
   ['the password with a trailing space', REVIEW, `${REVIEW} `],
-])('%s: the service refuses, its message shows, nothing is stored, the page stays', async (_n, phone, password) => {
+])('%s: nothing is sent and nothing shows', async (_n, phone, password) => {
   await form(phone, password).clickLogin();
+  expect(paths(world)).toEqual([]);
+  expect(overlays.huds).toBe(0);
+  expect(toasts()).toEqual([]);
+  expect(stackNames()).toEqual(['/', 'accountLoginPage']);
+});
+
+test('a build whose credential the service does not know: the service refuses, its message shows, nothing is stored, the page stays', async () => {
+  const built = config().reviewCredential;
+  overrideConfig({ reviewCredential: '13900000009' });
+  try {
+    await form('13900000009', '13900000009').clickLogin();
+  } finally {
+    overrideConfig({ reviewCredential: built });
+  }
   expect(overlays.huds).toBe(0);
   expect(toasts()).toEqual(['账号或密码错误']);
   expect(world.store.get('token')).toBeUndefined();

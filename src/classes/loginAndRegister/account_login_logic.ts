@@ -1,14 +1,16 @@
 import { action, makeObservable, observable } from 'mobx';
 import { hideHud, showHud, showToast } from '../../common/common_function';
 import { nav } from '../../common/navigator';
+import { config } from '../../config/config';
 import { Logic } from '../../common/registry';
 import { HttpUtil } from '../../util/http_util';
 import { finishLogin, loggedInUser, replyMessage, topRouteKey } from './login_result';
 import { TextFieldController } from './text_field_controller';
 
 /**
- * The review-mode password form. It logs in the service's review account only: the service
- * checks the typed number and password, so the app carries no credential of its own.
+ * The review-mode password form. It logs in the service's review account only: it goes ahead
+ * when both fields hold the review credential (a build setting), and it sends them along so the
+ * service checks them too instead of logging in whoever asks.
  */
 export class AccountLoginLogic extends Logic {
   visible = false;
@@ -35,6 +37,8 @@ export class AccountLoginLogic extends Logic {
       showToast('请输入登录密码');
       return;
     }
+    const credential = config().reviewCredential;
+    if (mobile !== credential || password !== credential) return;
     const from = topRouteKey();
     showHud();
     await HttpUtil.instance.post(
