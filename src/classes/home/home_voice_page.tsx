@@ -6,6 +6,7 @@ import { CommonAppBar } from '../../common/common_widget';
 import type { PageProps } from '../../common/page_props';
 import { usePut } from '../../common/use_logic';
 import { AssetImage } from '../../platform/net_image';
+import { overlays } from '../../platform/overlay';
 import { delay } from '../../platform/clock';
 import { formatG } from './format_g';
 import { HomeVoiceLogic } from './home_voice_logic';
@@ -226,6 +227,8 @@ const DoneAction = observer(function DoneAction({ logic }: { logic: HomeVoiceLog
 /** Tab 0: the dubbing editor. */
 export function HomeVoicePage(_props: PageProps & { tag?: string }) {
   const logic = usePut(HomeVoiceLogic, () => new HomeVoiceLogic());
+  // the badge floats above every screen while a save is out
+  useEffect(() => overlays.insertFloating(() => <SavingBadgeLayer logic={logic} />), [logic]);
   // every build of the whole page leaves edit mode
   useEffect(() => {
     closeKeyboard();
@@ -238,7 +241,6 @@ export function HomeVoicePage(_props: PageProps & { tag?: string }) {
         <TextArea logic={logic} />
         <ContentView logic={logic} />
       </ScrollView>
-      <SavingBadgeLayer logic={logic} />
     </View>
   );
 }

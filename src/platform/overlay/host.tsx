@@ -54,6 +54,11 @@ export const OverlayHost = observer(function OverlayHost() {
         .map((e) => (
           <Entry key={e.key} entry={e} />
         ))}
+      {overlays.floating.map((f) => (
+        <View key={f.key} pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+          {f.render()}
+        </View>
+      ))}
       {overlays.huds > 0 && (
         <View style={[StyleSheet.absoluteFill, styles.hudBackdrop]} testID="loading-overlay">
           <View style={styles.hudBox}>

@@ -1,2 +1,2 @@
 export { overlays, showDialog, showBottomSheet } from './store';
-export type { OverlayEntry, OverlayKind, OverlayOptions, Toast } from './store';
+export type { FloatingEntry, OverlayEntry, OverlayKind, OverlayOptions, Toast } from './store';

@@ -32,8 +32,15 @@ export interface OverlayOptions {
  * Everything drawn above the pages: toasts, the loading overlay, dialogs and bottom sheets.
  * Callable from code that has no view; the host component draws it.
  */
+export interface FloatingEntry {
+  key: string;
+  render: () => ReactNode;
+}
+
 class OverlayStore {
   toasts: Toast[] = [];
+  /** Views that float above every page without a backdrop (touches around them go through). */
+  floating: FloatingEntry[] = [];
   huds = 0;
   entries: OverlayEntry[] = [];
   /** Closed overlay keys, so owners can dispose what a dialog registered. */
@@ -47,12 +54,23 @@ class OverlayStore {
       toasts: observable.ref,
       huds: observable,
       entries: observable.ref,
+      floating: observable.ref,
+      insertFloating: action,
       showToast: action,
       dropToast: action,
       showHud: action,
       hideHud: action,
       open: action,
       close: action,
+    });
+  }
+
+  /** Floats a view above every page; the returned function removes it. */
+  insertFloating(render: () => ReactNode): () => void {
+    const entry: FloatingEntry = { key: `floating-${this.nextId++}`, render };
+    this.floating = [...this.floating, entry];
+    return action(() => {
+      this.floating = this.floating.filter((f) => f !== entry);
     });
   }
 
