@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { debugPrint } from '../common/debug';
+import { debugPrint, errorMessage } from '../common/debug';
 import { config } from '../config/config';
 import { refreshTargets } from '../common/refresh_targets';
 import { Logic } from '../common/registry';
@@ -55,16 +55,13 @@ export function secureUrl(url: string): string {
   return `https://${url.slice('http://'.length)}`;
 }
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Runs one refresh step; a missing target or a failing call is printed, never raised. */
 function guarded(what: string, step: () => void | Promise<void>): void {
   try {
-    void Promise.resolve(step()).catch((e: unknown) => debugPrint(`${what}: ${messageOf(e)}`));
+    void Promise.resolve(step()).catch((e: unknown) => debugPrint(`${what}: ${errorMessage(e)}`));
   } catch (e) {
-    debugPrint(`${what}: ${messageOf(e)}`);
+    debugPrint(`${what}: ${errorMessage(e)}`);
   }
 }
 

@@ -7,6 +7,11 @@ export function maskMobile(mobile: string): string {
   return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '***';
 }
 
+/** The text of a thrown value. */
+export function errorMessage(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 /** True in debug builds; nothing is printed to the console otherwise. */
 export function isDebug(): boolean {
   return appInfo().isDebug;

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { HttpUtil, type JsonObject } from '../util/http_util';
 import { hideHud, showHud, showToast } from './common_function';
-import { debugPrint } from './debug';
+import { debugPrint, errorMessage } from './debug';
 import { Logic } from './registry';
 
 /** The load-more footer: idle, loading the next page, or at the end of the data. */
@@ -127,7 +127,7 @@ export function decoded<M>(what: string, read: () => M | undefined, fallback: M)
   try {
     return read() ?? fallback;
   } catch (e) {
-    debugPrint(`${what}: ${e instanceof Error ? e.message : String(e)}`);
+    debugPrint(`${what}: ${errorMessage(e)}`);
     return fallback;
   }
 }

@@ -1,4 +1,4 @@
-import { debugPrint } from '../common/debug';
+import { debugPrint, errorMessage } from '../common/debug';
 import { draft, localFiles, mp3, mp4, temp } from '../config/url_config';
 import { appInfo } from '../platform/app_info';
 import { fileSystem } from '../platform/fs';
@@ -51,7 +51,7 @@ export class DirectoryUtil {
         if (!(await library.albumExists(ALBUM_NAME))) await library.createAlbum(ALBUM_NAME);
       } catch (e) {
         // the album's answer is not looked at
-        debugPrint(`album ${ALBUM_NAME}: ${e instanceof Error ? e.message : String(e)}`);
+        debugPrint(`album ${ALBUM_NAME}: ${errorMessage(e)}`);
       }
     })();
     await Promise.all([...dirs, album]);

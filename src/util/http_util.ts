@@ -1,5 +1,5 @@
 import { config } from '../config/config';
-import { debugPrint, isDebug, masked, maskedText } from '../common/debug';
+import { debugPrint, errorMessage, isDebug, masked, maskedText } from '../common/debug';
 import { appInfo } from '../platform/app_info';
 import { fileSystem } from '../platform/fs';
 import { httpTransport } from '../platform/http';
@@ -157,7 +157,7 @@ export class HttpClient {
       for (const i of this.interceptors) i.onResponse?.(req, res);
       return res;
     } catch (e) {
-      const err = e instanceof HttpError ? e : new HttpError('network', e instanceof Error ? e.message : String(e));
+      const err = e instanceof HttpError ? e : new HttpError('network', errorMessage(e));
       for (const i of this.interceptors) i.onError?.(req, err);
       throw err;
     }
@@ -181,7 +181,7 @@ export class HttpClient {
       if (timedOut === 'receive-timeout') return new HttpError(timedOut, '接收数据超时');
       if (req.signal?.aborted) return new HttpError('cancel', '请求已取消');
       if (e instanceof HttpError) return e;
-      return new HttpError('network', `网络连接失败: ${e instanceof Error ? e.message : String(e)}`);
+      return new HttpError('network', `网络连接失败: ${errorMessage(e)}`);
     };
     try {
       let response: Response;
@@ -356,7 +356,7 @@ export class HttpUtil {
         data = JSON.parse(JSON.stringify(res.data));
       }
     } catch (e) {
-      const err = e instanceof HttpError ? e : new HttpError('network', e instanceof Error ? e.message : String(e));
+      const err = e instanceof HttpError ? e : new HttpError('network', errorMessage(e));
       debugPrint(err.message);
       debugPrint(`请求异常: ${err.message}`);
       debugPrint(`请求异常url: ${path.replace(/\?.*$/, '')}`);

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../common/debug';
+import { debugPrint, errorMessage } from '../../common/debug';
 import { find } from '../../common/registry';
 import type { AnchorDetail, Emotion } from '../../model/anchor_list_model';
 import { ShareManagerModel } from '../../model/share_manager_model';
@@ -21,7 +21,7 @@ export function handOverVoice(zhubo: AnchorDetail, emotion: Emotion | undefined,
   try {
     find(HomeVoiceLogic).selectedZhuboEmotion({ zhubo, emotion, fromAnchorView });
   } catch (e) {
-    debugPrint(`voice hand-over: ${e instanceof Error ? e.message : String(e)}`);
+    debugPrint(`voice hand-over: ${errorMessage(e)}`);
   }
 }
 

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { debugPrint } from '../../common/debug';
+import { debugPrint, errorMessage } from '../../common/debug';
 import { nav } from '../../common/navigator';
 import { Logic } from '../../common/registry';
 import { EFFECT_WRAP, PAUSE_WRAP, PIECE_SEP, READING_MARK, READING_WRAP, wrapMarks } from '../../model/editor_marks';
@@ -35,7 +35,7 @@ function isWholeReadingMark(text: string): boolean {
 }
 
 function quietly(what: string, step: Promise<void>): void {
-  step.catch((e: unknown) => debugPrint(`${what}: ${e instanceof Error ? e.message : String(e)}`));
+  step.catch((e: unknown) => debugPrint(`${what}: ${errorMessage(e)}`));
 }
 
 /** The polyphone check page's controller. */

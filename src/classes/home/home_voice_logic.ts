@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 import { AppRootLogic } from '../../app_root/app_root_logic';
 import { closeKeyboard, hideHud, showHud, showToast } from '../../common/common_function';
 import { showAlert2, showVipWindow } from '../../common/common_widget';
-import { debugPrint } from '../../common/debug';
+import { debugPrint, errorMessage } from '../../common/debug';
 import { nav } from '../../common/navigator';
 import { Logic, find } from '../../common/registry';
 import { AnchorDetail, Emotion } from '../../model/anchor_list_model';
@@ -63,9 +63,6 @@ function openLogin(): void {
   void nav().toNamed('loginPage');
 }
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function strictInt(text: string | undefined, key: string): number {
   const n = asT(text, 'int');
@@ -204,7 +201,7 @@ export class HomeVoiceLogic extends Logic {
     try {
       await mediaLibrary().requestPhotosPermission();
     } catch (e) {
-      debugPrint(`photos permission: ${messageOf(e)}`);
+      debugPrint(`photos permission: ${errorMessage(e)}`);
     }
   }
 
@@ -246,8 +243,8 @@ export class HomeVoiceLogic extends Logic {
       return true;
     } catch (e) {
       hideHud();
-      debugPrint(`parse failed: ${messageOf(e)}`);
-      if (messageOf(e) === PAUSE_FORMAT_ERROR) showToast(PAUSE_FORMAT_ERROR);
+      debugPrint(`parse failed: ${errorMessage(e)}`);
+      if (errorMessage(e) === PAUSE_FORMAT_ERROR) showToast(PAUSE_FORMAT_ERROR);
       return false;
     }
   }
@@ -317,7 +314,7 @@ export class HomeVoiceLogic extends Logic {
       } catch (e) {
         if (run !== this.listenRun) return;
         hideHud();
-        debugPrint(messageOf(e));
+        debugPrint(errorMessage(e));
         continue;
       }
       if (run !== this.listenRun) return;
@@ -335,7 +332,7 @@ export class HomeVoiceLogic extends Logic {
           this.player.play({ textUrl: path, bgUrl: this.bgUrl(), config: this.playConfig(model) });
           runInAction(() => (this.isListening = true));
         } catch (e) {
-          debugPrint(messageOf(e));
+          debugPrint(errorMessage(e));
         }
       } else if (i === 1 && this.isListening) this.player.playSecondUrl(path);
     }
@@ -414,7 +411,7 @@ export class HomeVoiceLogic extends Logic {
         bgFile = { name: basename(path), part: await fileSystem().formPart(path, basename(path), 'audio/mpeg') };
       } catch (e) {
         // the imported file is gone: nothing is sent, and the next save may go ahead
-        debugPrint(`background file: ${messageOf(e)}`);
+        debugPrint(`background file: ${errorMessage(e)}`);
         return showToast('背景音乐文件不存在,请重新选择');
       }
     }
@@ -494,7 +491,7 @@ export class HomeVoiceLogic extends Logic {
       model.pitch = strictInt(unit.pitch, 'pitch');
       model.lowBgm = model.bgVolume === '30';
     } catch (e) {
-      debugPrint(`restore failed: ${messageOf(e)}`);
+      debugPrint(`restore failed: ${errorMessage(e)}`);
       return;
     }
     runInAction(() => {
@@ -517,7 +514,7 @@ export class HomeVoiceLogic extends Logic {
     try {
       await copy.handleAudioModels();
     } catch (e) {
-      debugPrint(`restore parse failed: ${messageOf(e)}`);
+      debugPrint(`restore parse failed: ${errorMessage(e)}`);
       return;
     }
     if (run !== this.parseRun || model !== this.postModel) return;

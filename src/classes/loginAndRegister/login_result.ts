@@ -1,5 +1,5 @@
 import { hideHud, showToast } from '../../common/common_function';
-import { debugPrint } from '../../common/debug';
+import { debugPrint, errorMessage } from '../../common/debug';
 import { nav } from '../../common/navigator';
 import { ShareManagerModel } from '../../model/share_manager_model';
 import { UserInfoModel } from '../../model/user_info_model';
@@ -42,7 +42,7 @@ export interface LoginFinish {
 export function finishLogin({ user, from, setUser = false, announce = false }: LoginFinish): void {
   const session = ShareManagerModel.instance;
   if (setUser) session.setUserInfo(user);
-  session.setToken(user.token).catch((e: unknown) => debugPrint(`session store failed: ${e instanceof Error ? e.message : String(e)}`));
+  session.setToken(user.token).catch((e: unknown) => debugPrint(`session store failed: ${errorMessage(e)}`));
   session.refreshUserAndProduct();
   backIfOnTop(from);
   if (announce) {

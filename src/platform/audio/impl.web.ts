@@ -1,5 +1,6 @@
 import type { AudioService } from './index';
 import { audioLog, BasePlayer, newPlayerId } from './player_base';
+import { errorMessage } from '../../common/debug';
 
 const MEDIA_ERRORS: Record<number, string> = {
   1: 'playback aborted',
@@ -47,7 +48,7 @@ class HtmlAudioPlayer extends BasePlayer {
     void this.el.play()?.catch((e: unknown) => {
       // a later pause or new source interrupts a pending start; that is not a failure
       if (e instanceof DOMException && e.name === 'AbortError') return;
-      this.reportError(e instanceof Error ? e.message : String(e));
+      this.reportError(errorMessage(e));
     });
   }
   protected engineHalt(): void {

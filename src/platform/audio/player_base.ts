@@ -1,4 +1,4 @@
-import { debugPrint } from '../../common/debug';
+import { debugPrint, errorMessage } from '../../common/debug';
 import { fileSystem } from '../fs';
 import type { AudioPlayer, AudioSource, PlayerState, ReleaseMode, Unsubscribe } from './index';
 
@@ -20,9 +20,6 @@ function sameSource(a: AudioSource, b: AudioSource): boolean {
   return a.kind === b.kind && describeSource(a) === describeSource(b);
 }
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 type Listeners = {
   complete: Set<() => void>;
@@ -211,7 +208,7 @@ export abstract class BasePlayer implements AudioPlayer {
         .then(() => {
           if (this._state === 'playing') this.engineStart();
         })
-        .catch((e) => this.reportError(messageOf(e)));
+        .catch((e) => this.reportError(errorMessage(e)));
       this.setPosition(0);
       return;
     }
@@ -237,7 +234,7 @@ export abstract class BasePlayer implements AudioPlayer {
       .then(async () => {
         if (this._state !== 'disposed') await body();
       })
-      .catch((e) => this.reportError(messageOf(e)));
+      .catch((e) => this.reportError(errorMessage(e)));
     this.tail = next;
     return next;
   }
@@ -299,7 +296,7 @@ export abstract class BasePlayer implements AudioPlayer {
         l(arg);
       } catch (e) {
         // one listener's fault must not keep the others from hearing the event
-        debugPrint(`[audio ${this.playerId}] ${name} listener failed: ${messageOf(e)}`);
+        debugPrint(`[audio ${this.playerId}] ${name} listener failed: ${errorMessage(e)}`);
       }
     }
   }

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AppRootLogic, LocalFileItem } from '../../../app_root/app_root_logic';
-import { debugPrint } from '../../../common/debug';
+import { debugPrint, errorMessage } from '../../../common/debug';
 import { Logic, find } from '../../../common/registry';
 import { localFiles } from '../../../config/url_config';
 import { basename, fileSystem } from '../../../platform/fs';
@@ -39,9 +39,6 @@ export function storedFileName(pickedName: string): string | undefined {
   return stored;
 }
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The local-music sheet: imported files in "localFiles", their previews, deletion and use. */
 export class SelectLocalMusicLogic extends Logic {
@@ -81,7 +78,7 @@ export class SelectLocalMusicLogic extends Logic {
       await new DirectoryUtil().checkSetting();
       await this.getPreDir();
     } catch (e) {
-      debugPrint(`local music: ${messageOf(e)}`);
+      debugPrint(`local music: ${errorMessage(e)}`);
       return;
     }
     const files: LocalFileItem[] = [];
@@ -93,7 +90,7 @@ export class SelectLocalMusicLogic extends Logic {
       }
     } catch (e) {
       // a missing folder lists as empty
-      debugPrint(`local music listing: ${messageOf(e)}`);
+      debugPrint(`local music listing: ${errorMessage(e)}`);
     }
     if (run === this.listings) this.setLocalDatas(files);
   }
@@ -124,7 +121,7 @@ export class SelectLocalMusicLogic extends Logic {
       }
       await fs.copy(picked.uri, target);
     } catch (e) {
-      debugPrint(`local music import: ${messageOf(e)}`);
+      debugPrint(`local music import: ${errorMessage(e)}`);
       return;
     }
     void this.getLocalMusicList();
@@ -135,7 +132,7 @@ export class SelectLocalMusicLogic extends Logic {
     try {
       await fileSystem().delete(file.path);
     } catch (e) {
-      debugPrint(`local music delete: ${messageOf(e)}`);
+      debugPrint(`local music delete: ${errorMessage(e)}`);
       return;
     }
     void this.getLocalMusicList();
