@@ -4,7 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ACCENT } from './common/common_function';
-import { WEBVIEW_ROUTE, setNavigator } from './common/navigator';
+import { WEBVIEW_ROUTE, currentRouteKey, setNavigator } from './common/navigator';
 import { registry } from './common/registry';
 import { RouteOwnerContext } from './common/use_logic';
 import { navigationRef, StackNavigator, type RootParams } from './common/stack_navigator';
@@ -20,10 +20,7 @@ const stackNavigator = new StackNavigator();
 setNavigator(stackNavigator);
 // a dialog owns what its content registered
 overlays.onClosed.push((key) => registry.disposeOwner(key));
-overlays.currentRouteKey = () => {
-  const s = stackNavigator.stack();
-  return s[s.length - 1]?.key;
-};
+overlays.currentRouteKey = currentRouteKey;
 
 const theme = {
   ...DefaultTheme,

@@ -64,7 +64,7 @@ export function closeKeyboard(_context?: unknown): void {
 }
 
 export async function isLogin(): Promise<boolean> {
-  return persisted.token() !== '';
+  return persisted.hasToken();
 }
 
 /** Decimal digits give their number; anything else gives 0. */

@@ -129,7 +129,7 @@ export function showVipWindow(message: string): void {
         accessibilityRole="button"
         style={styles.vipButton}
         onPress={() => {
-          if (persisted.token() === '') return;
+          if (!persisted.hasToken()) return;
           close();
           void nav().toNamed('vipCenterPage');
         }}

@@ -45,9 +45,18 @@ export function setNavigator(n: AppNavigator): void {
   current = n;
 }
 
-export function currentRoute(): string | undefined {
+function topEntry(): RouteEntry | undefined {
   const s = current?.stack() ?? [];
-  return s[s.length - 1]?.name;
+  return s[s.length - 1];
+}
+
+export function currentRoute(): string | undefined {
+  return topEntry()?.name;
+}
+
+/** The key of the page on top now. */
+export function currentRouteKey(): string | undefined {
+  return topEntry()?.key;
 }
 
 /** A page stack in memory, for tests; disposes route-owned controllers as the real one does. */

@@ -9,6 +9,10 @@ export const persisted = {
   token(): string {
     return secureStore().get(TOKEN_KEY) ?? '';
   },
+  /** Logged in means: a non-empty session token is stored. */
+  hasToken(): boolean {
+    return persisted.token() !== '';
+  },
   setToken(value: string): Promise<void> {
     return secureStore().set(TOKEN_KEY, value);
   },

@@ -75,7 +75,7 @@ export class AnchorDetailLogic extends PagedLogic<Voices> {
 
   /** "选择该主播制作": login test, VIP test ("is_free" "0" only), back to the main screen, then the hand-over. */
   selectAnchor(): void {
-    if (persisted.token() === '') {
+    if (!persisted.hasToken()) {
       void nav().toNamed(LOGIN_ROUTE);
       return;
     }

@@ -166,7 +166,7 @@ export class AnchorListLogic extends PagedLogic<AnchorDetail> {
 
   /** Login test, VIP test, tab 0, the hand-over, then this instance's close step. */
   execUseAnchor({ anchor, emotion }: { anchor: AnchorDetail; emotion?: Emotion }): void {
-    if (persisted.token() === '') {
+    if (!persisted.hasToken()) {
       void nav().toNamed(LOGIN_ROUTE);
       return;
     }

@@ -27,7 +27,7 @@ import { resetThirdPartySdksForTests } from '../loginAndRegister/third_party_sdk
 import type { FakeMediaLibrary } from '../../platform/media_library/fake';
 import { overlays } from '../../platform/overlay';
 import { HomeVoiceLogic } from './home_voice_logic';
-import { TextController } from './text_controller';
+import { TextController } from '../../common/text_controller';
 
 const standIn = standInPerFile();
 let navigator: FakeNavigator;

@@ -20,7 +20,7 @@ import { CancelToken, HttpUtil, type JsonObject } from '../../util/http_util';
 import { MutiAudioPlayerUtil } from '../../util/audioUtil/muti_audio_player_util';
 import { initThirdPartySdks } from '../loginAndRegister/third_party_sdks';
 import { openAnchorSheet, openBgMusicSheet, openConfigSheet, openEffectSheet, openLocalMusicSheet, openNameSheet } from './home_voice_sheets';
-import { FocusNode, TextController } from './text_controller';
+import { FocusNode, TextController } from '../../common/text_controller';
 
 /** One row under the text: its image, title and what it shows. */
 export interface OptionRow {
@@ -53,10 +53,6 @@ export function localFilePath(file: unknown): string | undefined {
   if (typeof file === 'string') return file || undefined;
   const path = asMap(file)?.path;
   return typeof path === 'string' && path ? path : undefined;
-}
-
-function isLoggedIn(): boolean {
-  return persisted.token() !== '';
 }
 
 function openLogin(): void {
@@ -221,7 +217,7 @@ export class HomeVoiceLogic extends Logic {
 
   /** True when the login page was opened instead. */
   private needsLogin(): boolean {
-    if (isLoggedIn()) return false;
+    if (persisted.hasToken()) return false;
     openLogin();
     return true;
   }
@@ -450,7 +446,7 @@ export class HomeVoiceLogic extends Logic {
       return;
     }
     if (zhubo !== this.postModel.zhubo || fromAnchorView) {
-      const may = zhubo.isFree !== '0' || (isLoggedIn() && ShareManagerModel.instance.userInfo?.isVip !== '0');
+      const may = zhubo.isFree !== '0' || (persisted.hasToken() && ShareManagerModel.instance.userInfo?.isVip !== '0');
       if (!may) return showToast('非VIP用户不能使用VIP专属主播');
       this.postModel.zhubo = zhubo;
       this.postModel.emotion = emotion;

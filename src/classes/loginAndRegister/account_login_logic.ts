@@ -5,7 +5,7 @@ import { config } from '../../config/config';
 import { Logic } from '../../common/registry';
 import { HttpUtil } from '../../util/http_util';
 import { finishLogin, loggedInUser, replyMessage, topRouteKey } from './login_result';
-import { TextFieldController } from './text_field_controller';
+import { TextController } from '../../common/text_controller';
 
 /**
  * The review-mode password form. It logs in the service's review account only: it goes ahead
@@ -14,8 +14,8 @@ import { TextFieldController } from './text_field_controller';
  */
 export class AccountLoginLogic extends Logic {
   visible = false;
-  readonly phoneControl = new TextFieldController();
-  readonly psdControl = new TextFieldController();
+  readonly phoneControl = new TextController();
+  readonly psdControl = new TextController();
 
   constructor() {
     super();

@@ -4,7 +4,7 @@ import { Logic } from '../../common/registry';
 import { clock } from '../../platform/clock';
 import { HttpUtil } from '../../util/http_util';
 import { finishLogin, loggedInUser, replyMessage, topRouteKey } from './login_result';
-import { TextFieldController } from './text_field_controller';
+import { TextController } from '../../common/text_controller';
 
 const IDLE = 60;
 
@@ -12,9 +12,9 @@ const IDLE = 60;
 export class CodeLoginLogic extends Logic {
   count = IDLE;
   imageData: Uint8Array = new Uint8Array(0);
-  readonly phoneController = new TextFieldController();
-  readonly imageCodeController = new TextFieldController();
-  readonly codeController = new TextFieldController();
+  readonly phoneController = new TextController();
+  readonly imageCodeController = new TextController();
+  readonly codeController = new TextController();
   /** From the tap that starts a countdown until it is idle again; the label shows 60 for its first second. */
   private counting = false;
 

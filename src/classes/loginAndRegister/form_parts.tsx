@@ -5,7 +5,7 @@ import { ACCENT, DIALOG_BUTTON, closeKeyboard, getImage } from '../../common/com
 import { CommonAppBar } from '../../common/common_widget';
 import { nav } from '../../common/navigator';
 import { AssetImage } from '../../platform/net_image';
-import type { TextFieldController } from './text_field_controller';
+import type { TextController } from '../../common/text_controller';
 
 /** A tap on the page outside its fields closes the keyboard. */
 export function KeyboardCloser({ children }: { children: ReactNode }) {
@@ -60,7 +60,7 @@ export function LogoView() {
 }
 
 export interface InputProps {
-  field: TextFieldController;
+  field: TextController;
   hint: string;
   testID: string;
   maxLength?: number;

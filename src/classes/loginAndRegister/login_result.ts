@@ -1,15 +1,12 @@
 import { hideHud, showToast } from '../../common/common_function';
 import { debugPrint, errorMessage } from '../../common/debug';
-import { nav } from '../../common/navigator';
+import { currentRouteKey, nav } from '../../common/navigator';
 import { ShareManagerModel } from '../../model/share_manager_model';
 import { UserInfoModel } from '../../model/user_info_model';
 import type { JsonObject } from '../../util/http_util';
 
 /** The key of the page on top now; a login remembers it to close that page, and only it, at the end. */
-export function topRouteKey(): string | undefined {
-  const s = nav().stack();
-  return s[s.length - 1]?.key;
-}
+export const topRouteKey = currentRouteKey;
 
 /** One back step, when the page it would close is still the one on top. */
 export function backIfOnTop(routeKey: string | undefined): void {

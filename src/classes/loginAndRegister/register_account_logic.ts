@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { showToast } from '../../common/common_function';
 import { Logic } from '../../common/registry';
 import { clock } from '../../platform/clock';
-import { TextFieldController } from './text_field_controller';
+import { TextController } from '../../common/text_controller';
 
 const IDLE = 60.0;
 
@@ -11,9 +11,9 @@ export class RegisterAccountLogic extends Logic {
   isCountDown = false;
   visible = false;
   time = IDLE;
-  readonly phoneControl = new TextFieldController();
-  readonly codeControl = new TextFieldController();
-  readonly psdControl = new TextFieldController();
+  readonly phoneControl = new TextController();
+  readonly codeControl = new TextController();
+  readonly psdControl = new TextController();
   /** From the tap that starts a countdown until it is idle again (the label turns only a second later). */
   private counting = false;
 

@@ -18,7 +18,7 @@ export class TextController {
   constructor(text = '', cursor?: number) {
     this.text = text;
     this.selection = cursor === undefined ? NO_SELECTION : { base: cursor, extent: cursor };
-    makeObservable(this, { text: observable, selection: observable.ref, setText: action, onChanged: action, onSelected: action });
+    makeObservable(this, { text: observable, selection: observable.ref, setText: action, clear: action, onChanged: action, onSelected: action });
   }
 
   /** The lower end of the selection. */
@@ -34,6 +34,10 @@ export class TextController {
   setText(text: string): void {
     this.text = text;
     this.selection = NO_SELECTION;
+  }
+
+  clear(): void {
+    this.setText('');
   }
 
   /** The field's text after the user typed. */
