@@ -13,8 +13,6 @@ export interface AppSettings {
   wxUniversalLink: string;
   /** Root of WeChat's public API (OAuth endpoints), ending in "/". */
   wxApiRoot: string;
-  /** The fixed 20-character state text of the WeChat authorisation request. */
-  wxOauthState: string;
   oneTapKeyIos: string;
   oneTapKeyAndroid: string;
   /** The review account's credential (11 digits). */
@@ -49,7 +47,6 @@ function fromEnv(): AppSettings {
     wxAppSecret: process.env.EXPO_PUBLIC_WX_APP_SECRET || 'wx-dev-secret',
     wxUniversalLink: process.env.EXPO_PUBLIC_WX_UNIVERSAL_LINK || `${baseUrl}app/`,
     wxApiRoot: withSlash(process.env.EXPO_PUBLIC_WX_API_ROOT || `${baseUrl}wx/`),
-    wxOauthState: process.env.EXPO_PUBLIC_WX_OAUTH_STATE || 'talvoro_dev_state_00',
     oneTapKeyIos: process.env.EXPO_PUBLIC_ONE_TAP_KEY_IOS || '',
     oneTapKeyAndroid: process.env.EXPO_PUBLIC_ONE_TAP_KEY_ANDROID || '',
     reviewCredential: process.env.EXPO_PUBLIC_REVIEW_CREDENTIAL || '13900000000',
