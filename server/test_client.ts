@@ -63,3 +63,12 @@ export function standInPerFile(options: StandInOptions = {}): StandIn {
     },
   });
 }
+
+/** Waits, in real time, until `check` holds (answers arrive over real HTTP). */
+export async function until(check: () => boolean, what = 'condition', ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}

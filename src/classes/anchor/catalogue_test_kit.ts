@@ -1,6 +1,7 @@
 // Shared set-up of the catalogue controllers' tests: the stand-in service over real HTTP, a
 // fresh registry with the root player and the tab screen, and fakes for the rest.
-import { startStandIn, type StandIn } from '../../../server';
+import type { StandIn } from '../../../server';
+import { standInPerFile, until } from '../../../server/test_client';
 import { AppRootLogic } from '../../app_root/app_root_logic';
 import { FakeNavigator, setNavigator } from '../../common/navigator';
 import { registry } from '../../common/registry';
@@ -30,26 +31,12 @@ export interface Kit {
   handed: { zhubo: unknown; emotion: unknown; fromAnchorView: unknown }[];
 }
 
+export { until };
+
 /** Starts the stand-in for the test file; the getter reads it once it is up. */
 export function suiteStandIn(): () => StandIn {
-  let standIn: StandIn | undefined;
-  beforeAll(async () => {
-    standIn = await startStandIn({ quiet: true });
-  });
-  afterAll(() => standIn?.close());
-  return () => {
-    if (!standIn) throw new Error('the stand-in is not up');
-    return standIn;
-  };
-}
-
-/** Polls until `check` holds (answers arrive over real HTTP). */
-export async function until(check: () => boolean, what = 'condition', ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
+  const standIn = standInPerFile();
+  return () => standIn;
 }
 
 /** Lets answers that are on their way arrive. */

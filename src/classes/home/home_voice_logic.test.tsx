@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { standInPerFile } from '../../../server/test_client';
+import { standInPerFile, until } from '../../../server/test_client';
 import { AppRootLogic } from '../../app_root/app_root_logic';
 import { FakeNavigator, setNavigator } from '../../common/navigator';
 import { registry } from '../../common/registry';
@@ -40,14 +40,6 @@ const TRACK = () => BgItems.fromJson({ music_id: 'm7', title: '晨光', music_sr
 
 /** Three chunks: each sentence is too long to share one. */
 const LONG_TEXT = ['天'.repeat(99) + '。', '地'.repeat(99) + '。', '人'.repeat(99) + '。'].join('');
-
-async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out: ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 const sent = (path: string) => standIn.requests.filter((r) => r.path === path);
 const bodyOf = (r: { body: unknown }) => r.body as Record<string, unknown>;

@@ -1,6 +1,6 @@
 // Shared by the login tests: the stand-in service, a fresh session, a fake clock and a page stack.
 import type { StandIn } from '../../../server';
-import { standInPerFile } from '../../../server/test_client';
+import { standInPerFile, until } from '../../../server/test_client';
 import { FakeNavigator, setNavigator } from '../../common/navigator';
 import { registry } from '../../common/registry';
 import { overrideConfig } from '../../config/config';
@@ -53,14 +53,7 @@ export function loginWorld(stack: string[] = ['/', 'loginPage']): LoginWorld {
   return world;
 }
 
-/** Waits (in real time: the requests are real) until `check` holds. */
-export async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
+export { until };
 
 /** The texts of the toasts on screen. */
 export function toasts(): string[] {
