@@ -288,6 +288,8 @@ export class HomeVoiceLogic extends Logic {
     const cancel = new CancelToken();
     this.downloadCancel = cancel;
     const chunks = [...model.sentences];
+    // the folder is looked up and made once per run, not per chunk
+    let dir: string | undefined;
     for (let i = 0; i < chunks.length; i++) {
       if (run !== this.listenRun) return;
       if (this.stopRequested) {
@@ -303,9 +305,12 @@ export class HomeVoiceLogic extends Logic {
       let path: string;
       let status: number;
       try {
-        const dir = `${await fileSystem().baseDirectory()}/${TEMP_MUSIC}`;
+        if (dir === undefined) {
+          const made = `${await fileSystem().baseDirectory()}/${TEMP_MUSIC}`;
+          await fileSystem().mkdirs(made);
+          dir = made;
+        }
         path = `${dir}/${fileStamp()}.mp3`;
-        await fileSystem().mkdirs(dir);
         ({ status } = await HttpUtil.instance.downloadData('api/voice/createForDataNew', path, form, cancel));
       } catch (e) {
         if (run !== this.listenRun) return;
