@@ -37,13 +37,8 @@ export interface Offset {
 /** The background choice: a catalogue track, or a file imported into "localFiles". */
 export type BgSelection = { type: 0; data: BgItems } | { type: 1; file: unknown };
 
-/** The floating "生成中" badge while a save request is out. */
-export class SavingBadge {
-  removed = false;
-  remove(): void {
-    this.removed = true;
-  }
-}
+/** The floating "生成中" badge while a save request is out (the page floats it above every screen). */
+export class SavingBadge {}
 
 export const BADGE_SIZE = 68;
 const TEMP_MUSIC = 'tempMusic';
@@ -425,7 +420,6 @@ export class HomeVoiceLogic extends Logic {
     });
     let reply: JsonObject | undefined;
     await HttpUtil.instance.post('api/works/saveWork', form, (res) => (reply = res));
-    badge.remove();
     runInAction(() => (this.savingBadge = undefined));
     if (!reply) return;
     const answer: JsonObject = reply;
