@@ -125,7 +125,7 @@ export class HomeVoiceLogic extends Logic {
     super.onInit();
     this.rootLogic = find(AppRootLogic);
     this.postModel = new OverdubPostModel({ audioType: 0 });
-    this.player = new MutiAudioPlayerUtil();
+    this.player = new MutiAudioPlayerUtil(() => this);
     void this.getOftenAnchor();
     this.badgeHome = { x: Dimensions.get('window').width - BADGE_SIZE - 5, y: 160 };
     this.initThirdSDK();

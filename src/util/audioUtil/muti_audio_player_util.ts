@@ -1,6 +1,5 @@
 import { runInAction } from 'mobx';
 import { debugPrint } from '../../common/debug';
-import { find } from '../../common/registry';
 import { audioService, fileSource, urlSource, type AudioPlayer, type AudioSource } from '../../platform/audio';
 import { clock, type TimerHandle } from '../../platform/clock';
 
@@ -65,17 +64,14 @@ export class MutiAudioPlayerUtil {
   /** Counts plays, so a delay of an earlier play that falls due after a restart does nothing. */
   private run = 0;
 
-  /** `target` finds the editor whose listening state a stop clears; by default the registered one. */
-  constructor(private readonly target: () => ListeningTarget = editorTarget) {
+  /** `target` finds the editor whose listening state a stop clears. */
+  constructor(private readonly target: () => ListeningTarget) {
     const service = audioService();
     this.player1 = service.createPlayer(playerId());
     this.player2 = service.createPlayer(playerId());
     this.bgPlayer = service.createPlayer(playerId());
     for (const p of [this.player1, this.player2, this.bgPlayer]) {
       void p.setReleaseMode('stop');
-      // position and duration are of no use here
-      p.onPositionChanged(() => {});
-      p.onDurationChanged(() => {});
     }
     this.player1.onComplete(() => this.voiceEnded(this.player1));
     this.player2.onComplete(() => this.voiceEnded(this.player2));
@@ -201,9 +197,3 @@ export class MutiAudioPlayerUtil {
   }
 }
 
-function editorTarget(): ListeningTarget {
-  // required lazily: the editor's controller module builds this player
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { HomeVoiceLogic } = require('../../classes/home/home_voice_logic') as typeof import('../../classes/home/home_voice_logic');
-  return find(HomeVoiceLogic);
-}
