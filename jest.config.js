@@ -11,5 +11,8 @@ module.exports = {
   // the stand-in encodes real audio; under a full parallel run that can take seconds
   testTimeout: 20_000,
   // images resolve through the bundler's density variants; tests only need a handle
-  moduleNameMapper: { '^.+/images/.+\\.png$': '<rootDir>/jest/asset_stub.js' },
+  moduleNameMapper: {
+    '^.+/images/.+\\.png$': '<rootDir>/jest/asset_stub.js',
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
 };

@@ -1,11 +1,11 @@
 import { autorun } from 'mobx';
-import { refreshTargets, type WorksListRefresh } from '../common/refresh_targets';
-import { registry } from '../common/registry';
-import { ShareManagerModel } from '../model/share_manager_model';
-import { setAppInfo } from '../platform/app_info';
-import { fakeAppInfo } from '../platform/app_info/fake';
-import { FakeAudioService, type FakeAudioPlayer } from '../platform/audio/fake';
-import { overrideConfig } from '../config/config';
+import { refreshTargets, type WorksListRefresh } from '@/common/refresh_targets';
+import { registry } from '@/common/registry';
+import { ShareManagerModel } from '@/model/share_manager_model';
+import { setAppInfo } from '@/platform/app_info';
+import { fakeAppInfo } from '@/platform/app_info/fake';
+import { FakeAudioService, type FakeAudioPlayer } from '@/platform/audio/fake';
+import { overrideConfig } from '@/config/config';
 import { AppRootLogic, LocalFileItem, secureUrl, type PreviewItem } from './app_root_logic';
 
 // shaped like the catalogue's records: a sound effect has only "music_src", a music track

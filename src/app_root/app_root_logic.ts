@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
-import { debugPrint, errorMessage } from '../common/debug';
-import { config } from '../config/config';
-import { refreshTargets } from '../common/refresh_targets';
-import { Logic } from '../common/registry';
-import { ShareManagerModel } from '../model/share_manager_model';
-import { audioService, fileSource, urlSource, type AudioPlayer, type AudioSource } from '../platform/audio';
+import { debugPrint, errorMessage } from '@/common/debug';
+import { config } from '@/config/config';
+import { refreshTargets } from '@/common/refresh_targets';
+import { Logic } from '@/common/registry';
+import { ShareManagerModel } from '@/model/share_manager_model';
+import { audioService, fileSource, urlSource, type AudioPlayer, type AudioSource } from '@/platform/audio';
 
 /** An imported audio file; a new object per listing, so a reloaded list shows new items. */
 export class LocalFileItem {

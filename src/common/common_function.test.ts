@@ -1,8 +1,8 @@
-import { FakeClock } from '../platform/clock/fake';
-import { setClock } from '../platform/clock';
-import { overlays } from '../platform/overlay';
-import { setSecureStore } from '../platform/secure_store';
-import { FakeSecureStore } from '../platform/secure_store/fake';
+import { FakeClock } from '@/platform/clock/fake';
+import { setClock } from '@/platform/clock';
+import { overlays } from '@/platform/overlay';
+import { setSecureStore } from '@/platform/secure_store';
+import { FakeSecureStore } from '@/platform/secure_store/fake';
 import { HEX, HEXValue, hideHud, intValue, isLogin, showHud, showToast } from './common_function';
 
 describe('HEX', () => {

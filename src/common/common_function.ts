@@ -1,7 +1,7 @@
 import { Keyboard, type ColorValue } from 'react-native';
-import { overlays } from '../platform/overlay';
-import { urlLauncher } from '../platform/url_launcher';
-import { persisted } from '../model/persisted_settings';
+import { overlays } from '@/platform/overlay';
+import { urlLauncher } from '@/platform/url_launcher';
+import { persisted } from '@/model/persisted_settings';
 import { assetImages } from './assets';
 
 export const ACCENT = '#FA4236';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AssetImage, NetImage } from '../platform/net_image';
-import { showDialog } from '../platform/overlay';
-import { persisted } from '../model/persisted_settings';
+import { AssetImage, NetImage } from '@/platform/net_image';
+import { showDialog } from '@/platform/overlay';
+import { persisted } from '@/model/persisted_settings';
 import { ACCENT, DIALOG_BUTTON, assetImage, getCommonImage, getImage, launchUrl } from './common_function';
 import { nav } from './navigator';
 

@@ -1,11 +1,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { overrideConfig } from '../config/config';
-import { setAppInfo } from '../platform/app_info';
-import { fakeAppInfo } from '../platform/app_info/fake';
-import { setSecureStore } from '../platform/secure_store';
-import { FakeSecureStore } from '../platform/secure_store/fake';
-import { HttpUtil } from '../util/http_util';
+import { overrideConfig } from '@/config/config';
+import { setAppInfo } from '@/platform/app_info';
+import { fakeAppInfo } from '@/platform/app_info/fake';
+import { setSecureStore } from '@/platform/secure_store';
+import { FakeSecureStore } from '@/platform/secure_store/fake';
+import { HttpUtil } from '@/util/http_util';
 import { masked, maskedText, maskMobile } from './debug';
 
 describe('masking what the debug log prints', () => {

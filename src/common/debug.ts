@@ -1,4 +1,4 @@
-import { appInfo } from '../platform/app_info';
+import { appInfo } from '@/platform/app_info';
 
 const SECRET_KEY = /token|secret|passw|pwd|sms_?code|credential|sign|openid|unionid/i;
 

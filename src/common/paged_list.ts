@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { HttpUtil, type JsonObject } from '../util/http_util';
+import { HttpUtil, type JsonObject } from '@/util/http_util';
 import { hideHud, showHud, showToast } from './common_function';
 import { debugPrint, errorMessage } from './debug';
 import { Logic } from './registry';

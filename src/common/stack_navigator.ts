@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
-import { overlays } from '../platform/overlay';
+import { overlays } from '@/platform/overlay';
 import { registry } from './registry';
 import { WEBVIEW_ROUTE, type AppNavigator, type RouteEntry, type WebviewArgs } from './navigator';
 

@@ -1,4 +1,4 @@
-import { debugPrint } from '../common/debug';
+import { debugPrint } from '@/common/debug';
 
 /** Lenient conversion of JSON values shared by every record file. */
 export type JsonMap = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { startStandIn, type StandIn } from '../../server';
-import { overrideConfig } from '../config/config';
-import { HttpUtil } from '../util/http_util';
+import { overrideConfig } from '@/config/config';
+import { HttpUtil } from '@/util/http_util';
 import { AudioItemType, OverdubItemModel, PAUSE_FORMAT_ERROR } from './overdub_item_model';
 import { OverdubPostModel } from './overdub_post_model';
 import { SpecialMusicItem } from './special_music_list_model';

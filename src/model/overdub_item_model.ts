@@ -1,4 +1,4 @@
-import { HttpUtil } from '../util/http_util';
+import { HttpUtil } from '@/util/http_util';
 import { asMap, asT } from './json_helpers';
 import { PolyphoneMapModel } from './polyphone_map_model';
 import { SpecialMusicList } from './special_music_list_model';

@@ -1,6 +1,6 @@
 import { isObservableProp } from 'mobx';
-import { setAppInfo } from '../platform/app_info';
-import { fakeAppInfo } from '../platform/app_info/fake';
+import { setAppInfo } from '@/platform/app_info';
+import { fakeAppInfo } from '@/platform/app_info/fake';
 import { AnchorDetail, Emotion } from './anchor_list_model';
 import { AudioItemType, OverdubItemModel } from './overdub_item_model';
 import { Content, OverdubPostModel } from './overdub_post_model';

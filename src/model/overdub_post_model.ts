@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import { debugPrint } from '../common/debug';
+import { debugPrint } from '@/common/debug';
 import { AnchorDetail, Emotion } from './anchor_list_model';
 import { EFFECT_WRAP, PAUSE_WRAP, PIECE_SEP, READING_WRAP, wrapMarks } from './editor_marks';
 import { asMap, asT, tryCatch, type JsonMap } from './json_helpers';

@@ -1,5 +1,5 @@
-import { kvStore } from '../platform/kv_store';
-import { secureStore } from '../platform/secure_store';
+import { kvStore } from '@/platform/kv_store';
+import { secureStore } from '@/platform/secure_store';
 
 /** The four persisted keys; read at the moment of each call, nothing cached here. */
 export const TOKEN_KEY = 'token';

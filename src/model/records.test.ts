@@ -1,5 +1,5 @@
-import { setAppInfo } from '../platform/app_info';
-import { fakeAppInfo } from '../platform/app_info/fake';
+import { setAppInfo } from '@/platform/app_info';
+import { fakeAppInfo } from '@/platform/app_info/fake';
 import { AnchorCateModel } from './anchor_cate_model';
 import { AnchorDetailModel, AnchorDetail as ShortAnchorDetail, Voices } from './anchor_detail_model';
 import { AnchorDetail, AnchorListModel, Emotion, Free } from './anchor_list_model';

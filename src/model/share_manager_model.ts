@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AliAuthLogin } from '../classes/loginAndRegister/ali_auth_login';
-import { debugPrint } from '../common/debug';
-import { appInfo } from '../platform/app_info';
-import { urlLauncher } from '../platform/url_launcher';
-import { HttpUtil } from '../util/http_util';
+import { AliAuthLogin } from '@/classes/loginAndRegister/ali_auth_login';
+import { debugPrint } from '@/common/debug';
+import { appInfo } from '@/platform/app_info';
+import { urlLauncher } from '@/platform/url_launcher';
+import { HttpUtil } from '@/util/http_util';
 import { AboutInfo } from './about_info';
 import { asMap } from './json_helpers';
 import { persisted } from './persisted_settings';

@@ -1,10 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ACCENT, SECONDARY_TEXT } from '../common/common_function';
-import { nav } from '../common/navigator';
-import { config } from '../config/config';
-import { ShareManagerModel } from '../model/share_manager_model';
-import { showDialog } from '../platform/overlay';
-import { systemUi } from '../platform/system';
+import { ACCENT, SECONDARY_TEXT } from '@/common/common_function';
+import { nav } from '@/common/navigator';
+import { config } from '@/config/config';
+import { ShareManagerModel } from '@/model/share_manager_model';
+import { showDialog } from '@/platform/overlay';
+import { systemUi } from '@/platform/system';
 
 export const CONSENT_PARAGRAPHS = [
   '欢迎使用Talvoro，Talvoro是一款在线文字转语音产品，我们将通过《用户协议》和《隐私政策》帮助您了解我们手机、使用和存储个人信息的情况以及您所享有的相关权利。',

@@ -1,18 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { overrideConfig } from '../config/config';
-import { FakeNavigator, setNavigator } from '../common/navigator';
-import { ShareManagerModel } from '../model/share_manager_model';
-import { setKvStore } from '../platform/kv_store';
-import { FakeKeyValueStore } from '../platform/kv_store/fake';
-import { overlays } from '../platform/overlay';
-import { OverlayHost } from '../platform/overlay/host';
-import { setSystemUi } from '../platform/system';
-import { FakeSystemUi } from '../platform/system/fake';
+import { overrideConfig } from '@/config/config';
+import { FakeNavigator, setNavigator } from '@/common/navigator';
+import { ShareManagerModel } from '@/model/share_manager_model';
+import { setKvStore } from '@/platform/kv_store';
+import { FakeKeyValueStore } from '@/platform/kv_store/fake';
+import { overlays } from '@/platform/overlay';
+import { OverlayHost } from '@/platform/overlay/host';
+import { setSystemUi } from '@/platform/system';
+import { FakeSystemUi } from '@/platform/system/fake';
 import { PrivacyLogic } from './privacy_logic';
 
-jest.mock('../model/share_manager_model', () => {
+jest.mock('@/model/share_manager_model', () => {
   // the consent reads only the persisted flag; no start-up requests here
-  const { persisted } = jest.requireActual('../model/persisted_settings');
+  const { persisted } = jest.requireActual('@/model/persisted_settings');
   const instance = { get agreeProxy() { return persisted.agreeProxy(); }, setAgreeProxy: () => persisted.setAgreeProxy() };
   return { ShareManagerModel: { instance } };
 });

@@ -1,6 +1,6 @@
-import { Logic } from '../common/registry';
-import { debugPrint } from '../common/debug';
-import { ShareManagerModel } from '../model/share_manager_model';
+import { Logic } from '@/common/registry';
+import { debugPrint } from '@/common/debug';
+import { ShareManagerModel } from '@/model/share_manager_model';
 import { showConsentDialog } from './consent_dialog';
 
 export class PrivacyLogic extends Logic {

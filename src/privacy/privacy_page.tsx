@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { usePut } from '../common/use_logic';
+import { usePut } from '@/common/use_logic';
 import { PrivacyLogic } from './privacy_logic';
 
 /** A blank white page under the consent dialog. */

@@ -1,4 +1,4 @@
-import { registry } from '../common/registry';
+import { registry } from '@/common/registry';
 import { switchTab, TabBarLogic } from './tab_bar_logic';
 
 afterEach(() => registry.reset());

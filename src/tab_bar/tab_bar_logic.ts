@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Logic, find } from '../common/registry';
+import { Logic, find } from '@/common/registry';
 
 /** The paged view's controller: which page it shows. */
 export class PageController {

@@ -2,14 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AnchorListPage } from '../classes/anchor/anchor_list_page';
-import { FileListPage } from '../classes/file/file_list_page';
-import { HomeVoicePage } from '../classes/home/home_voice_page';
-import { PersonalMsgPage } from '../classes/my/personal_msg_page';
-import { ACCENT, SECONDARY_TEXT, assetImage } from '../common/common_function';
-import { debugPrint } from '../common/debug';
-import { usePut } from '../common/use_logic';
-import { AssetImage } from '../platform/net_image';
+import { AnchorListPage } from '@/classes/anchor/anchor_list_page';
+import { FileListPage } from '@/classes/file/file_list_page';
+import { HomeVoicePage } from '@/classes/home/home_voice_page';
+import { PersonalMsgPage } from '@/classes/my/personal_msg_page';
+import { ACCENT, SECONDARY_TEXT, assetImage } from '@/common/common_function';
+import { debugPrint } from '@/common/debug';
+import { usePut } from '@/common/use_logic';
+import { AssetImage } from '@/platform/net_image';
 import { TabBarLogic } from './tab_bar_logic';
 
 interface Tab {

@@ -1,9 +1,9 @@
-import { setAppInfo } from '../platform/app_info';
-import { fakeAppInfo } from '../platform/app_info/fake';
-import { setFileSystem } from '../platform/fs';
-import { FakeFileSystem } from '../platform/fs/fake';
-import { setMediaLibrary, type PermissionStatus } from '../platform/media_library';
-import { FakeMediaLibrary } from '../platform/media_library/fake';
+import { setAppInfo } from '@/platform/app_info';
+import { fakeAppInfo } from '@/platform/app_info/fake';
+import { setFileSystem } from '@/platform/fs';
+import { FakeFileSystem } from '@/platform/fs/fake';
+import { setMediaLibrary, type PermissionStatus } from '@/platform/media_library';
+import { FakeMediaLibrary } from '@/platform/media_library/fake';
 import { DirectoryUtil } from './directory_util';
 
 const BASE = '/data/talvoro';

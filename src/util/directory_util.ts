@@ -1,8 +1,8 @@
-import { debugPrint, errorMessage } from '../common/debug';
-import { draft, localFiles, mp3, mp4, temp } from '../config/url_config';
-import { appInfo } from '../platform/app_info';
-import { fileSystem } from '../platform/fs';
-import { mediaLibrary } from '../platform/media_library';
+import { debugPrint, errorMessage } from '@/common/debug';
+import { draft, localFiles, mp3, mp4, temp } from '@/config/url_config';
+import { appInfo } from '@/platform/app_info';
+import { fileSystem } from '@/platform/fs';
+import { mediaLibrary } from '@/platform/media_library';
 
 /** The photo album the exported videos go into. */
 export const ALBUM_NAME = 'Talvoro';

@@ -1,13 +1,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { overrideConfig } from '../config/config';
-import { setAppInfo } from '../platform/app_info';
-import { fakeAppInfo } from '../platform/app_info/fake';
-import { fileSystem } from '../platform/fs';
-import { setKvStore } from '../platform/kv_store';
-import { FakeKeyValueStore } from '../platform/kv_store/fake';
-import { setSecureStore } from '../platform/secure_store';
-import { FakeSecureStore } from '../platform/secure_store/fake';
+import { overrideConfig } from '@/config/config';
+import { setAppInfo } from '@/platform/app_info';
+import { fakeAppInfo } from '@/platform/app_info/fake';
+import { fileSystem } from '@/platform/fs';
+import { setKvStore } from '@/platform/kv_store';
+import { FakeKeyValueStore } from '@/platform/kv_store/fake';
+import { setSecureStore } from '@/platform/secure_store';
+import { FakeSecureStore } from '@/platform/secure_store/fake';
 import { CancelToken, HttpUtil, type JsonObject } from './http_util';
 
 type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };

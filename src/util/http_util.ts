@@ -1,9 +1,9 @@
-import { config } from '../config/config';
-import { debugPrint, errorMessage, isDebug, masked, maskedText } from '../common/debug';
-import { appInfo } from '../platform/app_info';
-import { fileSystem } from '../platform/fs';
-import { httpTransport } from '../platform/http';
-import { persisted } from '../model/persisted_settings';
+import { config } from '@/config/config';
+import { debugPrint, errorMessage, isDebug, masked, maskedText } from '@/common/debug';
+import { appInfo } from '@/platform/app_info';
+import { fileSystem } from '@/platform/fs';
+import { httpTransport } from '@/platform/http';
+import { persisted } from '@/model/persisted_settings';
 
 export type JsonObject = Record<string, any>;
 export type Params = Record<string, unknown> | FormData | undefined | null;

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { FakeNavigator, setNavigator, WEBVIEW_ROUTE, type WebviewArgs } from '../common/navigator';
-import { setUrlLauncher } from '../platform/url_launcher';
-import { FakeUrlLauncher } from '../platform/url_launcher/fake';
-import { fakeWebViews, lastFakeWebView } from '../platform/webview/fake';
+import { FakeNavigator, setNavigator, WEBVIEW_ROUTE, type WebviewArgs } from '@/common/navigator';
+import { setUrlLauncher } from '@/platform/url_launcher';
+import { FakeUrlLauncher } from '@/platform/url_launcher/fake';
+import { fakeWebViews, lastFakeWebView } from '@/platform/webview/fake';
 import { encodeFullUrl, navigationDecision, WebviewPage } from './webview_page';
 
 describe('encodeFullUrl', () => {

@@ -1,12 +1,12 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { launchUrl } from '../common/common_function';
-import { CommonAppBar } from '../common/common_widget';
-import { debugPrint } from '../common/debug';
-import { nav, type WebviewArgs } from '../common/navigator';
-import type { PageProps } from '../common/page_props';
-import { WebView, type WebViewHandle } from '../platform/webview';
+import { launchUrl } from '@/common/common_function';
+import { CommonAppBar } from '@/common/common_widget';
+import { debugPrint } from '@/common/debug';
+import { nav, type WebviewArgs } from '@/common/navigator';
+import type { PageProps } from '@/common/page_props';
+import { WebView, type WebViewHandle } from '@/platform/webview';
 
 export type NavigationDecision = 'follow' | 'dial' | 'block';
 

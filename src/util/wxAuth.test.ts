@@ -1,13 +1,13 @@
 import { post } from '../../server/test_client';
-import { loginWorld, paths, toasts, until } from '../classes/loginAndRegister/login_testing';
-import { config, overrideConfig } from '../config/config';
-import { setAppInfo } from '../platform/app_info';
-import { fakeAppInfo } from '../platform/app_info/fake';
-import { overlays } from '../platform/overlay';
-import { secureRandom } from '../platform/random';
-import type { FakeSecureRandom } from '../platform/random/fake';
-import { wechat } from '../platform/wechat';
-import type { FakeWeChat } from '../platform/wechat/fake';
+import { loginWorld, paths, toasts, until } from '@/classes/loginAndRegister/login_testing';
+import { config, overrideConfig } from '@/config/config';
+import { setAppInfo } from '@/platform/app_info';
+import { fakeAppInfo } from '@/platform/app_info/fake';
+import { overlays } from '@/platform/overlay';
+import { secureRandom } from '@/platform/random';
+import type { FakeSecureRandom } from '@/platform/random/fake';
+import { wechat } from '@/platform/wechat';
+import type { FakeWeChat } from '@/platform/wechat/fake';
 import { HttpUtil } from './http_util';
 import { WxAuth } from './wxAuth';
 

@@ -1,10 +1,10 @@
-import { hideHud, showHud, showToast } from '../common/common_function';
-import { debugPrint } from '../common/debug';
-import { backIfOnTop, finishLogin, loggedInUser, topRouteKey } from '../classes/loginAndRegister/login_result';
-import { config } from '../config/config';
-import { ShareManagerModel } from '../model/share_manager_model';
-import { randomAlphanumeric } from '../platform/random';
-import { WX_ERR, wechat, type WxPayRequest, type WxResponse } from '../platform/wechat';
+import { hideHud, showHud, showToast } from '@/common/common_function';
+import { debugPrint } from '@/common/debug';
+import { backIfOnTop, finishLogin, loggedInUser, topRouteKey } from '@/classes/loginAndRegister/login_result';
+import { config } from '@/config/config';
+import { ShareManagerModel } from '@/model/share_manager_model';
+import { randomAlphanumeric } from '@/platform/random';
+import { WX_ERR, wechat, type WxPayRequest, type WxResponse } from '@/platform/wechat';
 import { HttpClient, HttpUtil, type HttpError } from './http_util';
 
 type Pending = { state: string; from: string | undefined };

@@ -1,7 +1,7 @@
 import type { StandIn } from '../../../server';
-import { registry } from '../../common/registry';
-import { AnchorDetail as ListAnchorDetail } from '../../model/anchor_list_model';
-import { overlays, showBottomSheet } from '../../platform/overlay';
+import { registry } from '@/common/registry';
+import { AnchorDetail as ListAnchorDetail } from '@/model/anchor_list_model';
+import { overlays, showBottomSheet } from '@/platform/overlay';
 import { AnchorDetailLogic } from './anchor_detail_logic';
 import { AnchorListLogic } from './anchor_list_logic';
 import { bodiesOf, freshKit, pause, replyWith, settledSession, setUser, suiteStandIn, until, type Kit } from './catalogue_test_kit';

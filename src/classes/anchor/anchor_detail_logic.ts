@@ -1,14 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AppRootLogic, type PreviewItem } from '../../app_root/app_root_logic';
-import { showVipWindow } from '../../common/common_widget';
-import { LogUtil } from '../../common/log_util';
-import { nav } from '../../common/navigator';
-import { PagedLogic, decoded, requestPage } from '../../common/paged_list';
-import { find } from '../../common/registry';
-import { AnchorDetailModel, type Voices } from '../../model/anchor_detail_model';
-import { AnchorDetail } from '../../model/anchor_list_model';
-import { persisted } from '../../model/persisted_settings';
-import { switchTab } from '../../tab_bar/tab_bar_logic';
+import { AppRootLogic, type PreviewItem } from '@/app_root/app_root_logic';
+import { showVipWindow } from '@/common/common_widget';
+import { LogUtil } from '@/common/log_util';
+import { nav } from '@/common/navigator';
+import { PagedLogic, decoded, requestPage } from '@/common/paged_list';
+import { find } from '@/common/registry';
+import { AnchorDetailModel, type Voices } from '@/model/anchor_detail_model';
+import { AnchorDetail } from '@/model/anchor_list_model';
+import { persisted } from '@/model/persisted_settings';
+import { switchTab } from '@/tab_bar/tab_bar_logic';
 import { LOGIN_ROUTE, MAIN_ROUTE, VIP_ANCHOR_MESSAGE, detailChoices, handOverVoice, isNonVipUser } from './voice_choice';
 
 /** The voice detail page: the voice, its paged sample works, previews and the choice. */

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ACCENT } from '../../common/common_function';
-import { urlImage } from '../../common/common_widget';
-import { nav } from '../../common/navigator';
-import type { PageProps } from '../../common/page_props';
-import { PagedListFooter } from '../../common/paged_list_footer';
-import { usePut } from '../../common/use_logic';
-import type { Voices } from '../../model/anchor_detail_model';
+import { ACCENT } from '@/common/common_function';
+import { urlImage } from '@/common/common_widget';
+import { nav } from '@/common/navigator';
+import type { PageProps } from '@/common/page_props';
+import { PagedListFooter } from '@/common/paged_list_footer';
+import { usePut } from '@/common/use_logic';
+import type { Voices } from '@/model/anchor_detail_model';
 import { AnchorDetailLogic } from './anchor_detail_logic';
 import { Chevron, PlayStateIcon, Triangle } from './catalogue_icons';
 

@@ -1,9 +1,9 @@
 import { startStandIn, type StandIn } from '../../../server';
-import { registry } from '../../common/registry';
-import { AnchorDetail, Emotion } from '../../model/anchor_list_model';
-import { persisted } from '../../model/persisted_settings';
-import { overlays, showBottomSheet } from '../../platform/overlay';
-import { HomeVoiceLogic } from '../home/home_voice_logic';
+import { registry } from '@/common/registry';
+import { AnchorDetail, Emotion } from '@/model/anchor_list_model';
+import { persisted } from '@/model/persisted_settings';
+import { overlays, showBottomSheet } from '@/platform/overlay';
+import { HomeVoiceLogic } from '@/classes/home/home_voice_logic';
 import { AnchorListLogic } from './anchor_list_logic';
 import { bodiesOf, freshKit, paths, pause, replyWith, settledSession, setUser, until, type Kit } from './catalogue_test_kit';
 import { stubEditor } from './editor_stub_kit';
@@ -194,7 +194,7 @@ describe('often-used mark and tip', () => {
 function freshKitKeepingStore(): void {
   const kv = kit.kv;
   kit = stubEditor(freshKit(standIn, { token }));
-  const { setKvStore } = jest.requireActual('../../platform/kv_store') as typeof import('../../platform/kv_store');
+  const { setKvStore } = jest.requireActual('@/platform/kv_store') as typeof import('@/platform/kv_store');
   setKvStore(kv);
   kit.kv = kv;
 }

@@ -1,16 +1,16 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AppRootLogic } from '../../app_root/app_root_logic';
-import { showToast } from '../../common/common_function';
-import { showVipWindow } from '../../common/common_widget';
-import { currentRoute, nav } from '../../common/navigator';
-import { PagedLogic, decoded, requestPage } from '../../common/paged_list';
-import { find } from '../../common/registry';
-import { AnchorCateModel } from '../../model/anchor_cate_model';
-import { AnchorListModel, type AnchorDetail, type Emotion } from '../../model/anchor_list_model';
-import { persisted } from '../../model/persisted_settings';
-import { overlays } from '../../platform/overlay';
-import { switchTab } from '../../tab_bar/tab_bar_logic';
-import { HttpUtil, type JsonObject } from '../../util/http_util';
+import { AppRootLogic } from '@/app_root/app_root_logic';
+import { showToast } from '@/common/common_function';
+import { showVipWindow } from '@/common/common_widget';
+import { currentRoute, nav } from '@/common/navigator';
+import { PagedLogic, decoded, requestPage } from '@/common/paged_list';
+import { find } from '@/common/registry';
+import { AnchorCateModel } from '@/model/anchor_cate_model';
+import { AnchorListModel, type AnchorDetail, type Emotion } from '@/model/anchor_list_model';
+import { persisted } from '@/model/persisted_settings';
+import { overlays } from '@/platform/overlay';
+import { switchTab } from '@/tab_bar/tab_bar_logic';
+import { HttpUtil, type JsonObject } from '@/util/http_util';
 import { openEmotionSheet } from './emotion_sheet';
 import { ANCHOR_DETAIL_ROUTE, LOGIN_ROUTE, MAIN_ROUTE, VIP_ANCHOR_MESSAGE, detailChoices, handOverVoice, isNonVipUser } from './voice_choice';
 

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ACCENT, HEX, getImage } from '../../common/common_function';
-import { CommonAppBar, urlImage } from '../../common/common_widget';
-import type { PageProps } from '../../common/page_props';
-import { PagedListFooter } from '../../common/paged_list_footer';
-import { usePut } from '../../common/use_logic';
-import type { AnchorDetail } from '../../model/anchor_list_model';
-import { AssetImage } from '../../platform/net_image';
-import { overlays } from '../../platform/overlay';
+import { ACCENT, HEX, getImage } from '@/common/common_function';
+import { CommonAppBar, urlImage } from '@/common/common_widget';
+import type { PageProps } from '@/common/page_props';
+import { PagedListFooter } from '@/common/paged_list_footer';
+import { usePut } from '@/common/use_logic';
+import type { AnchorDetail } from '@/model/anchor_list_model';
+import { AssetImage } from '@/platform/net_image';
+import { overlays } from '@/platform/overlay';
 import { AnchorListLogic } from './anchor_list_logic';
 import { OftenBadge, VipBadge } from './catalogue_icons';
 

@@ -2,24 +2,24 @@
 // fresh registry with the root player and the tab screen, and fakes for the rest.
 import type { StandIn } from '../../../server';
 import { standInPerFile, until } from '../../../server/test_client';
-import { AppRootLogic } from '../../app_root/app_root_logic';
-import { FakeNavigator, setNavigator } from '../../common/navigator';
-import { registry } from '../../common/registry';
-import { overrideConfig } from '../../config/config';
-import { ShareManagerModel } from '../../model/share_manager_model';
-import { UserInfoModel } from '../../model/user_info_model';
-import { FakeAudioService, type FakeAudioPlayer } from '../../platform/audio/fake';
-import { setAudioService } from '../../platform/audio';
-import { setClock } from '../../platform/clock';
-import { setHttpTransport } from '../../platform/http';
-import { nodeHttpTransport } from '../../platform/http/fake';
-import { FakeClock } from '../../platform/clock/fake';
-import { setKvStore } from '../../platform/kv_store';
-import { FakeKeyValueStore } from '../../platform/kv_store/fake';
-import { overlays } from '../../platform/overlay';
-import { setSecureStore } from '../../platform/secure_store';
-import { FakeSecureStore } from '../../platform/secure_store/fake';
-import { TabBarLogic } from '../../tab_bar/tab_bar_logic';
+import { AppRootLogic } from '@/app_root/app_root_logic';
+import { FakeNavigator, setNavigator } from '@/common/navigator';
+import { registry } from '@/common/registry';
+import { overrideConfig } from '@/config/config';
+import { ShareManagerModel } from '@/model/share_manager_model';
+import { UserInfoModel } from '@/model/user_info_model';
+import { FakeAudioService, type FakeAudioPlayer } from '@/platform/audio/fake';
+import { setAudioService } from '@/platform/audio';
+import { setClock } from '@/platform/clock';
+import { setHttpTransport } from '@/platform/http';
+import { nodeHttpTransport } from '@/platform/http/fake';
+import { FakeClock } from '@/platform/clock/fake';
+import { setKvStore } from '@/platform/kv_store';
+import { FakeKeyValueStore } from '@/platform/kv_store/fake';
+import { overlays } from '@/platform/overlay';
+import { setSecureStore } from '@/platform/secure_store';
+import { FakeSecureStore } from '@/platform/secure_store/fake';
+import { TabBarLogic } from '@/tab_bar/tab_bar_logic';
 
 export interface Kit {
   nav: FakeNavigator;

@@ -1,6 +1,6 @@
 // The editor as the voice list's tests see it: only what it is handed matters.
-import { Logic, registry } from '../../common/registry';
-import { HomeVoiceLogic } from '../home/home_voice_logic';
+import { Logic, registry } from '@/common/registry';
+import { HomeVoiceLogic } from '@/classes/home/home_voice_logic';
 import type { Kit } from './catalogue_test_kit';
 
 export function stubEditor(kit: Kit): Kit {

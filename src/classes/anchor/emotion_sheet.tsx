@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ACCENT } from '../../common/common_function';
-import { urlImage } from '../../common/common_widget';
-import type { AnchorDetail, Emotion } from '../../model/anchor_list_model';
-import { NetImage } from '../../platform/net_image';
-import { showBottomSheet } from '../../platform/overlay';
+import { ACCENT } from '@/common/common_function';
+import { urlImage } from '@/common/common_widget';
+import type { AnchorDetail, Emotion } from '@/model/anchor_list_model';
+import { NetImage } from '@/platform/net_image';
+import { showBottomSheet } from '@/platform/overlay';
 import type { AnchorListLogic } from './anchor_list_logic';
 import { PlayStateIcon, VipBadge } from './catalogue_icons';
 

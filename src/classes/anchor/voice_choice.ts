@@ -1,8 +1,8 @@
-import { debugPrint, errorMessage } from '../../common/debug';
-import { find } from '../../common/registry';
-import type { AnchorDetail, Emotion } from '../../model/anchor_list_model';
-import { ShareManagerModel } from '../../model/share_manager_model';
-import { HomeVoiceLogic } from '../home/home_voice_logic';
+import { debugPrint, errorMessage } from '@/common/debug';
+import { find } from '@/common/registry';
+import type { AnchorDetail, Emotion } from '@/model/anchor_list_model';
+import { ShareManagerModel } from '@/model/share_manager_model';
+import { HomeVoiceLogic } from '@/classes/home/home_voice_logic';
 
 // What the voice list, the voice sheet and the voice detail page share when a voice is chosen.
 

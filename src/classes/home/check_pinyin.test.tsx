@@ -1,13 +1,13 @@
 import { fireEvent, render } from '@testing-library/react-native';
 import { standInPerFile } from '../../../server/test_client';
-import { ACCENT } from '../../common/common_function';
-import { FakeNavigator, setNavigator } from '../../common/navigator';
-import { registry } from '../../common/registry';
-import { overrideConfig } from '../../config/config';
-import { AudioItemType } from '../../model/overdub_item_model';
-import { PolyphoneMapModel } from '../../model/polyphone_map_model';
-import { overlays } from '../../platform/overlay';
-import { HttpUtil } from '../../util/http_util';
+import { ACCENT } from '@/common/common_function';
+import { FakeNavigator, setNavigator } from '@/common/navigator';
+import { registry } from '@/common/registry';
+import { overrideConfig } from '@/config/config';
+import { AudioItemType } from '@/model/overdub_item_model';
+import { PolyphoneMapModel } from '@/model/polyphone_map_model';
+import { overlays } from '@/platform/overlay';
+import { HttpUtil } from '@/util/http_util';
 import { CheckPinyinLogic } from './check_pinyin_logic';
 import { CheckPinyinPage, showPolysy } from './check_pinyin_page';
 

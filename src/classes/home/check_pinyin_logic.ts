@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { debugPrint, errorMessage } from '../../common/debug';
-import { nav } from '../../common/navigator';
-import { Logic } from '../../common/registry';
-import { EFFECT_WRAP, PAUSE_WRAP, PIECE_SEP, READING_MARK, READING_WRAP, wrapMarks } from '../../model/editor_marks';
-import { asMap } from '../../model/json_helpers';
-import { AudioItemType, OverdubItemModel } from '../../model/overdub_item_model';
-import { PolyphoneMapModel } from '../../model/polyphone_map_model';
-import { PolyphoneModel, type PolyphoneWord } from '../../model/polyphone_model';
-import { HttpUtil, type JsonObject } from '../../util/http_util';
+import { debugPrint, errorMessage } from '@/common/debug';
+import { nav } from '@/common/navigator';
+import { Logic } from '@/common/registry';
+import { EFFECT_WRAP, PAUSE_WRAP, PIECE_SEP, READING_MARK, READING_WRAP, wrapMarks } from '@/model/editor_marks';
+import { asMap } from '@/model/json_helpers';
+import { AudioItemType, OverdubItemModel } from '@/model/overdub_item_model';
+import { PolyphoneMapModel } from '@/model/polyphone_map_model';
+import { PolyphoneModel, type PolyphoneWord } from '@/model/polyphone_model';
+import { HttpUtil, type JsonObject } from '@/util/http_util';
 
 const WRAPPERS = [READING_WRAP, PAUSE_WRAP, EFFECT_WRAP];
 

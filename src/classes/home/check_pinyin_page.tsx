@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ACCENT } from '../../common/common_function';
-import { CommonAppBar } from '../../common/common_widget';
-import { nav } from '../../common/navigator';
-import type { PageProps } from '../../common/page_props';
-import { usePut } from '../../common/use_logic';
-import { AudioItemType, type OverdubItemModel } from '../../model/overdub_item_model';
-import type { PolyphoneMapModel } from '../../model/polyphone_map_model';
-import { showBottomSheet } from '../../platform/overlay';
+import { ACCENT } from '@/common/common_function';
+import { CommonAppBar } from '@/common/common_widget';
+import { nav } from '@/common/navigator';
+import type { PageProps } from '@/common/page_props';
+import { usePut } from '@/common/use_logic';
+import { AudioItemType, type OverdubItemModel } from '@/model/overdub_item_model';
+import type { PolyphoneMapModel } from '@/model/polyphone_map_model';
+import { showBottomSheet } from '@/platform/overlay';
 import { CheckPinyinLogic } from './check_pinyin_logic';
 
 /** The readings picker for one piece; none opens without readings or while one is open. */

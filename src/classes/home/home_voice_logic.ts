@@ -1,26 +1,26 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Dimensions } from 'react-native';
-import { AppRootLogic } from '../../app_root/app_root_logic';
-import { closeKeyboard, hideHud, showHud, showToast } from '../../common/common_function';
-import { showAlert2, showVipWindow } from '../../common/common_widget';
-import { debugPrint, errorMessage } from '../../common/debug';
-import { nav } from '../../common/navigator';
-import { Logic, find } from '../../common/registry';
-import { AnchorDetail, Emotion } from '../../model/anchor_list_model';
-import { BgItems } from '../../model/bg_music_list_model';
-import { asMap, asT, type JsonMap } from '../../model/json_helpers';
-import { PAUSE_FORMAT_ERROR, type OverdubItemModel } from '../../model/overdub_item_model';
-import { Content, OverdubPostModel } from '../../model/overdub_post_model';
-import { persisted } from '../../model/persisted_settings';
-import { ShareManagerModel } from '../../model/share_manager_model';
-import { SpecialMusicItem } from '../../model/special_music_list_model';
-import { basename, fileSystem } from '../../platform/fs';
-import { mediaLibrary } from '../../platform/media_library';
-import { CancelToken, HttpUtil, type JsonObject } from '../../util/http_util';
-import { MutiAudioPlayerUtil } from '../../util/audioUtil/muti_audio_player_util';
-import { initThirdPartySdks } from '../loginAndRegister/third_party_sdks';
+import { AppRootLogic } from '@/app_root/app_root_logic';
+import { closeKeyboard, hideHud, showHud, showToast } from '@/common/common_function';
+import { showAlert2, showVipWindow } from '@/common/common_widget';
+import { debugPrint, errorMessage } from '@/common/debug';
+import { nav } from '@/common/navigator';
+import { Logic, find } from '@/common/registry';
+import { AnchorDetail, Emotion } from '@/model/anchor_list_model';
+import { BgItems } from '@/model/bg_music_list_model';
+import { asMap, asT, type JsonMap } from '@/model/json_helpers';
+import { PAUSE_FORMAT_ERROR, type OverdubItemModel } from '@/model/overdub_item_model';
+import { Content, OverdubPostModel } from '@/model/overdub_post_model';
+import { persisted } from '@/model/persisted_settings';
+import { ShareManagerModel } from '@/model/share_manager_model';
+import { SpecialMusicItem } from '@/model/special_music_list_model';
+import { basename, fileSystem } from '@/platform/fs';
+import { mediaLibrary } from '@/platform/media_library';
+import { CancelToken, HttpUtil, type JsonObject } from '@/util/http_util';
+import { MutiAudioPlayerUtil } from '@/util/audioUtil/muti_audio_player_util';
+import { initThirdPartySdks } from '@/classes/loginAndRegister/third_party_sdks';
 import { openAnchorSheet, openBgMusicSheet, openConfigSheet, openEffectSheet, openLocalMusicSheet, openNameSheet } from './home_voice_sheets';
-import { FocusNode, TextController } from '../../common/text_controller';
+import { FocusNode, TextController } from '@/common/text_controller';
 
 /** One row under the text: its image, title and what it shows. */
 export interface OptionRow {

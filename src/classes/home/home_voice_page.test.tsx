@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { standInPerFile } from '../../../server/test_client';
-import { AppRootLogic } from '../../app_root/app_root_logic';
-import { FakeNavigator, setNavigator } from '../../common/navigator';
-import { registry } from '../../common/registry';
-import { overrideConfig } from '../../config/config';
-import { setClock } from '../../platform/clock';
-import { FakeClock } from '../../platform/clock/fake';
-import { overlays } from '../../platform/overlay';
+import { AppRootLogic } from '@/app_root/app_root_logic';
+import { FakeNavigator, setNavigator } from '@/common/navigator';
+import { registry } from '@/common/registry';
+import { overrideConfig } from '@/config/config';
+import { setClock } from '@/platform/clock';
+import { FakeClock } from '@/platform/clock/fake';
+import { overlays } from '@/platform/overlay';
 import { HomeVoiceLogic } from './home_voice_logic';
 import { EDITOR_HINT, HomeVoicePage, pauseMark } from './home_voice_page';
 

@@ -1,12 +1,12 @@
-import { showBottomSheet } from '../../platform/overlay';
-import type { OverdubPostModel } from '../../model/overdub_post_model';
-import { AnchorListPage } from '../anchor/anchor_list_page';
+import { showBottomSheet } from '@/platform/overlay';
+import type { OverdubPostModel } from '@/model/overdub_post_model';
+import { AnchorListPage } from '@/classes/anchor/anchor_list_page';
 import { BgMusicListPage } from './bg_music/bg_music_list_page';
 import { SelectLocalMusicPage } from './bg_music/select_local_music_page';
 import { SpecialEffectsMusicPage } from './special_effects_music/special_effects_music_page';
 import { SetVoiceConfigPage } from './set_config/set_voice_config_page';
 import { NameProductSheet } from './name_product_sheet';
-import type { TextController } from '../../common/text_controller';
+import type { TextController } from '@/common/text_controller';
 
 // The editor's bottom sheets; each completes with the value the sheet closes with.
 

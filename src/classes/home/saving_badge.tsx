@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { ActivityIndicator, PanResponder, StyleSheet, Text, View } from 'react-native';
-import { ACCENT } from '../../common/common_function';
+import { ACCENT } from '@/common/common_function';
 import { BADGE_SIZE, type HomeVoiceLogic } from './home_voice_logic';
 
 /** The draggable "生成中" badge, drawn while a save request is out; it blocks nothing around it. */

@@ -1,6 +1,6 @@
-import { config, overrideConfig } from '../../config/config';
-import { ShareManagerModel } from '../../model/share_manager_model';
-import { overlays } from '../../platform/overlay';
+import { config, overrideConfig } from '@/config/config';
+import { ShareManagerModel } from '@/model/share_manager_model';
+import { overlays } from '@/platform/overlay';
 import { AccountLoginLogic } from './account_login_logic';
 import { loginWorld, paths, toasts } from './login_testing';
 

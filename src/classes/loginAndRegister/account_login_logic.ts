@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
-import { hideHud, showHud, showToast } from '../../common/common_function';
-import { nav } from '../../common/navigator';
-import { config } from '../../config/config';
-import { Logic } from '../../common/registry';
-import { HttpUtil } from '../../util/http_util';
+import { hideHud, showHud, showToast } from '@/common/common_function';
+import { nav } from '@/common/navigator';
+import { config } from '@/config/config';
+import { Logic } from '@/common/registry';
+import { HttpUtil } from '@/util/http_util';
 import { finishLogin, loggedInUser, replyMessage, topRouteKey } from './login_result';
-import { TextController } from '../../common/text_controller';
+import { TextController } from '@/common/text_controller';
 
 /**
  * The review-mode password form. It logs in the service's review account only: it goes ahead

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ACCENT, getImage } from '../../common/common_function';
-import type { PageProps } from '../../common/page_props';
-import { usePut } from '../../common/use_logic';
-import { AssetImage } from '../../platform/net_image';
+import { ACCENT, getImage } from '@/common/common_function';
+import type { PageProps } from '@/common/page_props';
+import { usePut } from '@/common/use_logic';
+import { AssetImage } from '@/platform/net_image';
 import { AccountLoginLogic } from './account_login_logic';
 import { EyeToggle, FormButton, FormField, FormPage, formStyles } from './form_parts';
 

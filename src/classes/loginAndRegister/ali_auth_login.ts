@@ -1,11 +1,11 @@
-import { hideHud, showHud, showToast } from '../../common/common_function';
-import { debugPrint, isDebug } from '../../common/debug';
-import { nav } from '../../common/navigator';
-import { config } from '../../config/config';
-import { appInfo } from '../../platform/app_info';
-import { ONE_TAP, oneTap, type OneTapEvent, type OneTapPageConfig } from '../../platform/onetap';
-import { HttpUtil } from '../../util/http_util';
-import { WxAuth } from '../../util/wxAuth';
+import { hideHud, showHud, showToast } from '@/common/common_function';
+import { debugPrint, isDebug } from '@/common/debug';
+import { nav } from '@/common/navigator';
+import { config } from '@/config/config';
+import { appInfo } from '@/platform/app_info';
+import { ONE_TAP, oneTap, type OneTapEvent, type OneTapPageConfig } from '@/platform/onetap';
+import { HttpUtil } from '@/util/http_util';
+import { WxAuth } from '@/util/wxAuth';
 import { finishLogin, loggedInUser, replyMessage, topRouteKey } from './login_result';
 
 // One subscription for the app's life, so each event is handled once however often a login starts.

@@ -1,7 +1,7 @@
 import { CodeLoginLogic } from './code_login_logic';
 import { loginWorld, paths, toasts, until } from './login_testing';
-import { ShareManagerModel } from '../../model/share_manager_model';
-import { HttpUtil } from '../../util/http_util';
+import { ShareManagerModel } from '@/model/share_manager_model';
+import { HttpUtil } from '@/util/http_util';
 
 const world = loginWorld(['/', 'codeLoginPage']);
 const MOBILE = '13712340000';

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
-import { showToast } from '../../common/common_function';
-import { Logic } from '../../common/registry';
-import { clock } from '../../platform/clock';
-import { HttpUtil } from '../../util/http_util';
+import { showToast } from '@/common/common_function';
+import { Logic } from '@/common/registry';
+import { clock } from '@/platform/clock';
+import { HttpUtil } from '@/util/http_util';
 import { finishLogin, loggedInUser, replyMessage, topRouteKey } from './login_result';
-import { TextController } from '../../common/text_controller';
+import { TextController } from '@/common/text_controller';
 
 const IDLE = 60;
 

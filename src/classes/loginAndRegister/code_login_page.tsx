@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ACCENT, SECONDARY_TEXT, getImage } from '../../common/common_function';
-import { CommonAppBar } from '../../common/common_widget';
-import type { PageProps } from '../../common/page_props';
-import { usePut } from '../../common/use_logic';
-import { AssetImage } from '../../platform/net_image';
+import { ACCENT, SECONDARY_TEXT, getImage } from '@/common/common_function';
+import { CommonAppBar } from '@/common/common_widget';
+import type { PageProps } from '@/common/page_props';
+import { usePut } from '@/common/use_logic';
+import { AssetImage } from '@/platform/net_image';
 import { CodeLoginLogic } from './code_login_logic';
 import { InputField, KeyboardCloser } from './form_parts';
 

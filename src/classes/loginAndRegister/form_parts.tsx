@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
-import { ACCENT, DIALOG_BUTTON, closeKeyboard, getImage } from '../../common/common_function';
-import { CommonAppBar } from '../../common/common_widget';
-import { nav } from '../../common/navigator';
-import { AssetImage } from '../../platform/net_image';
-import type { TextController } from '../../common/text_controller';
+import { ACCENT, DIALOG_BUTTON, closeKeyboard, getImage } from '@/common/common_function';
+import { CommonAppBar } from '@/common/common_widget';
+import { nav } from '@/common/navigator';
+import { AssetImage } from '@/platform/net_image';
+import type { TextController } from '@/common/text_controller';
 
 /** A tap on the page outside its fields closes the keyboard. */
 export function KeyboardCloser({ children }: { children: ReactNode }) {

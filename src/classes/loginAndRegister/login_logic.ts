@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { nav } from '../../common/navigator';
-import { Logic } from '../../common/registry';
+import { nav } from '@/common/navigator';
+import { Logic } from '@/common/registry';
 
 /** The login hub's controller: the agreement box, and the pages that take the hub's place. */
 export class LoginLogic extends Logic {

@@ -1,9 +1,9 @@
-import { hideHud, showToast } from '../../common/common_function';
-import { debugPrint, errorMessage } from '../../common/debug';
-import { currentRouteKey, nav } from '../../common/navigator';
-import { ShareManagerModel } from '../../model/share_manager_model';
-import { UserInfoModel } from '../../model/user_info_model';
-import type { JsonObject } from '../../util/http_util';
+import { hideHud, showToast } from '@/common/common_function';
+import { debugPrint, errorMessage } from '@/common/debug';
+import { currentRouteKey, nav } from '@/common/navigator';
+import { ShareManagerModel } from '@/model/share_manager_model';
+import { UserInfoModel } from '@/model/user_info_model';
+import type { JsonObject } from '@/util/http_util';
 
 /** The key of the page on top now; a login remembers it to close that page, and only it, at the end. */
 export const topRouteKey = currentRouteKey;

@@ -1,18 +1,18 @@
 // Shared by the login tests: the stand-in service, a fresh session, a fake clock and a page stack.
 import type { StandIn } from '../../../server';
 import { standInPerFile, until } from '../../../server/test_client';
-import { FakeNavigator, setNavigator } from '../../common/navigator';
-import { registry } from '../../common/registry';
-import { overrideConfig } from '../../config/config';
-import { ShareManagerModel } from '../../model/share_manager_model';
-import { setAppInfo } from '../../platform/app_info';
-import { fakeAppInfo } from '../../platform/app_info/fake';
-import { setClock } from '../../platform/clock';
-import { FakeClock } from '../../platform/clock/fake';
-import { overlays } from '../../platform/overlay';
-import { setSecureStore } from '../../platform/secure_store';
-import { FakeSecureStore } from '../../platform/secure_store/fake';
-import { HttpUtil } from '../../util/http_util';
+import { FakeNavigator, setNavigator } from '@/common/navigator';
+import { registry } from '@/common/registry';
+import { overrideConfig } from '@/config/config';
+import { ShareManagerModel } from '@/model/share_manager_model';
+import { setAppInfo } from '@/platform/app_info';
+import { fakeAppInfo } from '@/platform/app_info/fake';
+import { setClock } from '@/platform/clock';
+import { FakeClock } from '@/platform/clock/fake';
+import { overlays } from '@/platform/overlay';
+import { setSecureStore } from '@/platform/secure_store';
+import { FakeSecureStore } from '@/platform/secure_store/fake';
+import { HttpUtil } from '@/util/http_util';
 
 export interface LoginWorld {
   standIn: StandIn;

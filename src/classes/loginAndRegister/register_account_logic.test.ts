@@ -1,7 +1,7 @@
-import { setClock } from '../../platform/clock';
-import { FakeClock } from '../../platform/clock/fake';
-import { setHttpTransport, type HttpTransport } from '../../platform/http';
-import { overlays } from '../../platform/overlay';
+import { setClock } from '@/platform/clock';
+import { FakeClock } from '@/platform/clock/fake';
+import { setHttpTransport, type HttpTransport } from '@/platform/http';
+import { overlays } from '@/platform/overlay';
 import { RegisterAccountLogic } from './register_account_logic';
 
 let clock: FakeClock;

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
-import { showToast } from '../../common/common_function';
-import { Logic } from '../../common/registry';
-import { clock } from '../../platform/clock';
-import { TextController } from '../../common/text_controller';
+import { showToast } from '@/common/common_function';
+import { Logic } from '@/common/registry';
+import { clock } from '@/platform/clock';
+import { TextController } from '@/common/text_controller';
 
 const IDLE = 60.0;
 

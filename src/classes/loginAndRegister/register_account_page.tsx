@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { ACCENT, SECONDARY_TEXT } from '../../common/common_function';
-import type { PageProps } from '../../common/page_props';
-import { usePut } from '../../common/use_logic';
+import { ACCENT, SECONDARY_TEXT } from '@/common/common_function';
+import type { PageProps } from '@/common/page_props';
+import { usePut } from '@/common/use_logic';
 import { EyeToggle, FormButton, FormField, FormPage, formStyles } from './form_parts';
 import { RegisterAccountLogic } from './register_account_logic';
 

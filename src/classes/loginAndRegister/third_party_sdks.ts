@@ -1,8 +1,8 @@
-import { debugPrint } from '../../common/debug';
-import { config } from '../../config/config';
-import { appInfo } from '../../platform/app_info';
-import { oneTap } from '../../platform/onetap';
-import { WxAuth } from '../../util/wxAuth';
+import { debugPrint } from '@/common/debug';
+import { config } from '@/config/config';
+import { appInfo } from '@/platform/app_info';
+import { oneTap } from '@/platform/onetap';
+import { WxAuth } from '@/util/wxAuth';
 import { AliAuthLogin, describeEvent } from './ali_auth_login';
 
 let initialised = false;

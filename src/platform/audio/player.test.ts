@@ -1,7 +1,7 @@
 import { audioService, fileSource, urlSource, type PlayerState, type ReleaseMode } from './index';
 import { FakeAudioService, type FakeAudioPlayer } from './fake';
-import { setFileSystem } from '../fs';
-import { FakeFileSystem } from '../fs/fake';
+import { setFileSystem } from '@/platform/fs';
+import { FakeFileSystem } from '@/platform/fs/fake';
 
 const A_URL = 'https://cdn.test/a.mp3';
 const B_URL = 'https://cdn.test/b.mp3';

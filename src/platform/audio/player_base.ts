@@ -1,5 +1,5 @@
-import { debugPrint, errorMessage } from '../../common/debug';
-import { fileSystem } from '../fs';
+import { debugPrint, errorMessage } from '@/common/debug';
+import { fileSystem } from '@/platform/fs';
 import type { AudioPlayer, AudioSource, PlayerState, ReleaseMode, Unsubscribe } from './index';
 
 /** Whether players print their events to the debug console. */

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { post, standInPerFile } from '../../../server/test_client';
-import { AliAuthLogin } from '../../classes/loginAndRegister/ali_auth_login';
-import { overrideConfig } from '../../config/config';
-import { overlays } from '../overlay';
-import { OverlayHost } from '../overlay/host';
+import { AliAuthLogin } from '@/classes/loginAndRegister/ali_auth_login';
+import { overrideConfig } from '@/config/config';
+import { overlays } from '@/platform/overlay';
+import { OverlayHost } from '@/platform/overlay/host';
 import { createOneTapSdk } from './impl.web';
 import type { OneTapEvent, OneTapSdk } from './index';
 

@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { assetImages } from '../../common/assets';
-import { AssetImage } from '../net_image';
-import { showDialog } from '../overlay';
-import { randomAlphanumeric } from '../random';
+import { assetImages } from '@/common/assets';
+import { AssetImage } from '@/platform/net_image';
+import { showDialog } from '@/platform/overlay';
+import { randomAlphanumeric } from '@/platform/random';
 import { ONE_TAP, OneTapEvents, type OneTapEvent, type OneTapPageConfig, type OneTapSdk } from './index';
 
 /** The number the browser's pretend SIM card holds, as the carrier shows it. */

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ActivityIndicator, BackHandler, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
-import { RouteOwnerContext } from '../../common/use_logic';
+import { RouteOwnerContext } from '@/common/use_logic';
 import { overlays, type OverlayEntry } from './store';
 
 const Entry = observer(function Entry({ entry }: { entry: OverlayEntry }) {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
-import { clock, type TimerHandle } from '../clock';
+import { clock, type TimerHandle } from '@/platform/clock';
 
 export type OverlayKind = 'dialog' | 'sheet';
 

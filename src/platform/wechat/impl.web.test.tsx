@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { node, standInPerFile } from '../../../server/test_client';
-import { overrideConfig } from '../../config/config';
-import { overlays } from '../overlay';
-import { OverlayHost } from '../overlay/host';
-import type { UrlLauncher } from '../url_launcher';
+import { overrideConfig } from '@/config/config';
+import { overlays } from '@/platform/overlay';
+import { OverlayHost } from '@/platform/overlay/host';
+import type { UrlLauncher } from '@/platform/url_launcher';
 import { createWeChatSdk } from './impl.web';
 import type { WeChatSdk, WxResponse } from './index';
 
@@ -42,7 +42,7 @@ test.each([
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('./installed_setting.web');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    launcher = (require('../url_launcher/impl.web') as typeof import('../url_launcher/impl.web')).createUrlLauncher();
+    launcher = (require('@/platform/url_launcher/impl.web') as typeof import('@/platform/url_launcher/impl.web')).createUrlLauncher();
   });
   expect(await launcher.canOpen('weixin://')).toBe(installed);
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { config } from '../../config/config';
-import { httpTransport } from '../http';
-import { showDialog } from '../overlay';
+import { config } from '@/config/config';
+import { httpTransport } from '@/platform/http';
+import { showDialog } from '@/platform/overlay';
 import { standInInstalled } from './installed_setting';
 import { WX_ERR, WxResponses, type WeChatSdk } from './index';
 

@@ -1,4 +1,4 @@
-import { webSchemes } from '../url_launcher/impl.web';
+import { webSchemes } from '@/platform/url_launcher/impl.web';
 
 /** localStorage["talvoro.dev.wechat"]: "installed" (also when unset) or anything else for not installed. */
 export const WECHAT_SETTING_KEY = 'talvoro.dev.wechat';

@@ -1,6 +1,6 @@
-import { setClock } from '../../platform/clock';
-import { FakeClock, flushMicrotasks } from '../../platform/clock/fake';
-import type { FakeAudioPlayer } from '../../platform/audio/fake';
+import { setClock } from '@/platform/clock';
+import { FakeClock, flushMicrotasks } from '@/platform/clock/fake';
+import type { FakeAudioPlayer } from '@/platform/audio/fake';
 import { MutiAudioPlayerUtil, type PlayConfig } from './muti_audio_player_util';
 
 const BG = 'https://music.example/bg.mp3';

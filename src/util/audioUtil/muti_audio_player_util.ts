@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
-import { debugPrint } from '../../common/debug';
-import { audioService, fileSource, urlSource, type AudioPlayer, type AudioSource } from '../../platform/audio';
-import { clock, type TimerHandle } from '../../platform/clock';
+import { debugPrint } from '@/common/debug';
+import { audioService, fileSource, urlSource, type AudioPlayer, type AudioSource } from '@/platform/audio';
+import { clock, type TimerHandle } from '@/platform/clock';
 
 /** The editor state the player clears when it stops. */
 export interface ListeningTarget {

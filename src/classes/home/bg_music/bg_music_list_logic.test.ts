@@ -1,8 +1,8 @@
 import type { StandIn } from '../../../../server';
-import { registry } from '../../../common/registry';
-import type { BgItems } from '../../../model/bg_music_list_model';
-import { overlays, showBottomSheet } from '../../../platform/overlay';
-import { bodiesOf, freshKit, paths, pause, replyWith, suiteStandIn, until, type Kit } from '../../anchor/catalogue_test_kit';
+import { registry } from '@/common/registry';
+import type { BgItems } from '@/model/bg_music_list_model';
+import { overlays, showBottomSheet } from '@/platform/overlay';
+import { bodiesOf, freshKit, paths, pause, replyWith, suiteStandIn, until, type Kit } from '@/classes/anchor/catalogue_test_kit';
 import { BgMusicListLogic } from './bg_music_list_logic';
 
 const server = suiteStandIn();

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AppRootLogic, type LocalFileItem } from '../../../app_root/app_root_logic';
-import { PagedLogic, decoded, requestPage } from '../../../common/paged_list';
-import { find } from '../../../common/registry';
-import { BgMusicCateModel } from '../../../model/bg_misic_cate_model';
-import { BgMusicListModel, type BgItems } from '../../../model/bg_music_list_model';
-import { overlays } from '../../../platform/overlay';
-import { HttpUtil, type JsonObject } from '../../../util/http_util';
+import { AppRootLogic, type LocalFileItem } from '@/app_root/app_root_logic';
+import { PagedLogic, decoded, requestPage } from '@/common/paged_list';
+import { find } from '@/common/registry';
+import { BgMusicCateModel } from '@/model/bg_misic_cate_model';
+import { BgMusicListModel, type BgItems } from '@/model/bg_music_list_model';
+import { overlays } from '@/platform/overlay';
+import { HttpUtil, type JsonObject } from '@/util/http_util';
 
 /**
  * What the background-music and local-music sheets close with: switch to the other sheet, a

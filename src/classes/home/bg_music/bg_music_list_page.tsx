@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ACCENT, HEX, getImage } from '../../../common/common_function';
-import type { PageProps } from '../../../common/page_props';
-import { PagedListFooter } from '../../../common/paged_list_footer';
-import { usePut } from '../../../common/use_logic';
-import type { BgItems } from '../../../model/bg_music_list_model';
-import { AssetImage } from '../../../platform/net_image';
-import { Chevron, NoMusicIcon, PlayStateIcon } from '../../anchor/catalogue_icons';
+import { ACCENT, HEX, getImage } from '@/common/common_function';
+import type { PageProps } from '@/common/page_props';
+import { PagedListFooter } from '@/common/paged_list_footer';
+import { usePut } from '@/common/use_logic';
+import type { BgItems } from '@/model/bg_music_list_model';
+import { AssetImage } from '@/platform/net_image';
+import { Chevron, NoMusicIcon, PlayStateIcon } from '@/classes/anchor/catalogue_icons';
 import { BgMusicListLogic } from './bg_music_list_logic';
 
 /** The music sheets' white panel, 600 high above the bottom inset. */

@@ -1,14 +1,14 @@
-import { AppRootLogic, LocalFileItem } from '../../../app_root/app_root_logic';
-import { registry } from '../../../common/registry';
-import { setAudioService } from '../../../platform/audio';
-import { FakeAudioService } from '../../../platform/audio/fake';
-import { setFilePicker } from '../../../platform/file_picker';
-import { FakeFilePicker } from '../../../platform/file_picker/fake';
-import { setFileSystem } from '../../../platform/fs';
-import { FakeFileSystem } from '../../../platform/fs/fake';
-import { setMediaLibrary } from '../../../platform/media_library';
-import { FakeMediaLibrary } from '../../../platform/media_library/fake';
-import { overlays, showBottomSheet } from '../../../platform/overlay';
+import { AppRootLogic, LocalFileItem } from '@/app_root/app_root_logic';
+import { registry } from '@/common/registry';
+import { setAudioService } from '@/platform/audio';
+import { FakeAudioService } from '@/platform/audio/fake';
+import { setFilePicker } from '@/platform/file_picker';
+import { FakeFilePicker } from '@/platform/file_picker/fake';
+import { setFileSystem } from '@/platform/fs';
+import { FakeFileSystem } from '@/platform/fs/fake';
+import { setMediaLibrary } from '@/platform/media_library';
+import { FakeMediaLibrary } from '@/platform/media_library/fake';
+import { overlays, showBottomSheet } from '@/platform/overlay';
 import { SelectLocalMusicLogic, localDisplayName } from './select_local_music_logic';
 
 const FOLDER = '/data/talvoro/localFiles';

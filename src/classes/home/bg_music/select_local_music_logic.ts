@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AppRootLogic, LocalFileItem } from '../../../app_root/app_root_logic';
-import { debugPrint, errorMessage } from '../../../common/debug';
-import { Logic, find } from '../../../common/registry';
-import { localFiles } from '../../../config/url_config';
-import { basename, fileSystem } from '../../../platform/fs';
-import { filePicker, type PickedFile } from '../../../platform/file_picker';
-import { overlays } from '../../../platform/overlay';
-import { DirectoryUtil } from '../../../util/directory_util';
+import { AppRootLogic, LocalFileItem } from '@/app_root/app_root_logic';
+import { debugPrint, errorMessage } from '@/common/debug';
+import { Logic, find } from '@/common/registry';
+import { localFiles } from '@/config/url_config';
+import { basename, fileSystem } from '@/platform/fs';
+import { filePicker, type PickedFile } from '@/platform/file_picker';
+import { overlays } from '@/platform/overlay';
+import { DirectoryUtil } from '@/util/directory_util';
 import type { MusicSheetResult } from './bg_music_list_logic';
 
 /** The extensions the sheet lists, compared lower-cased. */

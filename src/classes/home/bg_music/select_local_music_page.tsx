@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { FlatList, PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { LocalFileItem } from '../../../app_root/app_root_logic';
-import type { PageProps } from '../../../common/page_props';
-import { usePut } from '../../../common/use_logic';
-import { ImportIcon, PlayStateIcon } from '../../anchor/catalogue_icons';
+import type { LocalFileItem } from '@/app_root/app_root_logic';
+import type { PageProps } from '@/common/page_props';
+import { usePut } from '@/common/use_logic';
+import { ImportIcon, PlayStateIcon } from '@/classes/anchor/catalogue_icons';
 import { MusicSheetPanel, SheetHeader, UseButton } from './bg_music_list_page';
 import { SelectLocalMusicLogic, localDisplayName } from './select_local_music_logic';
 

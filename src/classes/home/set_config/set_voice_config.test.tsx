@@ -1,7 +1,7 @@
 import { fireEvent, render } from '@testing-library/react-native';
-import { registry } from '../../../common/registry';
-import { OverdubPostModel } from '../../../model/overdub_post_model';
-import { overlays, showBottomSheet } from '../../../platform/overlay';
+import { registry } from '@/common/registry';
+import { OverdubPostModel } from '@/model/overdub_post_model';
+import { overlays, showBottomSheet } from '@/platform/overlay';
 import { SetVoiceConfigLogic } from './set_voice_config_logic';
 import { SetVoiceConfigPage } from './set_voice_config_page';
 

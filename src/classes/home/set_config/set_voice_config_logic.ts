@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Logic } from '../../../common/registry';
-import { OverdubPostModel } from '../../../model/overdub_post_model';
-import { overlays } from '../../../platform/overlay';
+import { Logic } from '@/common/registry';
+import { OverdubPostModel } from '@/model/overdub_post_model';
+import { overlays } from '@/platform/overlay';
 
 export interface ConfigRow {
   title: string;

@@ -3,10 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ACCENT, getImage } from '../../../common/common_function';
-import { usePut } from '../../../common/use_logic';
-import type { OverdubPostModel } from '../../../model/overdub_post_model';
-import { AssetImage } from '../../../platform/net_image';
+import { ACCENT, getImage } from '@/common/common_function';
+import { usePut } from '@/common/use_logic';
+import type { OverdubPostModel } from '@/model/overdub_post_model';
+import { AssetImage } from '@/platform/net_image';
 import { SLIDER_MAX, SLIDER_MIN, SetVoiceConfigLogic } from './set_voice_config_logic';
 
 const Row = observer(function Row({ logic, index }: { logic: SetVoiceConfigLogic; index: number }) {

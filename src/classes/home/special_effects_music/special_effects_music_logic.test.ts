@@ -1,7 +1,7 @@
 import type { StandIn } from '../../../../server';
-import { registry } from '../../../common/registry';
-import { overlays, showBottomSheet } from '../../../platform/overlay';
-import { bodiesOf, freshKit, paths, pause, replyWith, suiteStandIn, until, type Kit } from '../../anchor/catalogue_test_kit';
+import { registry } from '@/common/registry';
+import { overlays, showBottomSheet } from '@/platform/overlay';
+import { bodiesOf, freshKit, paths, pause, replyWith, suiteStandIn, until, type Kit } from '@/classes/anchor/catalogue_test_kit';
 import { SpecialEffectsMusicLogic } from './special_effects_music_logic';
 
 const server = suiteStandIn();

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { AppRootLogic } from '../../../app_root/app_root_logic';
-import { PagedLogic, decoded, requestPage } from '../../../common/paged_list';
-import { find } from '../../../common/registry';
-import { SpecialMusicCateModel } from '../../../model/special_music_cate_model';
-import { SpecialMusicList, type SpecialMusicItem } from '../../../model/special_music_list_model';
-import { overlays } from '../../../platform/overlay';
-import { HttpUtil, type JsonObject } from '../../../util/http_util';
+import { AppRootLogic } from '@/app_root/app_root_logic';
+import { PagedLogic, decoded, requestPage } from '@/common/paged_list';
+import { find } from '@/common/registry';
+import { SpecialMusicCateModel } from '@/model/special_music_cate_model';
+import { SpecialMusicList, type SpecialMusicItem } from '@/model/special_music_list_model';
+import { overlays } from '@/platform/overlay';
+import { HttpUtil, type JsonObject } from '@/util/http_util';
 
 /** The sound-effect sheet: effects by category, previews, and the chosen effect as its result. */
 export class SpecialEffectsMusicLogic extends PagedLogic<SpecialMusicItem> {

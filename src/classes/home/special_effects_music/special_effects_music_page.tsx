@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ACCENT, HEX } from '../../../common/common_function';
-import type { PageProps } from '../../../common/page_props';
-import { PagedListFooter } from '../../../common/paged_list_footer';
-import { usePut } from '../../../common/use_logic';
-import type { SpecialMusicItem } from '../../../model/special_music_list_model';
-import { PlayStateIcon } from '../../anchor/catalogue_icons';
-import { MusicSheetPanel, SheetHeader } from '../bg_music/bg_music_list_page';
+import { ACCENT, HEX } from '@/common/common_function';
+import type { PageProps } from '@/common/page_props';
+import { PagedListFooter } from '@/common/paged_list_footer';
+import { usePut } from '@/common/use_logic';
+import type { SpecialMusicItem } from '@/model/special_music_list_model';
+import { PlayStateIcon } from '@/classes/anchor/catalogue_icons';
+import { MusicSheetPanel, SheetHeader } from '@/classes/home/bg_music/bg_music_list_page';
 import { SpecialEffectsMusicLogic } from './special_effects_music_logic';
 
 type Props = { logic: SpecialEffectsMusicLogic };
