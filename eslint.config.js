@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const noSecretPrint = require('./eslint/no-secret-print');
+const platformSeam = require('./eslint/platform_seam');
 
 module.exports = defineConfig([
   expoConfig,
@@ -8,7 +9,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', '.e2e-artifacts/*'],
   },
   {
-    files: ['jest.setup.js', 'jest/**/*.js'],
+    files: ['jest.setup.js', 'jest/**/*.js', 'eslint/**/*.test.js'],
     languageOptions: { globals: { jest: 'readonly' } },
   },
   {
@@ -17,4 +18,5 @@ module.exports = defineConfig([
       'local/no-secret-print': 'error',
     },
   },
+  platformSeam,
 ]);

@@ -1,15 +1,17 @@
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSyncExternalStore } from 'react';
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ACCENT } from './common/common_function';
-import { WEBVIEW_ROUTE, currentRouteKey, setNavigator } from './common/navigator';
+import { currentRouteKey, setNavigator } from './common/navigator';
 import { registry } from './common/registry';
 import { RouteOwnerContext } from './common/use_logic';
 import { navigationRef, StackNavigator, type RootParams } from './common/stack_navigator';
 import { RouteConfig } from './config/route_config';
+import { RouteName } from './config/route_names';
 import { ShareManagerModel } from './model/share_manager_model';
+import { appInfo } from './platform/app_info';
 import { overlays } from './platform/overlay';
 import { OverlayHost, RouteOverlays } from './platform/overlay/host';
 import { onStartupPhase, startupPhase } from './startup';
@@ -49,7 +51,7 @@ const webviewScreen = screen(WebviewPage as React.ComponentType<{ args?: unknown
 /** The root view: routes, theme, and the overlay layer above every page. */
 export function MyApp() {
   // read on each build; it only matters for the first route
-  const initialRouteName = ShareManagerModel.instance.agreeProxy ? RouteConfig.main : RouteConfig.privacyPage;
+  const initialRouteName = ShareManagerModel.instance.agreeProxy ? RouteName.main : RouteName.privacyPage;
   return (
     <SafeAreaProvider>
       <NavigationContainer
@@ -64,7 +66,7 @@ export function MyApp() {
           screenOptions={{
             headerShown: false,
             gestureEnabled: true,
-            animation: Platform.OS === 'android' ? 'slide_from_right' : 'default',
+            animation: appInfo().os === 'android' ? 'slide_from_right' : 'default',
             contentStyle: { backgroundColor: '#FFFFFF' },
           }}
         >
@@ -72,7 +74,7 @@ export function MyApp() {
             <Stack.Screen key={s.name} name={s.name} component={s.component} />
           ))}
           <Stack.Screen
-            name={WEBVIEW_ROUTE}
+            name={RouteName.webviewPage}
             component={webviewScreen}
             options={({ route }) => ({ presentation: route.params?.fullscreenDialog ? 'fullScreenModal' : 'card' })}
           />

@@ -1,6 +1,7 @@
-import { Keyboard, type ColorValue } from 'react-native';
+import type { ColorValue } from 'react-native';
 import { overlays } from '@/platform/overlay';
 import { urlLauncher } from '@/platform/url_launcher';
+import { systemUi } from '@/platform/system';
 import { persisted } from '@/model/persisted_settings';
 import { assetImages } from './assets';
 
@@ -60,7 +61,7 @@ export function assetImage(path: string): number {
 
 /** Takes the focus from whatever holds it, closing the keyboard. */
 export function closeKeyboard(_context?: unknown): void {
-  Keyboard.dismiss();
+  systemUi().dismissKeyboard();
 }
 
 export async function isLogin(): Promise<boolean> {

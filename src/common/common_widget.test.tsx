@@ -8,6 +8,7 @@ import { setUrlLauncher } from '@/platform/url_launcher';
 import { FakeUrlLauncher } from '@/platform/url_launcher/fake';
 import { CommonAppBar, showAlert2, showAlertBrowser, showVipWindow, urlImage } from './common_widget';
 import { FakeNavigator, setNavigator } from './navigator';
+import { RouteName } from '@/config/route_names';
 
 let nav: FakeNavigator;
 beforeEach(() => {
@@ -95,7 +96,7 @@ describe('CommonAppBar', () => {
     fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(nav.stack().map((e) => e.name)).toEqual(['/']);
     const action = jest.fn();
-    nav = new FakeNavigator(['/', 'x']);
+    nav = new FakeNavigator([RouteName.main, RouteName.aboutUsPage]);
     setNavigator(nav);
     render(<CommonAppBar title="t" leadingAction={action} />);
     fireEvent.press(screen.getByTestId('app-bar-back'));

@@ -6,6 +6,7 @@ import { showDialog } from '@/platform/overlay';
 import { persisted } from '@/model/persisted_settings';
 import { ACCENT, DIALOG_BUTTON, assetImage, getCommonImage, getImage, launchUrl } from './common_function';
 import { nav } from './navigator';
+import { RouteName } from '@/config/route_names';
 
 export interface CommonAppBarProps {
   title: string;
@@ -131,7 +132,7 @@ export function showVipWindow(message: string): void {
         onPress={() => {
           if (!persisted.hasToken()) return;
           close();
-          void nav().toNamed('vipCenterPage');
+          void nav().toNamed(RouteName.vipCenterPage);
         }}
       >
         <Text style={styles.vipButtonText}>充值会员</Text>

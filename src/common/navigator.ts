@@ -1,3 +1,4 @@
+import { RouteName, type RouteId, type ResultOf, type RouteArgList } from '@/config/route_names';
 import { registry } from './registry';
 
 /** What the in-app web page is pushed with. */
@@ -10,7 +11,7 @@ export interface WebviewArgs {
 
 export interface RouteEntry {
   key: string;
-  name: string;
+  name: RouteId;
   args?: unknown;
 }
 
@@ -20,19 +21,17 @@ export interface RouteEntry {
  */
 export interface AppNavigator {
   /** Pushes a named page; completes with the value it is closed with. */
-  toNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined>;
+  toNamed<N extends RouteId>(name: N, ...args: RouteArgList<N>): Promise<ResultOf<N> | undefined>;
   /** Replaces the current page with a named one. */
-  offNamed(name: string, args?: unknown): void;
+  offNamed<N extends RouteId>(name: N, ...args: RouteArgList<N>): void;
   /** Closes the current page, handing `result` to whoever pushed it. */
   back(result?: unknown): void;
   /** Pops pages until the named route is on top. */
-  until(name: string): void;
+  until(name: RouteId): void;
   pushWebview(args: WebviewArgs, opts?: { fullscreenDialog?: boolean }): Promise<void>;
   /** The page stack, bottom first. */
   stack(): RouteEntry[];
 }
-
-export const WEBVIEW_ROUTE = 'webviewPage';
 
 let current: AppNavigator | undefined;
 
@@ -66,7 +65,7 @@ export class FakeNavigator implements AppNavigator {
   private waiting = new Map<string, (r: unknown) => void>();
   log: string[] = [];
 
-  constructor(initial: string[] = ['/']) {
+  constructor(initial: RouteId[] = [RouteName.main]) {
     for (const name of initial) this.entries.push({ key: `${name}-${this.next++}`, name });
   }
 
@@ -76,13 +75,13 @@ export class FakeNavigator implements AppNavigator {
     this.waiting.delete(e.key);
   }
 
-  toNamed<R>(name: string, args?: unknown): Promise<R | undefined> {
+  toNamed<N extends RouteId>(name: N, ...[args]: RouteArgList<N>): Promise<ResultOf<N> | undefined> {
     this.log.push(`to ${name}`);
     const e = { key: `${name}-${this.next++}`, name, args };
     this.entries.push(e);
     return new Promise((resolve) => this.waiting.set(e.key, resolve as (r: unknown) => void));
   }
-  offNamed(name: string, args?: unknown): void {
+  offNamed<N extends RouteId>(name: N, ...[args]: RouteArgList<N>): void {
     this.log.push(`off ${name}`);
     const old = this.entries.pop();
     this.entries.push({ key: `${name}-${this.next++}`, name, args });
@@ -93,7 +92,7 @@ export class FakeNavigator implements AppNavigator {
     const e = this.entries.pop();
     if (e) this.remove(e, result);
   }
-  until(name: string): void {
+  until(name: RouteId): void {
     this.log.push(`until ${name}`);
     while (this.entries.length > 1 && this.entries[this.entries.length - 1].name !== name) {
       this.remove(this.entries.pop() as RouteEntry);
@@ -101,7 +100,7 @@ export class FakeNavigator implements AppNavigator {
   }
   pushWebview(args: WebviewArgs): Promise<void> {
     this.log.push(`webview ${args.title} ${args.url}`);
-    return this.toNamed<void>(WEBVIEW_ROUTE, args).then(() => undefined);
+    return this.toNamed(RouteName.webviewPage, args).then(() => undefined);
   }
   stack(): RouteEntry[] {
     return [...this.entries];

@@ -1,5 +1,6 @@
 import { FakeNavigator } from './navigator';
 import { Logic, LogicNotFoundError, Registry, registry } from './registry';
+import { RouteName } from '@/config/route_names';
 
 class Counter extends Logic {
   static made = 0;
@@ -80,12 +81,12 @@ describe('routes own their controllers', () => {
 
   test('popping a page disposes what it registered; popping until "/" removes every page above it', () => {
     const nav = new FakeNavigator(['/']);
-    void nav.toNamed('loginPage');
+    void nav.toNamed(RouteName.loginPage);
     const login = registry.put(Counter, () => new Counter(), { owner: nav.top()!.key });
-    void nav.toNamed('codeLoginPage');
+    void nav.toNamed(RouteName.codeLoginPage);
     const code = registry.put(Other, () => new Other(), { owner: nav.top()!.key });
     const closed = jest.spyOn(code, 'onClose');
-    nav.until('/');
+    nav.until(RouteName.main);
     expect(nav.stack().map((e) => e.name)).toEqual(['/']);
     expect(login.closes).toBe(1);
     expect(closed).toHaveBeenCalledTimes(1);
@@ -94,7 +95,7 @@ describe('routes own their controllers', () => {
 
   test('a pushed page hands its result to the caller', async () => {
     const nav = new FakeNavigator(['/']);
-    const result = nav.toNamed<string>('x');
+    const result = nav.toNamed(RouteName.aboutUsPage);
     nav.back('chosen');
     await expect(result).resolves.toBe('chosen');
   });

@@ -1,9 +1,11 @@
 import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
 import { overlays } from '@/platform/overlay';
 import { registry } from './registry';
-import { WEBVIEW_ROUTE, type AppNavigator, type RouteEntry, type WebviewArgs } from './navigator';
+import { RouteName, type RouteId, type ArgsOf, type ResultOf, type RouteArgList } from '@/config/route_names';
+import type { AppNavigator, RouteEntry, WebviewArgs } from './navigator';
 
-export type RootParams = Record<string, { args?: unknown; fullscreenDialog?: boolean } | undefined>;
+/** React Navigation's parameter map, keyed by the route names. */
+export type RootParams = { [N in RouteId]: { args?: ArgsOf<N>; fullscreenDialog?: boolean } | undefined };
 
 export const navigationRef = createNavigationContainerRef<RootParams>();
 
@@ -14,7 +16,7 @@ export class StackNavigator implements AppNavigator {
   private results = new Map<string, unknown>();
   private pendingPush: ((key: string) => void)[] = [];
 
-  private routes(): { key: string; name: string; params?: { args?: unknown } }[] {
+  private routes(): { key: string; name: RouteId; params?: { args?: unknown } }[] {
     return navigationRef.isReady() ? (navigationRef.getRootState()?.routes as never[]) ?? [] : [];
   }
 
@@ -40,19 +42,19 @@ export class StackNavigator implements AppNavigator {
     this.known = now;
   }
 
-  private push<R>(name: string, params: { args?: unknown; fullscreenDialog?: boolean }): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
+  private push<N extends RouteId>(name: N, params: RootParams[N]): Promise<ResultOf<N> | undefined> {
+    return new Promise((resolve) => {
       this.pendingPush.push((key) => this.waiting.set(key, resolve as (r: unknown) => void));
       navigationRef.dispatch(StackActions.push(name, params));
     });
   }
 
-  toNamed<R>(name: string, args?: unknown): Promise<R | undefined> {
-    return this.push<R>(name, { args });
+  toNamed<N extends RouteId>(name: N, ...[args]: RouteArgList<N>): Promise<ResultOf<N> | undefined> {
+    return this.push(name, { args } as RootParams[N]);
   }
 
-  offNamed(name: string, args?: unknown): void {
-    navigationRef.dispatch(StackActions.replace(name, { args }));
+  offNamed<N extends RouteId>(name: N, ...[args]: RouteArgList<N>): void {
+    navigationRef.dispatch(StackActions.replace(name, { args } as RootParams[N]));
   }
 
   back(result?: unknown): void {
@@ -63,7 +65,7 @@ export class StackNavigator implements AppNavigator {
     navigationRef.dispatch(StackActions.pop());
   }
 
-  until(name: string): void {
+  until(name: RouteId): void {
     const routes = this.routes();
     let i = routes.length - 1;
     while (i > 0 && routes[i].name !== name) i--;
@@ -72,6 +74,6 @@ export class StackNavigator implements AppNavigator {
   }
 
   async pushWebview(args: WebviewArgs, opts: { fullscreenDialog?: boolean } = {}): Promise<void> {
-    await this.push<void>(WEBVIEW_ROUTE, { args, fullscreenDialog: opts.fullscreenDialog });
+    await this.push(RouteName.webviewPage, { args, fullscreenDialog: opts.fullscreenDialog });
   }
 }

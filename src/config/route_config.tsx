@@ -18,56 +18,39 @@ import { SuggestPage } from '@/classes/my/suggest/suggest_page';
 import { VipCenterPage } from '@/classes/my/vip_center_page';
 import type { PageProps } from '@/common/page_props';
 import { PrivacyPage } from '@/privacy/privacy_page';
+import { RouteName, type RouteId } from './route_names';
 
 export interface PageEntry {
-  name: string;
-  page: ComponentType<PageProps>;
+  name: RouteId;
+  // each page takes its own route's arguments
+  page: ComponentType<PageProps<any>>;
 }
 
 const anchorListTab = (props: PageProps) => <AnchorListPage {...props} tag="anchorlist" />;
 const fileListNamed = (props: PageProps) => <FileListPage {...props} tag="products" />;
 
-/** The named routes and the pages they build. */
+/** The named routes and the pages they build (the names live in route_names). */
 export class RouteConfig {
-  static readonly main = '/';
-  static readonly checkPinYinPage = 'checkPinYinPage';
-  static readonly bgMusicListPage = 'bgMusicListPage';
-  static readonly selectLocalMusicPage = 'selectLocalMusicPage';
-  static readonly specialEffectsMusicPage = 'specialEffectsMusicPage';
-  static readonly anchorDetailPage = 'anchorDetailPage';
-  static readonly anchorListPage = 'anchorListPage';
-  static readonly vipCenterPage = 'vipCenterPage';
-  static readonly loginPage = 'loginPage';
-  static readonly codeLoginPage = 'codeLoginPage';
-  static readonly accountLoginPage = 'accountLoginPage';
-  static readonly registerAccountPage = 'registerAccountPage';
-  static readonly contactCustomerPage = 'contactCustomerPage';
-  static readonly fileListPage = 'fileListPage';
-  static readonly suggestPage = 'suggestPage';
-  static readonly aboutUsPage = 'aboutUsPage';
-  static readonly audioPlayPage = 'audioPlayPage';
-  static readonly privacyPage = '/PrivacyPage';
-
   static getPages(): PageEntry[] {
     return [
-      { name: RouteConfig.main, page: AppRootPage },
-      { name: RouteConfig.checkPinYinPage, page: CheckPinyinPage },
-      { name: RouteConfig.bgMusicListPage, page: BgMusicListPage },
-      { name: RouteConfig.selectLocalMusicPage, page: SelectLocalMusicPage },
-      { name: RouteConfig.specialEffectsMusicPage, page: SpecialEffectsMusicPage },
-      { name: RouteConfig.anchorDetailPage, page: AnchorDetailPage },
-      { name: RouteConfig.anchorListPage, page: anchorListTab },
-      { name: RouteConfig.vipCenterPage, page: VipCenterPage },
-      { name: RouteConfig.loginPage, page: LoginPage },
-      { name: RouteConfig.codeLoginPage, page: CodeLoginPage },
-      { name: RouteConfig.accountLoginPage, page: AccountLoginPage },
-      { name: RouteConfig.registerAccountPage, page: RegisterAccountPage },
-      { name: RouteConfig.contactCustomerPage, page: ContactCustomerPage },
-      { name: RouteConfig.fileListPage, page: fileListNamed },
-      { name: RouteConfig.suggestPage, page: SuggestPage },
-      { name: RouteConfig.aboutUsPage, page: AboutUsPage },
-      { name: RouteConfig.audioPlayPage, page: AudioPlayPage },
-      { name: RouteConfig.privacyPage, page: PrivacyPage },
+      { name: RouteName.main, page: AppRootPage },
+      { name: RouteName.checkPinYinPage, page: CheckPinyinPage },
+      { name: RouteName.bgMusicListPage, page: BgMusicListPage },
+      { name: RouteName.selectLocalMusicPage, page: SelectLocalMusicPage },
+      { name: RouteName.specialEffectsMusicPage, page: SpecialEffectsMusicPage },
+      { name: RouteName.anchorDetailPage, page: AnchorDetailPage },
+      { name: RouteName.anchorListPage, page: anchorListTab },
+      { name: RouteName.vipCenterPage, page: VipCenterPage },
+      { name: RouteName.loginPage, page: LoginPage },
+      { name: RouteName.codeLoginPage, page: CodeLoginPage },
+      { name: RouteName.accountLoginPage, page: AccountLoginPage },
+      { name: RouteName.registerAccountPage, page: RegisterAccountPage },
+      { name: RouteName.contactCustomerPage, page: ContactCustomerPage },
+      { name: RouteName.fileListPage, page: fileListNamed },
+      { name: RouteName.suggestPage, page: SuggestPage },
+      { name: RouteName.aboutUsPage, page: AboutUsPage },
+      { name: RouteName.audioPlayPage, page: AudioPlayPage },
+      { name: RouteName.privacyPage, page: PrivacyPage },
     ];
   }
 }

@@ -5,6 +5,7 @@ import { config } from '@/config/config';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { showDialog } from '@/platform/overlay';
 import { systemUi } from '@/platform/system';
+import { RouteName } from '@/config/route_names';
 
 export const CONSENT_PARAGRAPHS = [
   '欢迎使用Talvoro，Talvoro是一款在线文字转语音产品，我们将通过《用户协议》和《隐私政策》帮助您了解我们手机、使用和存储个人信息的情况以及您所享有的相关权利。',
@@ -21,7 +22,7 @@ export function openAgreement(title: '用户协议' | '隐私政策'): void {
 function accept(close: () => void): void {
   close();
   void ShareManagerModel.instance.setAgreeProxy();
-  nav().offNamed('/');
+  nav().offNamed(RouteName.main);
 }
 
 /** The first-run consent. Neither a tap outside nor the back key closes it. */

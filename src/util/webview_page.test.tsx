@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { FakeNavigator, setNavigator, WEBVIEW_ROUTE, type WebviewArgs } from '@/common/navigator';
+import { FakeNavigator, setNavigator, type WebviewArgs } from '@/common/navigator';
+import { RouteName } from '@/config/route_names';
 import { setUrlLauncher } from '@/platform/url_launcher';
 import { FakeUrlLauncher } from '@/platform/url_launcher/fake';
 import { fakeWebViews, lastFakeWebView } from '@/platform/webview/fake';
@@ -56,7 +57,7 @@ describe('WebviewPage', () => {
   let launcher: FakeUrlLauncher;
 
   beforeEach(() => {
-    navigator = new FakeNavigator(['/', WEBVIEW_ROUTE]);
+    navigator = new FakeNavigator([RouteName.main, RouteName.webviewPage]);
     setNavigator(navigator);
     launcher = new FakeUrlLauncher();
     setUrlLauncher(launcher);

@@ -10,6 +10,7 @@ import { wechat } from '@/platform/wechat';
 import type { FakeWeChat } from '@/platform/wechat/fake';
 import { HttpUtil } from './http_util';
 import { WxAuth } from './wxAuth';
+import { RouteName } from '@/config/route_names';
 
 const world = loginWorld(['/', 'loginPage']);
 const wx = wechat() as FakeWeChat;
@@ -171,7 +172,7 @@ describe('payment results', () => {
     ['paid', 0, '支付成功', ['/'], 1],
     ['failed', -1, '支付出错', ['/', 'vipCenterPage'], 0],
   ])('%s (%p): toast %p, the stack becomes %p, refreshes %p', async (_n, errCode, toast, stack, refreshes) => {
-    world.nav.offNamed('vipCenterPage');
+    world.nav.offNamed(RouteName.vipCenterPage);
     await WxAuth.pay({ appId: 'wx-dev-appid', partnerId: 'p', prepayId: 'wx1', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's' });
     wx.respond({ type: 'pay', errCode });
     expect(toasts()).toEqual([toast]);
@@ -180,9 +181,9 @@ describe('payment results', () => {
   });
 
   test('paid while another page covers the VIP centre: refreshed and announced, the covering page stays', async () => {
-    world.nav.offNamed('vipCenterPage');
+    world.nav.offNamed(RouteName.vipCenterPage);
     await WxAuth.pay({ appId: 'wx-dev-appid', partnerId: 'p', prepayId: 'wx1', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's' });
-    void world.nav.toNamed('webviewPage');
+    void world.nav.toNamed(RouteName.webviewPage, { title: '用户协议', url: 'about:blank' });
     wx.respond({ type: 'pay', errCode: 0 });
     expect(toasts()).toEqual(['支付成功']);
     expect(stackNames()).toEqual(['/', 'vipCenterPage', 'webviewPage']);

@@ -6,6 +6,7 @@ import { AnchorDetailLogic } from './anchor_detail_logic';
 import { AnchorListLogic } from './anchor_list_logic';
 import { bodiesOf, freshKit, pause, replyWith, settledSession, setUser, suiteStandIn, until, type Kit } from './catalogue_test_kit';
 import { stubEditor } from './editor_stub_kit';
+import { RouteName } from '@/config/route_names';
 
 const server = suiteStandIn();
 let standIn: StandIn;
@@ -20,7 +21,7 @@ beforeAll(async () => {
 
 /** Pushes the detail page of a voice as the list does, and waits for its first answer. */
 async function openDetail(vcnId: string): Promise<AnchorDetailLogic> {
-  void kit.nav.toNamed('anchorDetailPage', vcnId);
+  void kit.nav.toNamed(RouteName.anchorDetailPage, vcnId);
   const route = kit.nav.top()?.key as string;
   const logic = registry.put(AnchorDetailLogic, () => new AnchorDetailLogic(vcnId), { owner: route });
   registry.markReady(logic);
@@ -139,7 +140,7 @@ describe('choosing "选择该主播制作"', () => {
   test('before the detail has arrived the page closes and tab 0 shows, with nothing handed over', async () => {
     kit = stubEditor(freshKit(standIn, { token }));
     standIn.faults.set('api/voice/getVcnDetail', { status: 500 });
-    void kit.nav.toNamed('anchorDetailPage', '101');
+    void kit.nav.toNamed(RouteName.anchorDetailPage, '101');
     const logic = registry.put(AnchorDetailLogic, () => new AnchorDetailLogic('101'), { owner: kit.nav.top()?.key as string });
     registry.markReady(logic);
     await until(() => overlays.toasts.length === 1, 'error toast');

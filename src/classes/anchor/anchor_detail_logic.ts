@@ -9,7 +9,8 @@ import { AnchorDetailModel, type Voices } from '@/model/anchor_detail_model';
 import { AnchorDetail } from '@/model/anchor_list_model';
 import { persisted } from '@/model/persisted_settings';
 import { switchTab } from '@/tab_bar/tab_bar_logic';
-import { LOGIN_ROUTE, MAIN_ROUTE, VIP_ANCHOR_MESSAGE, detailChoices, handOverVoice, isNonVipUser } from './voice_choice';
+import { VIP_ANCHOR_MESSAGE, detailChoices, handOverVoice, isNonVipUser } from './voice_choice';
+import { RouteName } from '@/config/route_names';
 
 /** The voice detail page: the voice, its paged sample works, previews and the choice. */
 export class AnchorDetailLogic extends PagedLogic<Voices> {
@@ -76,7 +77,7 @@ export class AnchorDetailLogic extends PagedLogic<Voices> {
   /** "选择该主播制作": login test, VIP test ("is_free" "0" only), back to the main screen, then the hand-over. */
   selectAnchor(): void {
     if (!persisted.hasToken()) {
-      void nav().toNamed(LOGIN_ROUTE);
+      void nav().toNamed(RouteName.loginPage);
       return;
     }
     const detail = this.detailModel.detail;
@@ -84,7 +85,7 @@ export class AnchorDetailLogic extends PagedLogic<Voices> {
       showVipWindow(VIP_ANCHOR_MESSAGE);
       return;
     }
-    nav().until(MAIN_ROUTE);
+    nav().until(RouteName.main);
     detailChoices.count++;
     switchTab(0);
     // before the detail has arrived there is nothing to hand over

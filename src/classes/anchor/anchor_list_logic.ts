@@ -12,7 +12,8 @@ import { overlays } from '@/platform/overlay';
 import { switchTab } from '@/tab_bar/tab_bar_logic';
 import { HttpUtil, type JsonObject } from '@/util/http_util';
 import { openEmotionSheet } from './emotion_sheet';
-import { ANCHOR_DETAIL_ROUTE, LOGIN_ROUTE, MAIN_ROUTE, VIP_ANCHOR_MESSAGE, detailChoices, handOverVoice, isNonVipUser } from './voice_choice';
+import { VIP_ANCHOR_MESSAGE, detailChoices, handOverVoice, isNonVipUser } from './voice_choice';
+import { RouteName } from '@/config/route_names';
 
 /** Categories read from a reply; a "data" that is not a list reads as none. */
 function readCategories(data: unknown): AnchorCateModel[] {
@@ -131,13 +132,13 @@ export class AnchorListLogic extends PagedLogic<AnchorDetail> {
 
   async jumpDetailPage(anchor: AnchorDetail): Promise<void> {
     if (this.tag === 'anchorlist') {
-      if (currentRoute() === ANCHOR_DETAIL_ROUTE) return;
-      await nav().toNamed(ANCHOR_DETAIL_ROUTE, anchor.vcnId);
+      if (currentRoute() === RouteName.anchorDetailPage) return;
+      await nav().toNamed(RouteName.anchorDetailPage, anchor.vcnId);
       return;
     }
     const sheet = overlays.top('sheet');
     const choices = detailChoices.count;
-    await nav().toNamed(ANCHOR_DETAIL_ROUTE, anchor.vcnId);
+    await nav().toNamed(RouteName.anchorDetailPage, anchor.vcnId);
     // a choice there returns to the main screen, which closes this sheet as well
     if (detailChoices.count !== choices && sheet) overlays.close(sheet.key);
   }
@@ -167,13 +168,13 @@ export class AnchorListLogic extends PagedLogic<AnchorDetail> {
   /** Login test, VIP test, tab 0, the hand-over, then this instance's close step. */
   execUseAnchor({ anchor, emotion }: { anchor: AnchorDetail; emotion?: Emotion }): void {
     if (!persisted.hasToken()) {
-      void nav().toNamed(LOGIN_ROUTE);
+      void nav().toNamed(RouteName.loginPage);
       return;
     }
     if (this.refusedAsVip(anchor)) return;
     switchTab(0);
     handOverVoice(anchor, emotion, true);
-    if (this.tag === 'anchorlist') nav().until(MAIN_ROUTE);
+    if (this.tag === 'anchorlist') nav().until(RouteName.main);
     else overlays.closeTop(undefined, 'sheet');
   }
 }

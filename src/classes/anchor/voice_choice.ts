@@ -7,9 +7,6 @@ import { HomeVoiceLogic } from '@/classes/home/home_voice_logic';
 // What the voice list, the voice sheet and the voice detail page share when a voice is chosen.
 
 export const VIP_ANCHOR_MESSAGE = '您还不是VIP会员，无法使用VIP主播';
-export const ANCHOR_DETAIL_ROUTE = 'anchorDetailPage';
-export const LOGIN_ROUTE = 'loginPage';
-export const MAIN_ROUTE = '/';
 
 /** Users whose record says "is_vip" "0"; an absent or empty record passes. */
 export function isNonVipUser(): boolean {

@@ -10,6 +10,7 @@ import { overlays } from '@/platform/overlay';
 import { HttpUtil } from '@/util/http_util';
 import { CheckPinyinLogic } from './check_pinyin_logic';
 import { CheckPinyinPage, showPolysy } from './check_pinyin_page';
+import { RouteName } from '@/config/route_names';
 
 const standIn = standInPerFile();
 let navigator: FakeNavigator;
@@ -110,7 +111,7 @@ describe('the polyphone check', () => {
 
     navigator = new FakeNavigator(['/']);
     setNavigator(navigator);
-    const result = navigator.toNamed('checkPinYinPage');
+    const result = navigator.toNamed(RouteName.checkPinYinPage, { content: '银行' });
     standIn.faults.clear();
     const logic = await checked('银行');
     logic.clickUse();

@@ -1,5 +1,4 @@
 import { render } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
 import { standInPerFile, until } from '../../../server/test_client';
 import { AppRootLogic } from '@/app_root/app_root_logic';
 import { FakeNavigator, setNavigator } from '@/common/navigator';
@@ -26,6 +25,8 @@ import type { FakeWeChat } from '@/platform/wechat/fake';
 import { resetThirdPartySdksForTests } from '@/classes/loginAndRegister/third_party_sdks';
 import type { FakeMediaLibrary } from '@/platform/media_library/fake';
 import { overlays } from '@/platform/overlay';
+import { systemUi } from '@/platform/system';
+import type { FakeSystemUi } from '@/platform/system/fake';
 import { HomeVoiceLogic } from './home_voice_logic';
 import { TextController } from '@/common/text_controller';
 
@@ -105,7 +106,7 @@ describe('start', () => {
     // the two SDKs are started once for the app, by the editor's start only
     expect((oneTap() as FakeOneTap).inits).toHaveLength(1);
     expect((wechat() as FakeWeChat).registrations).toHaveLength(1);
-    const { width } = Dimensions.get('window');
+    const width = (systemUi() as FakeSystemUi).windowWidth();
     expect(fresh.badgeHome).toEqual({ x: width - 68 - 5, y: 160 });
     // registered once: a second registration keeps the first and sends nothing more
     registry.put(HomeVoiceLogic, () => new HomeVoiceLogic());

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Dimensions } from 'react-native';
 import { AppRootLogic } from '@/app_root/app_root_logic';
 import { closeKeyboard, hideHud, showHud, showToast } from '@/common/common_function';
 import { showAlert2, showVipWindow } from '@/common/common_widget';
@@ -9,18 +8,20 @@ import { Logic, find } from '@/common/registry';
 import { AnchorDetail, Emotion } from '@/model/anchor_list_model';
 import { BgItems } from '@/model/bg_music_list_model';
 import { asMap, asT, type JsonMap } from '@/model/json_helpers';
-import { PAUSE_FORMAT_ERROR, type OverdubItemModel } from '@/model/overdub_item_model';
+import { PAUSE_FORMAT_ERROR } from '@/model/overdub_item_model';
 import { Content, OverdubPostModel } from '@/model/overdub_post_model';
 import { persisted } from '@/model/persisted_settings';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { SpecialMusicItem } from '@/model/special_music_list_model';
 import { basename, fileSystem } from '@/platform/fs';
 import { mediaLibrary } from '@/platform/media_library';
+import { systemUi } from '@/platform/system';
 import { CancelToken, HttpUtil, type JsonObject } from '@/util/http_util';
 import { MutiAudioPlayerUtil } from '@/util/audioUtil/muti_audio_player_util';
 import { initThirdPartySdks } from '@/classes/loginAndRegister/third_party_sdks';
 import { openAnchorSheet, openBgMusicSheet, openConfigSheet, openEffectSheet, openLocalMusicSheet, openNameSheet } from './home_voice_sheets';
 import { FocusNode, TextController } from '@/common/text_controller';
+import { RouteName } from '@/config/route_names';
 
 /** One row under the text: its image, title and what it shows. */
 export interface OptionRow {
@@ -51,7 +52,7 @@ export function localFilePath(file: unknown): string | undefined {
 }
 
 function openLogin(): void {
-  void nav().toNamed('loginPage');
+  void nav().toNamed(RouteName.loginPage);
 }
 
 
@@ -127,7 +128,7 @@ export class HomeVoiceLogic extends Logic {
     this.postModel = new OverdubPostModel({ audioType: 0 });
     this.player = new MutiAudioPlayerUtil(() => this);
     void this.getOftenAnchor();
-    this.badgeHome = { x: Dimensions.get('window').width - BADGE_SIZE - 5, y: 160 };
+    this.badgeHome = { x: systemUi().windowWidth() - BADGE_SIZE - 5, y: 160 };
     this.initThirdSDK();
   }
 
@@ -425,7 +426,7 @@ export class HomeVoiceLogic extends Logic {
     const answer: JsonObject = reply;
     if (answer.code === 0) {
       showToast(String(answer.message ?? ''));
-      void nav().toNamed('audioPlayPage', { work_id: asMap(answer.data)?.work_id, fromEdit: true });
+      void nav().toNamed(RouteName.audioPlayPage, { work_id: asMap(answer.data)?.work_id, fromEdit: true });
     } else if (answer.code === 101) openLogin();
     else showToast(String(answer.message ?? ''));
     ShareManagerModel.instance.refreshUserAndProduct();
@@ -573,7 +574,7 @@ export class HomeVoiceLogic extends Logic {
     if (this.needsLogin()) return;
     const text = this.editorController.text;
     if (!text) return showToast('请输入要检测的内容!');
-    const pieces = await nav().toNamed<OverdubItemModel[]>('checkPinYinPage', { content: text });
+    const pieces = await nav().toNamed(RouteName.checkPinYinPage, { content: text });
     if (!Array.isArray(pieces)) return;
     this.postModel.items = [...pieces];
     this.setEditorText(pieces.map((p) => p.showContent ?? '').join(''));

@@ -6,6 +6,7 @@ import { Logic } from '@/common/registry';
 import { HttpUtil } from '@/util/http_util';
 import { finishLogin, loggedInUser, replyMessage, topRouteKey } from './login_result';
 import { TextController } from '@/common/text_controller';
+import { RouteName } from '@/config/route_names';
 
 /**
  * The review-mode password form. It logs in the service's review account only: it goes ahead
@@ -58,6 +59,6 @@ export class AccountLoginLogic extends Logic {
   }
 
   jumpToRegistPage(): void {
-    nav().offNamed('registerAccountPage');
+    nav().offNamed(RouteName.registerAccountPage);
   }
 }

@@ -10,6 +10,7 @@ import type { FakeWeChat } from '@/platform/wechat/fake';
 import { AliAuthLogin } from './ali_auth_login';
 import { loginWorld, paths, toasts, until } from './login_testing';
 import { initThirdPartySdks } from './third_party_sdks';
+import { RouteName } from '@/config/route_names';
 
 const world = loginWorld(['/', 'loginPage']);
 const sdk = oneTap() as FakeOneTap;
@@ -134,7 +135,7 @@ describe('token exchange', () => {
 
   test('when the hub is no longer on top the login still completes, without the back step', async () => {
     auth.startAuthLogin();
-    void world.nav.toNamed('webviewPage');
+    void world.nav.toNamed(RouteName.webviewPage, { title: '用户协议', url: 'about:blank' });
     sdk.emit({ code: '600000', data: 'onetap-2' });
     await until(() => toasts().includes('登录成功'));
     expect(stackNames()).toEqual(['/', 'loginPage', 'webviewPage']);

@@ -7,6 +7,7 @@ import { ONE_TAP, oneTap, type OneTapEvent, type OneTapPageConfig } from '@/plat
 import { HttpUtil } from '@/util/http_util';
 import { WxAuth } from '@/util/wxAuth';
 import { finishLogin, loggedInUser, replyMessage, topRouteKey } from './login_result';
+import { RouteName } from '@/config/route_names';
 
 // One subscription for the app's life, so each event is handled once however often a login starts.
 let subscribed = false;
@@ -60,7 +61,7 @@ export class AliAuthLogin {
       case ONE_TAP.CUSTOM_BUTTON: {
         const index = customButton(event.data);
         if (index === 0) void WxAuth.authLogin();
-        else if (index === 1) nav().offNamed('codeLoginPage');
+        else if (index === 1) nav().offNamed(RouteName.codeLoginPage);
         return;
       }
       case ONE_TAP.NO_NUMBER:

@@ -2,6 +2,7 @@ import { CodeLoginLogic } from './code_login_logic';
 import { loginWorld, paths, toasts, until } from './login_testing';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { HttpUtil } from '@/util/http_util';
+import { RouteName } from '@/config/route_names';
 
 const world = loginWorld(['/', 'codeLoginPage']);
 const MOBILE = '13712340000';
@@ -163,7 +164,7 @@ describe('logging in', () => {
     const logic = await smsSent();
     logic.codeController.setText('246810');
     const done = logic.clickLoginBtn();
-    void world.nav.toNamed('webviewPage');
+    void world.nav.toNamed(RouteName.webviewPage, { title: '用户协议', url: 'about:blank' });
     await done;
     expect(world.store.get('token')).toBeTruthy();
     expect(world.refresh).toHaveBeenCalledTimes(1);

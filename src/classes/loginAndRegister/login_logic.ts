@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { nav } from '@/common/navigator';
 import { Logic } from '@/common/registry';
+import { RouteName } from '@/config/route_names';
 
 /** The login hub's controller: the agreement box, and the pages that take the hub's place. */
 export class LoginLogic extends Logic {
@@ -16,10 +17,10 @@ export class LoginLogic extends Logic {
   }
 
   jumpToCodePage(): void {
-    nav().offNamed('codeLoginPage');
+    nav().offNamed(RouteName.codeLoginPage);
   }
 
   jumpToAccountLoginPage(): void {
-    nav().offNamed('accountLoginPage');
+    nav().offNamed(RouteName.accountLoginPage);
   }
 }

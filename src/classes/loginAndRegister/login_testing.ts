@@ -13,6 +13,7 @@ import { overlays } from '@/platform/overlay';
 import { setSecureStore } from '@/platform/secure_store';
 import { FakeSecureStore } from '@/platform/secure_store/fake';
 import { HttpUtil } from '@/util/http_util';
+import { RouteName, type RouteId } from '@/config/route_names';
 
 export interface LoginWorld {
   standIn: StandIn;
@@ -23,7 +24,7 @@ export interface LoginWorld {
 }
 
 /** Starts the stand-in for the file and gives every test a fresh session, clock and stack. */
-export function loginWorld(stack: string[] = ['/', 'loginPage']): LoginWorld {
+export function loginWorld(stack: RouteId[] = [RouteName.main, RouteName.loginPage]): LoginWorld {
   const world = { standIn: standInPerFile({ smsCode: '246810', captchaText: 'TV58' }) } as LoginWorld;
   beforeAll(async () => {
     overrideConfig({ baseUrl: world.standIn.url });

@@ -3,10 +3,19 @@ import type { SystemUi } from './index';
 export class FakeSystemUi implements SystemUi {
   styled = 0;
   exited = 0;
+  keyboardDismissed = 0;
+  /** A phone-sized window unless a test sets another. */
+  width = 390;
   styleStatusBar(): void {
     this.styled++;
   }
   exitApp(): void {
     this.exited++;
+  }
+  dismissKeyboard(): void {
+    this.keyboardDismissed++;
+  }
+  windowWidth(): number {
+    return this.width;
   }
 }

@@ -1,4 +1,4 @@
-import { BackHandler, Platform, StatusBar } from 'react-native';
+import { BackHandler, Dimensions, Keyboard, Platform, StatusBar } from 'react-native';
 import type { SystemUi } from './index';
 
 export function createSystemUi(): SystemUi {
@@ -14,5 +14,7 @@ export function createSystemUi(): SystemUi {
       // iOS offers apps no way to end themselves; Android ends the task.
       BackHandler.exitApp();
     },
+    dismissKeyboard: () => Keyboard.dismiss(),
+    windowWidth: () => Dimensions.get('window').width,
   };
 }

@@ -1,3 +1,4 @@
+import { Dimensions, Keyboard } from 'react-native';
 import type { SystemUi } from './index';
 
 export function createSystemUi(): SystemUi {
@@ -8,5 +9,7 @@ export function createSystemUi(): SystemUi {
       globalThis.close?.();
       if (globalThis.location) globalThis.location.replace('about:blank');
     },
+    dismissKeyboard: () => Keyboard.dismiss(),
+    windowWidth: () => Dimensions.get('window').width,
   };
 }

@@ -4,6 +4,10 @@ export interface SystemUi {
   styleStatusBar(): void;
   /** Ends the app at once. */
   exitApp(): void;
+  /** Takes the focus from whatever holds it, closing the keyboard. */
+  dismissKeyboard(): void;
+  /** The window's width in layout points, as it is now. */
+  windowWidth(): number;
 }
 
 let current: SystemUi | undefined;
