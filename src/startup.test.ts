@@ -5,6 +5,7 @@ import { setKvStore } from './platform/kv_store';
 import { FakeKeyValueStore } from './platform/kv_store/fake';
 import { setSystemUi } from './platform/system';
 import { FakeSystemUi } from './platform/system/fake';
+import { AliAuthLogin } from './classes/loginAndRegister/ali_auth_login';
 import { main, resetStartupForTests, startupPhase } from './startup';
 
 let standIn: StandIn;
@@ -18,6 +19,7 @@ afterAll(() => standIn.close());
 beforeEach(() => {
   resetStartupForTests();
   ShareManagerModel.resetForTests();
+  ShareManagerModel.makeOneTapLogin = undefined;
   standIn.requests.length = 0;
   system = new FakeSystemUi();
   setSystemUi(system);
@@ -46,6 +48,7 @@ test('nothing is sent or shown until the settings store is open; then the sessio
   await run;
   expect(startupPhase()).toBe('ready');
   expect(system.styled).toBe(1);
+  expect(ShareManagerModel.instance.authLogin).toBeInstanceOf(AliAuthLogin);
   await settle();
   expect(standIn.requests.map((r) => r.path)).toEqual(['api/config/aboutUs', 'api/auth/getMemberInfo', 'api/config/appversion']);
 });

@@ -1,3 +1,4 @@
+import { AliAuthLogin } from './classes/loginAndRegister/ali_auth_login';
 import { openPersistedStores } from './model/persisted_settings';
 import { ShareManagerModel } from './model/share_manager_model';
 import { systemUi } from './platform/system';
@@ -23,6 +24,11 @@ function enter(p: Phase): void {
   listeners.forEach((l) => l());
 }
 
+/** Gives the session state what it uses of the login screens, so it does not import them. */
+export function wireSession(): void {
+  ShareManagerModel.makeOneTapLogin = () => new AliAuthLogin();
+}
+
 /** Cold start: open the settings, create the session (its requests leave now), then show the app. */
 export async function main(): Promise<void> {
   try {
@@ -32,6 +38,7 @@ export async function main(): Promise<void> {
     enter('failed');
     return;
   }
+  wireSession();
   void ShareManagerModel.instance;
   enter('ready');
   systemUi().styleStatusBar();

@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
-import { refreshTargets, type WorksListRefresh } from '@/common/refresh_targets';
-import { registry } from '@/common/registry';
+import { PersonalCentreTarget, WorksListTarget, type PersonalRefresh, type WorksListRefresh } from '@/common/logic_keys';
+import { Logic, registry } from '@/common/registry';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { setAppInfo } from '@/platform/app_info';
 import { fakeAppInfo } from '@/platform/app_info/fake';
@@ -165,9 +165,26 @@ describe('the end of a preview', () => {
   });
 });
 
+class WorksListStub extends Logic implements WorksListRefresh {
+  static readonly provides = [WorksListTarget];
+  page = 4;
+  constructor(private readonly load: (w: WorksListRefresh) => void | Promise<void>) {
+    super();
+  }
+  getProductList(): void | Promise<void> {
+    return this.load(this);
+  }
+}
+
+class PersonalStub extends Logic implements PersonalRefresh {
+  static readonly provides = [PersonalCentreTarget];
+  constructor(readonly getUserInfo: () => void | Promise<void>) {
+    super();
+  }
+}
+
 describe('the account refresh', () => {
   let printed: string[];
-  const undo: (() => void)[] = [];
 
   beforeEach(() => {
     printed = [];
@@ -177,15 +194,16 @@ describe('the account refresh', () => {
     });
   });
   afterEach(() => {
-    undo.splice(0).forEach((u) => u());
     jest.restoreAllMocks();
     setAppInfo(fakeAppInfo());
   });
 
-  function worksList(getProductList: (w: WorksListRefresh) => void | Promise<void>): WorksListRefresh {
-    const w: WorksListRefresh = { page: 4, getProductList: () => getProductList(w) };
-    undo.push(refreshTargets.registerWorksList(w));
-    return w;
+  function worksList(getProductList: (w: WorksListRefresh) => void | Promise<void>, tag = 'file'): WorksListRefresh {
+    return registry.put(WorksListStub, () => new WorksListStub(getProductList), { tag, owner: '/' });
+  }
+
+  function personal(getUserInfo: () => void | Promise<void>): void {
+    registry.put(PersonalStub, () => new PersonalStub(getUserInfo), { owner: '/' });
   }
 
   test('the session state runs it through the root controller', () => {
@@ -205,12 +223,21 @@ describe('the account refresh', () => {
     ]);
   });
 
+  test('the works route\'s list ("products") never stands in for the works tab\'s', () => {
+    const seen: number[] = [];
+    const route = worksList((w) => void seen.push(w.page), 'products');
+    logic.refreshUserMessagePage();
+    expect(seen).toEqual([]);
+    expect(route.page).toBe(4);
+    expect(printed).toEqual([expect.stringContaining('"FileListLogic" with tag "file" not found'), expect.stringContaining('"PersonalMsgLogic" not found')]);
+  });
+
   test('the works list reloads from page 1 and the personal centre reloads', () => {
     const order: string[] = [];
     worksList((w) => {
       order.push(`works page ${w.page}`);
     });
-    undo.push(refreshTargets.registerPersonal({ getUserInfo: () => void order.push('personal') }));
+    personal(() => void order.push('personal'));
     logic.refreshUserMessagePage();
     expect(order).toEqual(['works page 1', 'personal']);
   });
@@ -226,7 +253,7 @@ describe('the account refresh', () => {
   ])('a works list that %s still lets the personal centre reload', async (_name, fault) => {
     const getUserInfo = jest.fn();
     worksList(fault);
-    undo.push(refreshTargets.registerPersonal({ getUserInfo }));
+    personal(getUserInfo);
     logic.refreshUserMessagePage();
     await Promise.resolve();
     await Promise.resolve();

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { debugPrint, errorMessage } from '@/common/debug';
 import { config } from '@/config/config';
-import { refreshTargets } from '@/common/refresh_targets';
-import { Logic } from '@/common/registry';
+import { PersonalCentreTarget, WorksListTarget } from '@/common/logic_keys';
+import { Logic, find } from '@/common/registry';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { audioService, fileSource, urlSource, type AudioPlayer, type AudioSource } from '@/platform/audio';
 
@@ -139,10 +139,10 @@ export class AppRootLogic extends Logic {
   /** Reloads the works list from its first page and the personal centre, each on its own. */
   refreshUserMessagePage(): void {
     guarded('works list refresh', () => {
-      const works = refreshTargets.works();
+      const works = find(WorksListTarget, 'file');
       works.page = 1;
       return works.getProductList();
     });
-    guarded('personal centre refresh', () => refreshTargets.personal().getUserInfo());
+    guarded('personal centre refresh', () => find(PersonalCentreTarget).getUserInfo());
   }
 }

@@ -1,5 +1,5 @@
 import { FakeNavigator } from './navigator';
-import { Logic, LogicNotFoundError, Registry, registry } from './registry';
+import { Logic, LogicNotFoundError, Registry, logicKey, registry } from './registry';
 import { RouteName } from '@/config/route_names';
 
 class Counter extends Logic {
@@ -98,5 +98,66 @@ describe('routes own their controllers', () => {
     const result = nav.toNamed(RouteName.aboutUsPage);
     nav.back('chosen');
     await expect(result).resolves.toBe('chosen');
+  });
+});
+
+interface Loader {
+  load(): string;
+}
+const LoaderKey = logicKey<Loader>('LoaderLogic');
+const UnusedKey = logicKey<Loader>('NobodyLogic');
+
+class TabLoader extends Counter implements Loader {
+  static readonly provides = [LoaderKey];
+  load() {
+    return 'tab';
+  }
+}
+class RouteLoader extends Logic implements Loader {
+  static readonly provides = [LoaderKey];
+  load() {
+    return 'route';
+  }
+}
+
+describe('interface keys', () => {
+  let r: Registry;
+  beforeEach(() => {
+    r = new Registry();
+  });
+
+  const tab = (owner: string | null = '/') => r.put(TabLoader, () => new TabLoader(), { tag: 'file', owner });
+  const route = (tag = 'file') => r.put(RouteLoader, () => new RouteLoader(), { tag, owner: 'page-2' });
+
+  test.each<[string, () => void, string | undefined, string | undefined]>([
+    ['found by the key with its tag', () => tab(), 'file', 'tab'],
+    ['not with another tag', () => tab(), 'products', undefined],
+    ['not without a tag', () => tab(), undefined, undefined],
+    ['another tag of the same key stays apart', () => (tab(), route('products')), 'products', 'route'],
+    ['the first provider under a tag is kept', () => (tab(), route()), 'file', 'tab'],
+    ['gone when its owner route is removed', () => (tab('page-1'), r.disposeOwner('page-1')), 'file', undefined],
+    ['kept when another route is removed', () => (tab('page-1'), route(), r.disposeOwner('page-2')), 'file', 'tab'],
+    ['gone when deleted by its type', () => (tab(), r.delete(TabLoader, 'file')), 'file', undefined],
+    ['provided again once registered again', () => (tab('page-1'), r.disposeOwner('page-1'), route()), 'file', 'route'],
+  ])('%s', (_name, arrange, tag, expected) => {
+    arrange();
+    if (expected) expect(r.find(LoaderKey, tag).load()).toBe(expected);
+    else expect(() => r.find(LoaderKey, tag)).toThrow(LogicNotFoundError);
+  });
+
+  test('the key and the type are one controller: one start, one ready and one close step', () => {
+    const t = tab('page-1');
+    expect(r.find(LoaderKey, 'file')).toBe(t);
+    expect(r.find(TabLoader, 'file')).toBe(t);
+    r.markReady(t);
+    r.disposeOwner('page-1');
+    expect([t.inits, t.readies, t.closes]).toEqual([1, 1, 1]);
+    expect(r.isRegistered(TabLoader, 'file')).toBe(false);
+  });
+
+  test('a key nothing provides fails like a type lookup, naming it and the tag', () => {
+    tab();
+    expect(() => r.find(UnusedKey, 'file')).toThrow('"NobodyLogic" with tag "file" not found');
+    expect(() => r.find(UnusedKey)).toThrow(/^"NobodyLogic" not found/);
   });
 });

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState } from 'react';
-import { registry, type Logic, type LogicType } from './registry';
+import { registry, type Logic, type ProvidingType } from './registry';
 
 /**
  * The route (page or dialog) that owns what its views register; null inside a bottom sheet,
@@ -8,7 +8,7 @@ import { registry, type Logic, type LogicType } from './registry';
 export const RouteOwnerContext = createContext<string | null>(null);
 
 /** Registers a page's controller the first time the page is built, and readies it after its first frame. */
-export function usePut<T extends Logic>(type: LogicType<T>, create: () => T, tag?: string): T {
+export function usePut<T extends Logic>(type: ProvidingType<T>, create: () => T, tag?: string): T {
   const owner = useContext(RouteOwnerContext);
   const [instance] = useState(() => registry.put(type, create, { tag, owner }));
   useEffect(() => {

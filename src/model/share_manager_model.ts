@@ -1,5 +1,4 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AliAuthLogin } from '@/classes/loginAndRegister/ali_auth_login';
 import { debugPrint } from '@/common/debug';
 import { appInfo } from '@/platform/app_info';
 import { urlLauncher } from '@/platform/url_launcher';
@@ -9,6 +8,11 @@ import { asMap } from './json_helpers';
 import { persisted } from './persisted_settings';
 import { UpdateInfo } from './update_info';
 import { UserInfoModel } from './user_info_model';
+
+/** The one-tap phone-number login as the session state holds it. */
+export interface OneTapLogin {
+  startAuthLogin(): void;
+}
 
 /** The app's global session state. */
 export class ShareManagerModel {
@@ -20,7 +24,10 @@ export class ShareManagerModel {
   aboutInfo: AboutInfo | undefined = undefined;
   isAudit = false;
   wechatInstalled = false;
-  authLogin!: AliAuthLogin;
+  authLogin!: OneTapLogin;
+
+  /** Makes the one-tap login helper of each new session; start-up installs it. */
+  static makeOneTapLogin: (() => OneTapLogin) | undefined;
 
   /** Runs the body of the account refresh; the root page's controller installs it. */
   static refreshHandler: (() => void) | undefined;
@@ -46,7 +53,7 @@ export class ShareManagerModel {
     ShareManagerModel._instance = m;
     void m.getAboutInfo();
     void m.handleWechatInstall();
-    m.authLogin = new AliAuthLogin();
+    if (ShareManagerModel.makeOneTapLogin) m.authLogin = ShareManagerModel.makeOneTapLogin();
     void m.getUserInfo();
     void m.getVersion();
     return m;

@@ -2,6 +2,7 @@
 // fresh registry with the root player and the tab screen, and fakes for the rest.
 import type { StandIn } from '../../../server';
 import { standInPerFile, until } from '../../../server/test_client';
+import type { VoiceChoice } from '@/common/logic_keys';
 import { AppRootLogic } from '@/app_root/app_root_logic';
 import { FakeNavigator, setNavigator } from '@/common/navigator';
 import { registry } from '@/common/registry';
@@ -28,7 +29,7 @@ export interface Kit {
   tabs: TabBarLogic;
   kv: FakeKeyValueStore;
   /** What the editor was handed, when a test puts `stubEditor` in its place. */
-  handed: { zhubo: unknown; emotion: unknown; fromAnchorView: unknown }[];
+  handed: VoiceChoice[];
 }
 
 export { until };

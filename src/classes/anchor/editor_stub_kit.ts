@@ -1,14 +1,21 @@
 // The editor as the voice list's tests see it: only what it is handed matters.
+import { VoiceReceiverTarget, type VoiceChoice, type VoiceReceiver } from '@/common/logic_keys';
 import { Logic, registry } from '@/common/registry';
-import { HomeVoiceLogic } from '@/classes/home/home_voice_logic';
 import type { Kit } from './catalogue_test_kit';
 
-export function stubEditor(kit: Kit): Kit {
-  class EditorStub extends Logic {
-    selectedZhuboEmotion(a: Kit['handed'][number]): void {
-      kit.handed.push(a);
-    }
+class EditorStub extends Logic implements VoiceReceiver {
+  static readonly provides = [VoiceReceiverTarget];
+
+  constructor(private readonly kit: Kit) {
+    super();
   }
-  registry.put(HomeVoiceLogic, () => new EditorStub() as unknown as HomeVoiceLogic, { owner: '/' });
+
+  selectedZhuboEmotion(a: VoiceChoice): void {
+    this.kit.handed.push(a);
+  }
+}
+
+export function stubEditor(kit: Kit): Kit {
+  registry.put(EditorStub, () => new EditorStub(kit), { owner: '/' });
   return kit;
 }

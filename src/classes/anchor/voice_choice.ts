@@ -1,8 +1,8 @@
 import { debugPrint, errorMessage } from '@/common/debug';
+import { VoiceReceiverTarget } from '@/common/logic_keys';
 import { find } from '@/common/registry';
 import type { AnchorDetail, Emotion } from '@/model/anchor_list_model';
 import { ShareManagerModel } from '@/model/share_manager_model';
-import { HomeVoiceLogic } from '@/classes/home/home_voice_logic';
 
 // What the voice list, the voice sheet and the voice detail page share when a voice is chosen.
 
@@ -16,7 +16,7 @@ export function isNonVipUser(): boolean {
 /** Hands a voice to the editor; a missing editor is printed, never raised. */
 export function handOverVoice(zhubo: AnchorDetail, emotion: Emotion | undefined, fromAnchorView: boolean): void {
   try {
-    find(HomeVoiceLogic).selectedZhuboEmotion({ zhubo, emotion, fromAnchorView });
+    find(VoiceReceiverTarget).selectedZhuboEmotion({ zhubo, emotion, fromAnchorView });
   } catch (e) {
     debugPrint(`voice hand-over: ${errorMessage(e)}`);
   }

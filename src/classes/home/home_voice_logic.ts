@@ -4,6 +4,7 @@ import { closeKeyboard, hideHud, showHud, showToast } from '@/common/common_func
 import { showAlert2, showVipWindow } from '@/common/common_widget';
 import { debugPrint, errorMessage } from '@/common/debug';
 import { nav } from '@/common/navigator';
+import { VoiceReceiverTarget, type VoiceChoice, type VoiceReceiver } from '@/common/logic_keys';
 import { Logic, find } from '@/common/registry';
 import { AnchorDetail, Emotion } from '@/model/anchor_list_model';
 import { BgItems } from '@/model/bg_music_list_model';
@@ -71,7 +72,9 @@ function fileStamp(): number {
 }
 
 /** The editor tab's controller: the text, the request, try listening and saving. */
-export class HomeVoiceLogic extends Logic {
+export class HomeVoiceLogic extends Logic implements VoiceReceiver {
+  static readonly provides = [VoiceReceiverTarget];
+
   isEditing = false;
   optionRows: OptionRow[] = [
     { image: 'images/home/voicePlayer@2x.png', title: '配音主播', content: '' },
@@ -440,7 +443,7 @@ export class HomeVoiceLogic extends Logic {
 
   // --- voice choice and restoring ---
 
-  selectedZhuboEmotion({ zhubo, emotion, fromAnchorView = false }: { zhubo: AnchorDetail; emotion?: Emotion; fromAnchorView?: boolean }): void {
+  selectedZhuboEmotion({ zhubo, emotion, fromAnchorView = false }: VoiceChoice): void {
     if (!fromAnchorView && this.rootLogic.playData === zhubo) {
       this.rootLogic.stop();
       return;

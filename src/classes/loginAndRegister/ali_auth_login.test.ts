@@ -19,7 +19,7 @@ const UNSUPPORTED = '当前环境不支持一键登录, 请使用手机号登录
 
 let auth: AliAuthLogin;
 beforeEach(() => {
-  auth = ShareManagerModel.instance.authLogin;
+  auth = ShareManagerModel.instance.authLogin as AliAuthLogin;
   sdk.starts.length = 0;
   wx.authRequests.length = 0;
   wx.installed = true;

@@ -13,6 +13,7 @@ import { overlays } from '@/platform/overlay';
 import { setSecureStore } from '@/platform/secure_store';
 import { FakeSecureStore } from '@/platform/secure_store/fake';
 import { HttpUtil } from '@/util/http_util';
+import { wireSession } from '@/startup';
 import { RouteName, type RouteId } from '@/config/route_names';
 
 export interface LoginWorld {
@@ -30,6 +31,7 @@ export function loginWorld(stack: RouteId[] = [RouteName.main, RouteName.loginPa
     overrideConfig({ baseUrl: world.standIn.url });
     // the session's start-up requests, once, before any test looks at the traffic
     ShareManagerModel.resetForTests();
+    wireSession();
     void ShareManagerModel.instance;
     await until(() => world.standIn.requests.some((r) => r.path === 'api/config/appversion'));
     await new Promise((r) => setTimeout(r, 100));
