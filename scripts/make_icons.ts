@@ -1,6 +1,6 @@
 /**
- * Draws the app's small UI icons as PNG files (run once; the PNGs are committed):
- * `npx tsx scripts/make_icons.ts`.
+ * Draws the app's UI icons, its launcher icon and its splash image as PNG files (run once; the
+ * PNGs are committed): `npx tsx scripts/make_icons.ts`.
  */
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -28,7 +28,8 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, td, crc]);
 }
 
-function png(size: number, shape: Shape, color: RGBA): Buffer {
+/** A shape in `color`, over `background` when given (the result is then opaque), else transparent. */
+function png(size: number, shape: Shape, color: RGBA, background?: RGBA): Buffer {
   const ss = 4; // supersampling for smooth edges
   const rows: Buffer[] = [];
   for (let y = 0; y < size; y++) {
@@ -37,8 +38,9 @@ function png(size: number, shape: Shape, color: RGBA): Buffer {
       let hit = 0;
       for (let sy = 0; sy < ss; sy++)
         for (let sx = 0; sx < ss; sx++) if (shape((x + (sx + 0.5) / ss) / size, (y + (sy + 0.5) / ss) / size)) hit++;
-      const a = Math.round((color[3] * hit) / (ss * ss));
-      row.set([color[0], color[1], color[2], a], 1 + x * 4);
+      const cover = hit / (ss * ss);
+      if (background) row.set([0, 1, 2].map((c) => Math.round(background[c] + (color[c] - background[c]) * cover)).concat(255), 1 + x * 4);
+      else row.set([color[0], color[1], color[2], Math.round(color[3] * cover)], 1 + x * 4);
     }
     rows.push(row);
   }
@@ -165,4 +167,13 @@ writeFileSync(path.join(root, 'home', 'notSee.png'), png(48, union(eyeRing, line
 icon2x('home/ali', back, dark);
 writeFileSync(path.join(root, 'home', 'weixin.png'), png(100, minus(circle(0.5, 0.5, 0.48), minus(union(ellipse(0.45, 0.46, 0.24, 0.19), ellipse(0.62, 0.6, 0.17, 0.13)), bubbleEyes)), green));
 icon2x('home/btn_verificationcode', minus(circle(0.5, 0.5, 0.48), envelope), accent);
+// the launcher icon, its adaptive foreground and the splash image: a sound wave of five bars
+const wave = union(...[0.3, 0.56, 0.42, 0.7, 0.36].map((h, i) => line(0.18 + i * 0.16, 0.5 - h / 2, 0.18 + i * 0.16, 0.5 + h / 2, 0.1)));
+/** The shape shrunk about the centre to the given share of the square. */
+const shrink = (s: Shape, k: number): Shape => (x, y) => s(0.5 + (x - 0.5) / k, 0.5 + (y - 0.5) / k);
+// app.json names these files and the adaptive icon's background colour (the accent)
+writeFileSync(path.join(root, 'app', 'icon.png'), png(1024, shrink(wave, 0.62), white, accent));
+// Android masks the adaptive icon to its middle two thirds
+writeFileSync(path.join(root, 'app', 'adaptive_icon.png'), png(1024, shrink(wave, 0.42), white));
+writeFileSync(path.join(root, 'app', 'splash.png'), png(1024, shrink(wave, 0.8), accent));
 console.log('icons written to', root);
