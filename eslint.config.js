@@ -6,7 +6,7 @@ const platformSeam = require('./eslint/platform_seam');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', '.e2e-artifacts/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', '.e2e-artifacts/*', 'android/*', 'ios/*'],
   },
   {
     files: ['jest.setup.js', 'jest/**/*.js', 'eslint/**/*.test.js'],

@@ -47,9 +47,11 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('checkSetting', () => {
   test.each<[string, 'android' | 'ios', number, PermissionStatus, PermissionStatus, boolean, string[]]>([
-    ['old Android, granted at the prompt', 'android', 30, 'undetermined', 'granted', true, ['requestStorage', 'createAlbum Talvoro']],
-    ['old Android, refused at the prompt', 'android', 30, 'undetermined', 'denied', false, ['requestStorage']],
-    ['Android 13, no legacy permission asked', 'android', 33, 'denied', 'denied', true, ['createAlbum Talvoro']],
+    ['Android 10, granted at the prompt', 'android', 29, 'undetermined', 'granted', true, ['requestStorage', 'createAlbum Talvoro']],
+    ['Android 10, refused at the prompt', 'android', 29, 'undetermined', 'denied', false, ['requestStorage']],
+    // the manifest holds no storage permission from Android 11 on: asking would only be refused
+    ['Android 11, no storage permission asked', 'android', 30, 'denied', 'denied', true, ['createAlbum Talvoro']],
+    ['Android 13, no storage permission asked', 'android', 33, 'denied', 'denied', true, ['createAlbum Talvoro']],
     ['iOS, no prompt', 'ios', 0, 'undetermined', 'denied', true, ['createAlbum Talvoro']],
   ])('%s', async (_n, os, sdk, storage, answer, made, calls) => {
     setUp(os, sdk, storage, answer);
@@ -61,7 +63,7 @@ describe('checkSetting', () => {
   });
 
   test('with everything in place nothing is created, the paths are printed, the album is not made again', async () => {
-    setUp('android', 30, 'granted', 'granted');
+    setUp('android', 29, 'granted', 'granted');
     for (const n of ALL) await fs.mkdirs(`${BASE}/${n}`);
     fs.created = [];
     media.albums.add('Talvoro');
@@ -99,9 +101,10 @@ describe('checkSetting', () => {
 
 describe('canReadStorage', () => {
   test.each<[string, 'android' | 'ios', number, PermissionStatus, boolean, string[]]>([
-    ['old Android, not yet granted: prompts and answers false even when granted', 'android', 30, 'undetermined', false, ['requestStorage']],
-    ['old Android, granted', 'android', 30, 'granted', true, []],
-    ['Android 13', 'android', 34, 'undetermined', true, []],
+    ['Android 10, not yet granted: prompts and answers false even when granted', 'android', 29, 'undetermined', false, ['requestStorage']],
+    ['Android 10, granted', 'android', 29, 'granted', true, []],
+    ['Android 11', 'android', 30, 'undetermined', true, []],
+    ['Android 14', 'android', 34, 'undetermined', true, []],
     ['iOS', 'ios', 0, 'undetermined', true, []],
   ])('%s', async (_n, os, sdk, storage, answer, calls) => {
     setUp(os, sdk, storage, 'granted');

@@ -2,7 +2,7 @@ import { debugPrint, errorMessage } from '@/common/debug';
 import { draft, localFiles, mp3, mp4, temp } from '@/config/url_config';
 import { appInfo } from '@/platform/app_info';
 import { fileSystem } from '@/platform/fs';
-import { mediaLibrary } from '@/platform/media_library';
+import { LAST_LEGACY_STORAGE_SDK, mediaLibrary } from '@/platform/media_library';
 
 /** The photo album the exported videos go into. */
 export const ALBUM_NAME = 'Talvoro';
@@ -10,10 +10,11 @@ export const ALBUM_NAME = 'Talvoro';
 /** The working directories, in the order they are looked at. */
 const WORKING_DIRS = [localFiles, mp3, mp4, draft, temp];
 
-// Android 13 dropped the legacy storage permission; the app's own directories never needed it.
+// Only old Android has the storage permission in the manifest (the album needs it there); the app's
+// own directories never needed it.
 function needsStoragePermission(): boolean {
   const info = appInfo();
-  return info.os === 'android' && info.androidSdk < 33;
+  return info.os === 'android' && info.androidSdk <= LAST_LEGACY_STORAGE_SDK;
 }
 
 /** The storage permission, the working directories and the photo album, readied before file work. */

@@ -12,7 +12,7 @@ export function createMediaLibrary(): MediaLibrary {
     async requestPhotosPermission() {
       return statusOf(await requestPermissionsAsync());
     },
-    // Below Android 13 the media library's permission is the storage permission; iOS has none.
+    // Where the app declares the storage permission (old Android) it is the media library's permission; iOS has none.
     async storagePermissionStatus() {
       return android ? statusOf(await getPermissionsAsync()) : 'granted';
     },

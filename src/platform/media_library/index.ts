@@ -1,4 +1,12 @@
 /** Permissions around the user's files and the photo album. */
+
+/**
+ * The last Android SDK level at which the app declares, and asks for, the storage permission: below
+ * Android 11 the photo library writes a saved video through shared storage. The app's manifest caps
+ * the permission at this level (app.json, with-legacy-storage).
+ */
+export const LAST_LEGACY_STORAGE_SDK = 29;
+
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 
 export interface MediaLibrary {
