@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Runs every check and test: types, lint, unit tests, the web and phone bundles, browser tests.
+# Runs every check and test: types, lint, unit tests, the web and phone bundles, the generated
+# phone projects, browser tests.
 # Ends with one line "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -30,6 +31,7 @@ count_json "$PWD/.e2e-artifacts/jest-count.json"
 
 step "web bundle" env EXPO_OFFLINE=1 CI=1 npx expo export -p web --output-dir dist
 step "phone bundles" env EXPO_OFFLINE=1 CI=1 npx expo export -p android -p ios --output-dir .e2e-artifacts/native-dist
+step "phone projects" npx tsx scripts/check_native_projects.ts
 
 if ! command -v chromium >/dev/null 2>&1; then
   if [ "$(id -u)" = 0 ]; then
