@@ -1,4 +1,5 @@
 /** Permissions around the user's files and the photo album. */
+export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 
 /**
  * The last Android SDK level at which the app declares, and asks for, the storage permission: below
@@ -6,8 +7,6 @@
  * the permission at this level (app.json, with-legacy-storage).
  */
 export const LAST_LEGACY_STORAGE_SDK = 29;
-
-export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 
 export interface MediaLibrary {
   /** Asks for access to the photo album (the system prompts unless already answered). */
