@@ -4,7 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 [ -d node_modules/expo ] || npm ci --no-audit --no-fund
 echo "Building the web app..."
-EXPO_OFFLINE=1 CI=1 npx expo export -p web --output-dir dist >/dev/null
+bash scripts/build_web.sh >/dev/null
 export PORT="${PORT:-8080}"
 export STATIC_DIR="$PWD/dist"
 exec npx tsx server/main.ts

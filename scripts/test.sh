@@ -24,12 +24,20 @@ mkdir -p .e2e-artifacts
 step "type check" npx tsc --noEmit -p .
 step "lint" npx eslint . --max-warnings 0
 
+# the MP4 export's end-to-end test runs Debian's ffmpeg (and ffprobe) on this machine
+if ! command -v ffmpeg >/dev/null 2>&1; then
+  if [ "$(id -u)" = 0 ]; then
+    (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ffmpeg) >/dev/null 2>&1
+  else
+    echo "The MP4 export test needs Debian's ffmpeg: run 'sudo apt-get install ffmpeg'."
+  fi
+fi
 echo "== unit tests"
 npx jest --ci --silent --json --outputFile=.e2e-artifacts/jest.json 2>&1 | tail -n 40
 node -e 'const r=require("./.e2e-artifacts/jest.json");const f=r.numFailedTests+(r.numRuntimeErrorTestSuites||0);require("fs").writeFileSync(".e2e-artifacts/jest-count.json",JSON.stringify({passed:r.numPassedTests,failed:f}));console.log(`unit tests: ${r.numPassedTests} passed, ${f} failed`)' || echo '{"passed":0,"failed":1}' > .e2e-artifacts/jest-count.json
 count_json "$PWD/.e2e-artifacts/jest-count.json"
 
-step "web bundle" env EXPO_OFFLINE=1 CI=1 npx expo export -p web --output-dir dist
+step "web bundle" bash scripts/build_web.sh
 step "phone bundles" env EXPO_OFFLINE=1 CI=1 npx expo export -p android -p ios --output-dir .e2e-artifacts/native-dist
 step "phone projects" npx tsx scripts/check_native_projects.ts
 
