@@ -28,6 +28,12 @@ const { setWeChat } = require('./src/platform/wechat');
 const { FakeWeChat } = require('./src/platform/wechat/fake');
 const { setSecureRandom } = require('./src/platform/random');
 const { FakeSecureRandom } = require('./src/platform/random/fake');
+const { setFFmpeg } = require('./src/platform/ffmpeg');
+const { FakeFFmpeg } = require('./src/platform/ffmpeg/fake');
+const { setClipboard } = require('./src/platform/clipboard');
+const { FakeClipboard } = require('./src/platform/clipboard/fake');
+const { setShareSheet } = require('./src/platform/share_sheet');
+const { FakeShareSheet } = require('./src/platform/share_sheet/fake');
 
 setKvStore(new FakeKeyValueStore());
 setSecureStore(new FakeSecureStore());
@@ -43,6 +49,9 @@ setWebViewComponent(FakeWebView);
 setOneTap(new FakeOneTap());
 setWeChat(new FakeWeChat());
 setSecureRandom(new FakeSecureRandom());
+setFFmpeg(new FakeFFmpeg());
+setClipboard(new FakeClipboard());
+setShareSheet(new FakeShareSheet());
 
 // views read the safe-area insets without a provider around every rendered test tree
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -3,6 +3,10 @@ import type { MediaLibrary, PermissionStatus } from './index';
 export class FakeMediaLibrary implements MediaLibrary {
   albums = new Set<string>();
   calls: string[] = [];
+  /** What was saved: into an album, or into the video collection with a title. */
+  saved: ({ path: string; album: string } | { path: string; title: string })[] = [];
+  /** Makes the saves fail, as a refused or broken photo library does. */
+  saveError: Error | undefined;
   constructor(
     public photos: PermissionStatus = 'granted',
     public storage: PermissionStatus = 'granted',
@@ -27,5 +31,16 @@ export class FakeMediaLibrary implements MediaLibrary {
   async createAlbum(name: string) {
     this.calls.push(`createAlbum ${name}`);
     this.albums.add(name);
+  }
+  async saveToAlbum(path: string, album: string) {
+    this.calls.push(`saveToAlbum ${album}`);
+    if (this.saveError) throw this.saveError;
+    this.albums.add(album);
+    this.saved.push({ path, album });
+  }
+  async saveVideo(path: string, title: string) {
+    this.calls.push('saveVideo');
+    if (this.saveError) throw this.saveError;
+    this.saved.push({ path, title });
   }
 }

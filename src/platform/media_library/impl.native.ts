@@ -1,9 +1,13 @@
-import { Album, getPermissionsAsync, requestPermissionsAsync, type PermissionResponse } from 'expo-media-library';
+import { Album, Asset, getPermissionsAsync, requestPermissionsAsync, type PermissionResponse } from 'expo-media-library';
 import { Platform } from 'react-native';
 import type { MediaLibrary, PermissionStatus } from './index';
 
 function statusOf(r: PermissionResponse): PermissionStatus {
   return r.status === 'granted' ? 'granted' : r.status === 'denied' ? 'denied' : 'undetermined';
+}
+
+function uriOf(path: string): string {
+  return /^[a-z]+:\/\//i.test(path) ? path : `file://${path}`;
 }
 
 export function createMediaLibrary(): MediaLibrary {
@@ -26,6 +30,15 @@ export function createMediaLibrary(): MediaLibrary {
       // Android has no empty albums: the album comes into being with the first file saved into it.
       if (android) return;
       await Album.create(name, []);
+    },
+    async saveToAlbum(path, name) {
+      const album = await Album.get(name);
+      if (album) await Asset.create(uriOf(path), album);
+      else await Album.create(name, [uriOf(path)], false);
+    },
+    // The collection names its entry after the file, which the export names after the title.
+    async saveVideo(path) {
+      await Asset.create(uriOf(path));
     },
   };
 }

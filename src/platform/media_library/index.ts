@@ -16,6 +16,10 @@ export interface MediaLibrary {
   requestStoragePermission(): Promise<PermissionStatus>;
   albumExists(name: string): Promise<boolean>;
   createAlbum(name: string): Promise<void>;
+  /** Saves a copy of the file into the album, which it creates when missing. */
+  saveToAlbum(path: string, album: string): Promise<void>;
+  /** Android 10 on: saves a copy of the video into the system's video collection. */
+  saveVideo(path: string, title: string): Promise<void>;
 }
 
 let current: MediaLibrary | undefined;

@@ -74,7 +74,8 @@ export function createWeChatSdk(): WeChatSdk {
     },
     shareWebPage: async (req) => {
       if (!standInInstalled()) return false;
-      void ask(req.scene === 'timeline' ? '分享到朋友圈' : '发送给朋友', req.title, '发送', '取消').then((ok) =>
+      const shown = [req.title, req.description, req.url].filter(Boolean).join('\n');
+      void ask(req.scene === 'timeline' ? '分享到朋友圈' : '发送给朋友', shown, '发送', '取消').then((ok) =>
         responses.emit({ type: 'share', errCode: ok ? WX_ERR.OK : WX_ERR.USER_CANCEL }),
       );
       return true;

@@ -1,0 +1,8 @@
+import type { Clipboard } from './index';
+
+export class FakeClipboard implements Clipboard {
+  text: string | undefined;
+  async setText(text: string): Promise<void> {
+    this.text = text;
+  }
+}

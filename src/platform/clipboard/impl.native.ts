@@ -1,0 +1,10 @@
+import { setStringAsync } from 'expo-clipboard';
+import type { Clipboard } from './index';
+
+export function createClipboard(): Clipboard {
+  return {
+    async setText(text) {
+      await setStringAsync(text);
+    },
+  };
+}
