@@ -12,7 +12,7 @@ const WORKING_DIRS = [localFiles, mp3, mp4, draft, temp];
 
 // Only old Android has the storage permission in the manifest (the album needs it there); the app's
 // own directories never needed it.
-function needsStoragePermission(): boolean {
+export function needsStoragePermission(): boolean {
   const info = appInfo();
   return info.os === 'android' && info.androidSdk <= LAST_LEGACY_STORAGE_SDK;
 }

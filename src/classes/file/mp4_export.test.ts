@@ -1,0 +1,198 @@
+import { DEMO_MOBILE } from '../../../server';
+import { post, standInPerFile } from '../../../server/test_client';
+import { overrideConfig } from '@/config/config';
+import { ProductDetailModel } from '@/model/product_list_model';
+import { setAppInfo, type AppInfo } from '@/platform/app_info';
+import { fakeAppInfo } from '@/platform/app_info/fake';
+import { setFFmpeg } from '@/platform/ffmpeg';
+import { FakeFFmpeg } from '@/platform/ffmpeg/fake';
+import { setFileSystem } from '@/platform/fs';
+import { FakeFileSystem } from '@/platform/fs/fake';
+import { setHttpTransport } from '@/platform/http';
+import { nodeHttpTransport } from '@/platform/http/fake';
+import { setMediaLibrary } from '@/platform/media_library';
+import { FakeMediaLibrary } from '@/platform/media_library/fake';
+import { overlays } from '@/platform/overlay';
+import { setSecureStore } from '@/platform/secure_store';
+import { FakeSecureStore } from '@/platform/secure_store/fake';
+import { NO_STORAGE, canReadStorage, exportPaths, exportVideo } from './mp4_export';
+
+const BASE = '/data/talvoro';
+const standIn = standInPerFile();
+
+let fs: FakeFileSystem;
+let ff: FakeFFmpeg;
+let media: FakeMediaLibrary;
+let toasts: string[];
+let token: string;
+let works: ProductDetailModel[];
+
+function device(over: Partial<AppInfo>) {
+  setAppInfo(fakeAppInfo(over));
+}
+
+beforeAll(async () => {
+  token = standIn.issueToken(DEMO_MOBILE);
+  const reply = await post(standIn.url, 'api/works/newItems', { page: 1 }, { token });
+  works = (reply.data.items as unknown[]).map((j) => ProductDetailModel.fromJson(j) as ProductDetailModel);
+});
+
+beforeEach(() => {
+  overrideConfig({ baseUrl: standIn.url });
+  setHttpTransport(nodeHttpTransport());
+  setSecureStore(new FakeSecureStore({ token }));
+  device({ os: 'android', androidSdk: 34 });
+  fs = new FakeFileSystem(BASE);
+  setFileSystem(fs);
+  ff = new FakeFFmpeg();
+  setFFmpeg(ff);
+  media = new FakeMediaLibrary();
+  setMediaLibrary(media);
+  overlays.reset();
+  toasts = [];
+  jest.spyOn(overlays, 'showToast').mockImplementation((t) => void toasts.push(t));
+  standIn.requests.length = 0;
+  standIn.faults.clear();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** A copy of a seeded work, changed as the case needs. */
+function work(over: Partial<ProductDetailModel> = {}, second?: string): ProductDetailModel {
+  const w = ProductDetailModel.fromJson(works[0].toJson()) as ProductDetailModel;
+  Object.assign(w, over);
+  if (second !== undefined) w.config!.second = second;
+  return w;
+}
+
+describe('the export from the list and from the player', () => {
+  test.each(['list', 'player'] as const)('%s: downloads the MP3, makes the video of the work\'s length and saves it', async (from) => {
+    const w = work({ title: '我的 作品/一' });
+    const { mp3, mp4 } = await exportPaths(w);
+    expect([mp3, mp4]).toEqual([`${BASE}/temp/我的 作品_一.mp3`, `${BASE}/mp4/我的 作品_一.mp4`]);
+    expect(await exportVideo(w, from)).toBe(mp4);
+    const seconds = w.config!.second!.split(':').map(Number);
+    expect(ff.runs[0][3]).toBe(`color=c=Black:s=640x480:d=${seconds[0] * 60 + seconds[1]}`);
+    expect(ff.runs[1].slice(0, 4)).toEqual(['-i', `${BASE}/temp/temp1.mp4`, '-i', mp3]);
+    // the MP3 is the work's own, downloaded with a POST as the client sends it
+    const download = standIn.requests.find((r) => w.fileUrl!.endsWith(r.path));
+    expect(download?.method).toBe('POST');
+    expect((await fs.readBytes(mp3)).length).toBeGreaterThan(1000);
+    expect(media.saved).toEqual([{ path: mp4, title: '我的 作品/一' }]);
+    expect(overlays.huds).toBe(0);
+    expect(toasts).toEqual([]);
+    // only the player readies the working folders and the album
+    expect(await fs.isDirectory(`${BASE}/localFiles`)).toBe(from === 'player');
+  });
+
+  test.each([
+    ['Android 10 and later: the system video collection, under the raw title', { os: 'android', androidSdk: 29 }, { title: 'a/b' }],
+    ['Android 9: the album', { os: 'android', androidSdk: 28 }, { album: 'Talvoro' }],
+    ['iOS: the album', { os: 'ios', androidSdk: 0 }, { album: 'Talvoro' }],
+  ] as const)('%s', async (_what, info, where) => {
+    device(info);
+    const w = work({ title: 'a/b' });
+    const path = await exportVideo(w, 'list');
+    expect(path).toBe(`${BASE}/mp4/a_b.mp4`);
+    expect(media.saved).toEqual([{ path, ...where }]);
+  });
+
+  test.each([
+    ['no file_url yet', () => work({ fileUrl: '' }), ['暂无法下载文件'], ['暂无法下载文件']],
+    ['a "second" that is not m:s', () => work({}, '1分5秒'), [], []],
+    ['a work without settings', () => work({ config: undefined }), [], []],
+  ])('%s: nothing is made, ""', async (_what, make, listToasts, playerToasts) => {
+    expect(await exportVideo(make(), 'list')).toBe('');
+    expect(toasts).toEqual(listToasts);
+    toasts = [];
+    expect(await exportVideo(make(), 'player')).toBe('');
+    expect(toasts).toEqual(playerToasts);
+    expect(ff.runs).toEqual([]);
+    expect(media.saved).toEqual([]);
+    expect(overlays.huds).toBe(0);
+  });
+
+  test('FFmpeg made no output: the list reports the storage, the player nothing; nothing is saved', async () => {
+    ff.writes = () => false;
+    expect(await exportVideo(work(), 'list')).toBe('');
+    expect(toasts).toEqual([NO_STORAGE]);
+    toasts = [];
+    expect(await exportVideo(work(), 'player')).toBe('');
+    expect(toasts).toEqual([]);
+    expect(media.saved).toEqual([]);
+  });
+
+  test('a failed MP3 download ends the export, and an earlier MP3 at that path never reaches the video', async () => {
+    const w = work();
+    const { mp3 } = await exportPaths(w);
+    await fs.mkdirs(`${BASE}/temp`);
+    await fs.writeBytes(mp3, new Uint8Array([9, 9, 9]));
+    standIn.faults.set(new URL(w.fileUrl!).pathname, { status: 500, times: 2 });
+    for (const from of ['list', 'player'] as const) {
+      expect(await exportVideo(w, from)).toBe('');
+      expect(overlays.huds).toBe(0);
+    }
+    expect(ff.runs).toEqual([]);
+    expect(await fs.exists(mp3)).toBe(false);
+  });
+
+  test('the list checks the storage again before saving: a refusal then saves nothing and says so', async () => {
+    device({ os: 'android', androidSdk: 29 });
+    media.storage = 'granted';
+    ff.writes = () => {
+      // withdrawn while the video was being made
+      media.storage = 'denied';
+      media.storageAnswer = 'denied';
+      return true;
+    };
+    expect(await exportVideo(work(), 'list')).toBe('');
+    expect(toasts).toEqual([NO_STORAGE]);
+    expect(media.saved).toEqual([]);
+    // the player makes no second check
+    expect(await exportVideo(work(), 'player')).not.toBe('');
+  });
+
+  test('a failing album save is a failure', async () => {
+    media.saveError = new Error('refused');
+    expect(await exportVideo(work(), 'list')).toBe('');
+    expect(await exportVideo(work(), 'player')).toBe('');
+  });
+
+  test('a second export while one runs is refused', async () => {
+    let release!: () => void;
+    ff.gate = new Promise((r) => (release = r));
+    const first = exportVideo(work(), 'list');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(overlays.huds).toBe(1);
+    expect(await exportVideo(work(), 'player')).toBe('');
+    release();
+    expect(await first).not.toBe('');
+  });
+
+  test("the service's headers go only to the service's own origin", async () => {
+    const same = work();
+    await exportVideo(same, 'player');
+    const other = work({ fileUrl: same.fileUrl!.replace('127.0.0.1', 'localhost') });
+    await exportVideo(other, 'player');
+    const downloads = standIn.requests.filter((r) => same.fileUrl!.endsWith(r.path));
+    expect(downloads.map((r) => [r.headers.host?.split(':')[0], r.headers.token])).toEqual([
+      ['127.0.0.1', token],
+      ['localhost', undefined],
+    ]);
+  });
+});
+
+describe('the storage check', () => {
+  test.each([
+    ['iOS: true without asking', { os: 'ios', androidSdk: 0 }, 'denied', 'denied', true, []],
+    ['Android, granted', { os: 'android', androidSdk: 29 }, 'granted', 'denied', true, []],
+    ['Android, asked and given', { os: 'android', androidSdk: 29 }, 'undetermined', 'granted', true, ['requestStorage']],
+    ['Android, asked and refused', { os: 'android', androidSdk: 29 }, 'undetermined', 'denied', false, ['requestStorage']],
+  ] as const)('%s', async (_what, info, status, answer, result, calls) => {
+    device(info);
+    media = new FakeMediaLibrary('granted', status, answer);
+    setMediaLibrary(media);
+    expect(await canReadStorage()).toBe(result);
+    expect(media.calls).toEqual(calls);
+  });
+});

@@ -1,0 +1,93 @@
+import { hideHud, showHud, showToast } from '@/common/common_function';
+import { debugPrint, errorMessage } from '@/common/debug';
+import { mp4, temp } from '@/config/url_config';
+import type { ProductDetailModel } from '@/model/product_list_model';
+import { appInfo } from '@/platform/app_info';
+import { dirname, fileSystem } from '@/platform/fs';
+import { mediaLibrary } from '@/platform/media_library';
+import { ALBUM_NAME, DirectoryUtil, needsStoragePermission } from '@/util/directory_util';
+import { FFmpegUtil, fileNameOf, minutesSeconds } from '@/util/ffmpeg_util';
+import { HttpUtil } from '@/util/http_util';
+
+export const NO_STORAGE = '当前没有存储权限\n请在设置中同意存储权限';
+
+/** Where a work's export puts its downloaded MP3 and its video. */
+export async function exportPaths(work: ProductDetailModel): Promise<{ mp3: string; mp4: string }> {
+  const base = await fileSystem().baseDirectory();
+  const name = fileNameOf(work.title, work.workId);
+  return { mp3: `${base}/${temp}/${name}.mp3`, mp4: `${base}/${mp4}/${name}.mp4` };
+}
+
+/** The storage check of the export: true when granted, else asked for; true on iOS. */
+export async function canReadStorage(): Promise<boolean> {
+  if (!needsStoragePermission()) return true;
+  const library = mediaLibrary();
+  if ((await library.storagePermissionStatus()) === 'granted') return true;
+  return (await library.requestStoragePermission()) === 'granted';
+}
+
+/** Android 10 on keeps the video in the system's collection; elsewhere it goes into the app's album. */
+async function saveVideo(path: string, title: string): Promise<void> {
+  const info = appInfo();
+  if (info.os === 'android' && info.androidSdk >= 29) await mediaLibrary().saveVideo(path, title);
+  else await mediaLibrary().saveToAlbum(path, ALBUM_NAME);
+}
+
+// The intermediate file has one fixed name, so one export at a time.
+let running = false;
+
+/**
+ * Exports a work as a video into the album: downloads its MP3, makes the video, saves it.
+ * The path of the saved video, or "" when none was saved. From the works list ("list") a
+ * missing FFmpeg output is reported as a storage problem and the storage is checked again
+ * before saving; the player ("player") readies the working folders first.
+ */
+export async function exportVideo(work: ProductDetailModel, from: 'list' | 'player'): Promise<string> {
+  if (running) return '';
+  running = true;
+  try {
+    if (from === 'player') await new DirectoryUtil().checkSetting();
+    return await makeVideo(work, from);
+  } catch (e) {
+    debugPrint(`MP4 export failed: ${errorMessage(e)}`);
+    return '';
+  } finally {
+    running = false;
+  }
+}
+
+async function makeVideo(work: ProductDetailModel, from: 'list' | 'player'): Promise<string> {
+  const url = work.fileUrl ?? '';
+  if (!url) {
+    showToast('暂无法下载文件');
+    return '';
+  }
+  showHud();
+  let video: boolean;
+  let paths: { mp3: string; mp4: string };
+  try {
+    const seconds = minutesSeconds(work.config?.second);
+    if (seconds === undefined) return '';
+    paths = await exportPaths(work);
+    const fs = fileSystem();
+    await fs.mkdirs(dirname(paths.mp3));
+    // an earlier export's sound must never end up in this video
+    if (await fs.exists(paths.mp3)) await fs.delete(paths.mp3);
+    let downloaded = false;
+    await HttpUtil.instance.download(url, undefined, () => (downloaded = true), undefined, paths.mp3);
+    if (!downloaded) return '';
+    video = await FFmpegUtil.generateVideo(paths.mp3, 'Black', 480, paths.mp4, seconds, 640);
+  } finally {
+    hideHud();
+  }
+  if (!video) {
+    if (from === 'list') showToast(NO_STORAGE);
+    return '';
+  }
+  if (from === 'list' && !(await canReadStorage())) {
+    showToast(NO_STORAGE);
+    return '';
+  }
+  await saveVideo(paths.mp4, work.title ?? '');
+  return paths.mp4;
+}

@@ -1,0 +1,54 @@
+import { debugPrint } from '@/common/debug';
+import { temp } from '@/config/url_config';
+import { ffmpeg, type FFmpegRunner } from '@/platform/ffmpeg';
+import { dirname, fileSystem } from '@/platform/fs';
+
+/** The length of a work's "m:s" text in seconds; undefined when it is not of that form. */
+export function minutesSeconds(text: string | null | undefined): number | undefined {
+  const m = /^\s*(\d+):(\d+)\s*$/.exec(text ?? '');
+  return m ? Number(m[1]) * 60 + Number(m[2]) : undefined;
+}
+
+/**
+ * A work's title as one file-name component: path separators and NUL become "_", and a name
+ * that would mean no file or a folder ("", ".", "..") becomes the work's identifier, so the
+ * files always stay inside their folder. Spaces and Chinese stay.
+ */
+export function fileNameOf(title: string | null | undefined, workId: string | null | undefined): string {
+  const safe = (s: string) => s.replace(/[/\\\0]/g, '_');
+  const name = safe(title ?? '');
+  if (name !== '' && name !== '.' && name !== '..') return name;
+  const id = safe(workId ?? '');
+  return id !== '' && id !== '.' && id !== '..' ? id : '_';
+}
+
+/** Makes the export's video with FFmpeg: a plain picture of the work's length, then the sound track. */
+export class FFmpegUtil {
+  /** The build's FFmpeg, made on first use and kept. */
+  static get runner(): FFmpegRunner {
+    return ffmpeg();
+  }
+
+  /** The intermediate silent video (Matroska despite its name) under the base directory. */
+  static async intermediatePath(): Promise<string> {
+    return `${await fileSystem().baseDirectory()}/${temp}/temp1.mp4`;
+  }
+
+  /** True when the output file exists at the end; FFmpeg's return codes are only printed. */
+  static async generateVideo(audioPath: string, color: string, height: number, outputPath: string, seconds: number, width: number): Promise<boolean> {
+    const fs = fileSystem();
+    const intermediate = await FFmpegUtil.intermediatePath();
+    await fs.mkdirs(dirname(intermediate));
+    if (await fs.exists(intermediate)) await fs.delete(intermediate);
+    const first = ['-f', 'lavfi', '-i', `color=c=${color}:s=${width}x${height}:d=${seconds}`, '-format', 'rgb32', '-f', 'matroska', intermediate];
+    debugPrint(first);
+    debugPrint(`ffmpeg: ${await FFmpegUtil.runner.execute(first)}`);
+
+    await fs.mkdirs(dirname(outputPath));
+    if (await fs.exists(outputPath)) await fs.delete(outputPath);
+    const second = ['-i', intermediate, '-i', audioPath, '-c:v', 'copy', '-c:a', 'aac', '-strict', 'experimental', outputPath];
+    debugPrint(second);
+    debugPrint(`ffmpeg: ${await FFmpegUtil.runner.execute(second)}`);
+    return fs.exists(outputPath);
+  }
+}
