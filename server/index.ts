@@ -29,6 +29,8 @@ export interface StandInOptions {
   quiet?: boolean;
   /** Delay applied to every API answer. */
   delayMs?: number;
+  /** How many works the account MANY_WORKS_MOBILE holds (default 25: three pages). */
+  manyWorks?: number;
 }
 
 export interface StandIn {
@@ -52,14 +54,18 @@ export interface StandIn {
 export const DEMO_MOBILE = '13800000000';
 export const VIP_MOBILE = '13800000002';
 export const REVIEW_MOBILE = '13900000000';
+/** An account whose works list runs over many pages. */
+export const MANY_WORKS_MOBILE = '13800000003';
 
-function seed(store: Store): void {
+function seed(store: Store, manyWorks: number): void {
   const demo = store.createUser({ mobile: DEMO_MOBILE, nickName: '小鹿配音', registerFrom: 'seed', often: ['201', '103'] });
   seedWorks(store, demo);
   const vip = store.createUser({ mobile: VIP_MOBILE, nickName: '声音收藏家', registerFrom: 'seed', vipExpire: nowSeconds() + 365 * 86_400 });
   seedWorks(store, vip);
   const review = store.createUser({ mobile: REVIEW_MOBILE, nickName: '审核体验账号', registerFrom: 'review', isTest: '1', vipExpire: -1 });
   seedWorks(store, review);
+  const many = store.createUser({ mobile: MANY_WORKS_MOBILE, nickName: '作品很多', registerFrom: 'seed' });
+  seedWorks(store, many, manyWorks);
 }
 
 function urlHost(host: string): string {
@@ -71,7 +77,7 @@ function urlHost(host: string): string {
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const host = opts.host ?? '127.0.0.1';
   const store = new Store(opts.appVersion ?? '9.9.9', opts.smsCode, opts.captchaText);
-  seed(store);
+  seed(store, opts.manyWorks ?? 25);
   let url = '';
   const state: AppState = {
     store,

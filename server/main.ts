@@ -9,7 +9,9 @@ async function main(): Promise<void> {
   const host = process.env.HOST || '127.0.0.1';
   const dist = resolve(__dirname, '..', 'dist');
   const staticDir = process.env.STATIC_DIR || (existsSync(dist) ? dist : undefined);
-  const standIn = await startStandIn({ port, host, staticDir });
+  // STANDIN_MANY_WORKS=1000 gives the many-works account a thousand works
+  const manyWorks = process.env.STANDIN_MANY_WORKS ? Number(process.env.STANDIN_MANY_WORKS) : undefined;
+  const standIn = await startStandIn({ port, host, staticDir, manyWorks });
   console.log(`Talvoro stand-in service: http://${host}:${standIn.port}/`);
   // Encode the base sounds now rather than on the first try-listen.
   setImmediate(() => {

@@ -1,3 +1,4 @@
+import { MANY_WORKS_MOBILE, startStandIn } from './index';
 import { bytesOf, mp3Frames, node, post, standInPerFile } from './test_client';
 
 const standIn = standInPerFile();
@@ -181,7 +182,7 @@ describe('the works list', () => {
 });
 
 describe('seeded accounts', () => {
-  test.each(['13800000000', '13800000002', '13900000000'])('%s has works whose drafts hold a voice and the text', async (mobile) => {
+  test.each(['13800000000', '13800000002', '13900000000', MANY_WORKS_MOBILE])('%s has works whose drafts hold a voice and the text', async (mobile) => {
     const token = standIn.issueToken(mobile);
     const { data } = await post(standIn.url, 'api/works/newItems', { page: 1 }, { token });
     expect(data.items.length).toBeGreaterThanOrEqual(3);
@@ -194,6 +195,24 @@ describe('seeded accounts', () => {
       expect(draft.inputText).toBeTruthy();
       expect(work.config.second).toMatch(/^\d+:\d\d$/);
       for (const url of JSON.stringify(work).match(/(?:https?:\/\/|__)[^"\\<]*\.(?:mp3|png)/g) ?? []) expect(url.startsWith(standIn.url)).toBe(true);
+    }
+  });
+
+  test('the many-works account pages its works, newest first, and can hold a thousand', async () => {
+    const token = standIn.issueToken(MANY_WORKS_MOBILE);
+    const titles: string[] = [];
+    for (let page = 1; page <= 4; page++) {
+      const { data } = await post(standIn.url, 'api/works/newItems', { page }, { token });
+      titles.push(...data.items.map((w: { title: string }) => w.title));
+    }
+    expect(titles).toHaveLength(25);
+    expect([titles[0], titles[24]]).toEqual(['店铺开业 25', '店铺开业 1']);
+    const big = await startStandIn({ quiet: true, manyWorks: 1000 });
+    try {
+      const { data } = await post(big.url, 'api/works/newItems', { page: 100 }, { token: big.issueToken(MANY_WORKS_MOBILE) });
+      expect([data.count, data.items.length, data.items[9].title]).toEqual(['1000', 10, '店铺开业 1']);
+    } finally {
+      await big.close();
     }
   });
 });

@@ -129,13 +129,19 @@ const SEED_WORKS: readonly { title: string; voice: string; emotion?: number; pie
   },
 ];
 
-/** A few works for a seeded account, the newest last in the list above. */
-export function seedWorks(store: Store, user: User): void {
-  const start = nowSeconds() - 86_400 * SEED_WORKS.length;
-  SEED_WORKS.forEach((seed, i) => {
+/**
+ * Works for a seeded account, the newest last: the three above, or `count` of them in turn,
+ * numbered, for an account whose list runs over many pages.
+ */
+export function seedWorks(store: Store, user: User, count = SEED_WORKS.length): void {
+  const step = count > SEED_WORKS.length ? 60 : 86_400;
+  const start = nowSeconds() - step * count;
+  for (let i = 0; i < count; i++) {
+    const seed = SEED_WORKS[i % SEED_WORKS.length];
     const voice = voiceById(seed.voice) as Voice;
     const emotion = seed.emotion === undefined ? '' : voice.emotions[seed.emotion].val;
-    const title = seed.title;
+    const title = count > SEED_WORKS.length ? `${seed.title} ${i + 1}` : seed.title;
+    const withBg = i % SEED_WORKS.length === 0;
     const units: Unit[] = seed.pieces.map((content) => ({
       country: voice.country,
       vcn_id: voice.id,
@@ -148,8 +154,8 @@ export function seedWorks(store: Store, user: User): void {
       pitch: '5',
     }));
     const settings: Record<string, string> = {
-      need_bg: i === 0 ? '1' : '0',
-      bg_id: i === 0 ? TRACKS[2].id : '',
+      need_bg: withBg ? '1' : '0',
+      bg_id: withBg ? TRACKS[2].id : '',
       loop_num: '1',
       loop_time: '1',
       start_delay: '1',
@@ -163,6 +169,6 @@ export function seedWorks(store: Store, user: User): void {
       speed: '5',
       audioType: '0',
     };
-    createWork(store, user, { title, units, settings, inputText: seed.text, appHtml: draftText(voice, seed.emotion, seed.text, title, units, SEED_BASE) }, start + i * 86_400);
-  });
+    createWork(store, user, { title, units, settings, inputText: seed.text, appHtml: draftText(voice, seed.emotion, seed.text, title, units, SEED_BASE) }, start + i * step);
+  }
 }
