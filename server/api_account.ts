@@ -131,7 +131,7 @@ function createOrder(ctx: Ctx) {
   const wx: Record<string, string> = {
     appid: ctx.settings.wxAppId,
     partnerid: '1900000109',
-    prepayid: `wx${randomHex(14)}`,
+    prepayid: order.prepayId,
     timestamp: String(order.createTime),
     noncestr: randomHex(16),
     package: 'Sign=WXPay',
@@ -149,15 +149,25 @@ function suggest(ctx: Ctx) {
   return ok(undefined, '提交成功，感谢您的反馈');
 }
 
-/** Marks a stand-in order paid and grants its membership (what a payment notice would do). */
-export function payOrder(ctx: Pick<Ctx, 'store'>, orderId: string): boolean {
-  const order = ctx.store.orders.get(orderId);
+/**
+ * The payment provider's notice: marks an order paid and grants its membership, once. The
+ * order is named by its number (Alipay) or by its prepay id (WeChat Pay).
+ */
+export function payOrder(ctx: Pick<Ctx, 'store'>, ref: { orderId?: unknown; prepayId?: unknown }): boolean {
+  const order = ctx.store.orderOf(ref);
   const user = order && ctx.store.users.get(order.uid);
   const pkg = order && PACKAGES.find((p) => p.id === order.packageId);
   if (!order || !user || !pkg || order.paid) return false;
   order.paid = true;
   ctx.store.grantVip(user, pkg.days);
   return true;
+}
+
+/** What the stand-in payment pages show of an order before the user pays it. */
+export function orderSummary(ctx: Pick<Ctx, 'store'>, ref: { orderId?: unknown; prepayId?: unknown }): { order_id: string; title: string; amount: string; paid: boolean } | undefined {
+  const order = ctx.store.orderOf(ref);
+  const pkg = order && PACKAGES.find((p) => p.id === order.packageId);
+  return order && pkg ? { order_id: order.orderId, title: `Talvoro${pkg.title}`, amount: pkg.amount, paid: order.paid } : undefined;
 }
 
 export const ACCOUNT_ROUTES: Record<string, Route> = {

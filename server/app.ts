@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { URL } from 'node:url';
 
-import { ACCOUNT_ROUTES, payOrder } from './api_account';
+import { ACCOUNT_ROUTES, orderSummary, payOrder } from './api_account';
 import { CATALOG_ROUTES } from './api_catalog';
 import { WORK_ROUTES } from './api_works';
 import { type Ctx, type Reply, type Route, type Settings, fail } from './context';
@@ -94,8 +94,12 @@ async function control(state: AppState, req: IncomingMessage, res: ServerRespons
     return sendJson(res, code ? 200 : 404, { code: code ?? null });
   }
   if (path === '__standin/pay' && req.method === 'POST') {
-    const paid = typeof params.order_id === 'string' && payOrder(state, params.order_id);
+    const paid = payOrder(state, { orderId: params.order_id, prepayId: params.prepay_id });
     return sendJson(res, paid ? 200 : 404, { paid });
+  }
+  if (path === '__standin/order' && req.method === 'GET') {
+    const summary = orderSummary(state, { orderId: query.order_id, prepayId: query.prepay_id });
+    return sendJson(res, summary ? 200 : 404, summary ?? { error: 'no such order' });
   }
   sendJson(res, 404, { error: 'unknown control path' });
 }

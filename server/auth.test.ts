@@ -184,6 +184,20 @@ describe('other logins and the account', () => {
     expect((await node.fetch(`${standIn.url}__standin/pay`, { method: 'POST', body: JSON.stringify({ order_id: order.data.order_id }) })).status).toBe(404);
   });
 
+  test('WeChat Pay\'s notice names the order by its prepay id; the payment pages can look the order up', async () => {
+    const token = standIn.issueToken('13500000010');
+    const order = (await post(standIn.url, 'api/order/createOrder', { pay_type: 'Wxpay', type: 'app', package_id: '2' }, { token })).data;
+    const prepay = order.wx_config.prepayid;
+    const lookup = async (q: string) => node.fetch(`${standIn.url}__standin/order?${q}`);
+    expect(await (await lookup(`prepay_id=${prepay}`)).json()).toEqual({ order_id: order.order_id, title: 'Talvoro季度会员', amount: '69', paid: false });
+    expect((await lookup('prepay_id=wx0')).status).toBe(404);
+    const pay = (body: unknown) => node.fetch(`${standIn.url}__standin/pay`, { method: 'POST', body: JSON.stringify(body) });
+    expect((await pay({ prepay_id: 'wx0' })).status).toBe(404);
+    expect((await pay({ prepay_id: prepay })).status).toBe(200);
+    expect((await post(standIn.url, 'api/auth/getMemberInfo', {}, { token })).data.is_vip).toBe('1');
+    expect(await (await lookup(`order_id=${order.order_id}`)).json()).toMatchObject({ paid: true });
+  });
+
   test.each([
     [{ pay_type: 'Cash', type: 'app', package_id: '1' }],
     [{ pay_type: 'Alipay', type: 'app', package_id: '99' }],

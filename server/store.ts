@@ -55,6 +55,8 @@ export interface Order {
   uid: string;
   packageId: string;
   payType: string;
+  /** The WeChat Pay prepay id handed out with the order. */
+  prepayId: string;
   createTime: number;
   paid: boolean;
 }
@@ -292,6 +294,14 @@ export class Store {
     return undefined;
   }
 
+  /** The order of an order number or of its WeChat Pay prepay id. */
+  orderOf(ref: { orderId?: unknown; prepayId?: unknown }): Order | undefined {
+    if (typeof ref.orderId === 'string') return this.orders.get(ref.orderId);
+    if (typeof ref.prepayId !== 'string' || !ref.prepayId) return undefined;
+    for (const o of this.orders.values()) if (o.prepayId === ref.prepayId) return o;
+    return undefined;
+  }
+
   newOrder(uid: string, packageId: string, payType: string): Order {
     const stamp = new Date().toISOString().replace(/\D/g, '').slice(0, 14);
     const order: Order = {
@@ -299,6 +309,7 @@ export class Store {
       uid,
       packageId,
       payType,
+      prepayId: `wx${randomHex(14)}`,
       createTime: nowSeconds(),
       paid: false,
     };
