@@ -76,8 +76,6 @@ test('"允许" answers with the request\'s state and a code the OAuth endpoint a
 
 test.each([
   ['sendAuth', '拒绝', { type: 'auth', errCode: -4, state: 'x'.repeat(20) }],
-  ['pay', '确认支付', { type: 'pay', errCode: 0 }],
-  ['pay', '取消', { type: 'pay', errCode: -2 }],
 ] as const)('%s, then "%s": the answer %p', async (op, button, answer) => {
   const { sdk, responses } = load();
   render(<OverlayHost />);

@@ -2,8 +2,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '@/config/config';
 import { httpTransport } from '@/platform/http';
 import { showDialog } from '@/platform/overlay';
+import { standInPay, type StandInPayOutcome } from '@/platform/payment_standin';
 import { standInInstalled } from './installed_setting';
 import { WX_ERR, WxResponses, type WeChatSdk } from './index';
+
+const PAY_CODES: Record<StandInPayOutcome, number> = { paid: WX_ERR.OK, cancelled: WX_ERR.USER_CANCEL, failed: WX_ERR.COMM };
 
 /**
  * The web build's stand-in for WeChat: "installed" per a localStorage setting, and a dialog in
@@ -65,10 +68,10 @@ export function createWeChatSdk(): WeChatSdk {
       void authorise(state);
       return true;
     },
-    pay: async () => {
+    pay: async ({ prepayId }) => {
       if (!standInInstalled()) return false;
-      void ask('微信支付', '确认支付这笔订单？', '确认支付', '取消').then((ok) =>
-        responses.emit({ type: 'pay', errCode: ok ? WX_ERR.OK : WX_ERR.USER_CANCEL }),
+      void standInPay({ brand: '微信支付', colour: '#07C160', ref: { prepay_id: prepayId } }).then((outcome) =>
+        responses.emit({ type: 'pay', errCode: PAY_CODES[outcome], prepayId }),
       );
       return true;
     },

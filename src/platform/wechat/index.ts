@@ -7,7 +7,8 @@ import './installed_setting';
 export type WxResponse =
   /** The answer to an authorisation request: the code to exchange, and the request's state. */
   | { type: 'auth'; errCode: number; code?: string; state?: string }
-  | { type: 'pay'; errCode: number; errStr?: string }
+  /** A payment's outcome; Android's SDK names the payment by its prepay id, iOS's does not. */
+  | { type: 'pay'; errCode: number; errStr?: string; prepayId?: string }
   | { type: 'share'; errCode: number };
 
 /** WeChat's error codes. */
