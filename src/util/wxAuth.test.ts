@@ -189,6 +189,38 @@ describe('payment results', () => {
     expect(stackNames()).toEqual(['/', 'vipCenterPage', 'webviewPage']);
   });
 
+  const PAY = { appId: 'wx-dev-appid', partnerId: 'p', prepayId: 'wx1', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's' };
+
+  test.each([
+    ['with no payment started', false, { type: 'pay', errCode: 0 }],
+    ['for another payment (its prepay id)', true, { type: 'pay', errCode: 0, prepayId: 'wx2' }],
+  ] as const)('a payment answer %s shows nothing, refreshes nothing and pops nothing', async (_name, started, answer) => {
+    world.nav.offNamed(RouteName.vipCenterPage);
+    if (started) await WxAuth.pay(PAY);
+    wx.respond(answer);
+    expect(toasts()).toEqual([]);
+    expect(stackNames()).toEqual(['/', 'vipCenterPage']);
+    expect(world.refresh).not.toHaveBeenCalled();
+  });
+
+  test('one payment is answered once: a later success is not taken', async () => {
+    world.nav.offNamed(RouteName.vipCenterPage);
+    await WxAuth.pay(PAY);
+    wx.respond({ type: 'pay', errCode: -2 });
+    wx.respond({ type: 'pay', errCode: 0 });
+    expect(toasts()).toEqual(['取消支付']);
+    expect(stackNames()).toEqual(['/', 'vipCenterPage']);
+    expect(world.refresh).not.toHaveBeenCalled();
+  });
+
+  test('the answer naming our prepay id is taken', async () => {
+    world.nav.offNamed(RouteName.vipCenterPage);
+    await WxAuth.pay(PAY);
+    wx.respond({ type: 'pay', errCode: 0, prepayId: 'wx1' });
+    expect(toasts()).toEqual(['支付成功']);
+    expect(stackNames()).toEqual(['/']);
+  });
+
   test('a share answer does nothing', () => {
     wx.respond({ type: 'share', errCode: 0 });
     expect(toasts()).toEqual([]);

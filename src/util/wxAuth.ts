@@ -11,8 +11,8 @@ type Pending = { state: string; from: string | undefined };
 
 // The authorisation request that may still be answered; its state is used once.
 let pending: Pending | undefined;
-// The page a payment closes on success (the VIP centre).
-let payFrom: string | undefined;
+// The payment this app started and is waiting for, with the page its success closes (the VIP centre).
+let payPending: { prepayId: string; from: string | undefined } | undefined;
 let listening = false;
 
 function text(v: unknown): string {
@@ -62,13 +62,16 @@ export class WxAuth {
   static dispatch(r: WxResponse): void {
     if (r.type === 'auth') WxAuth.handleWechat(r);
     else if (r.type === 'pay') {
+      // only the answer to our own payment counts, once; Android's SDK also names the payment
+      const p = payPending;
+      if (!p || (r.prepayId !== undefined && r.prepayId !== p.prepayId)) return;
+      payPending = undefined;
       if (r.errCode === WX_ERR.USER_CANCEL) showToast('取消支付');
       else if (r.errCode === WX_ERR.OK) {
         ShareManagerModel.instance.refreshUserAndProduct();
         showToast('支付成功');
-        backIfOnTop(payFrom);
+        backIfOnTop(p.from);
       } else showToast('支付出错');
-      payFrom = undefined;
     }
   }
 
@@ -89,9 +92,13 @@ export class WxAuth {
   }
 
   /** Starts a WeChat payment; its result arrives on the listener, which closes the page on top now. */
-  static pay(req: WxPayRequest): Promise<boolean> {
-    payFrom = topRouteKey();
-    return wechat().pay(req);
+  static async pay(req: WxPayRequest): Promise<boolean> {
+    const p = { prepayId: req.prepayId, from: topRouteKey() };
+    payPending = p;
+    const sent = await wechat().pay(req);
+    // a request WeChat never took has no answer to wait for
+    if (!sent && payPending === p) payPending = undefined;
+    return sent;
   }
 
   /** An authorisation answer: taken only for the pending request, and only without a session. */
