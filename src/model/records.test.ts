@@ -5,9 +5,12 @@ import { AnchorDetailModel, AnchorDetail as ShortAnchorDetail, Voices } from './
 import { AnchorDetail, AnchorListModel, Emotion, Free } from './anchor_list_model';
 import { BgMusicCateModel } from './bg_misic_cate_model';
 import { BgItems, BgMusicListModel } from './bg_music_list_model';
+import { Data, PackagesModel } from './packages_model';
+import { PaymentConfig, WxConfig } from './payment_config';
 import { PolyphoneMapModel } from './polyphone_map_model';
 import { PolyphoneModel, PolyphoneWord } from './polyphone_model';
 import { Config, Content as WorkContent, ProductDetailModel, ProductListModel } from './product_list_model';
+import { RightData, RightsModel } from './rights_model';
 import { SpecialMusicCate, SpecialMusicCateModel } from './special_music_cate_model';
 import { Cate_list, SpecialMusicItem, SpecialMusicList } from './special_music_list_model';
 
@@ -265,5 +268,106 @@ describe('work records', () => {
     const map = segment.toJson();
     expect(Object.keys(map)).toEqual(['content', 'vcn', 'speed', 'pitch', 'country', 'device', 'vcn_id', 'volume', 'emotion', 'vcn_img', 'vcn_name']);
     expect(map.vcn_img).toBe(picture ?? null);
+  });
+});
+
+const PACKAGE = { title: '月度会员', amount: '29', package_id: '1', old_price: '39', intro: '30天', bg_c: '#fff', ed_c: '#000', reduce_price: '10', apple_product_id: 'p1' };
+const WX = { appid: 'wxa', partnerid: '1900000109', prepayid: 'wx123', timestamp: '1700000000', noncestr: 'n0', package: 'Sign=WXPay', sign: 'S1' };
+
+describe('VIP rights and packages, read leniently', () => {
+  test.each([
+    ['a numeric amount becomes its text', () => PackagesModel.fromJson({ data: [{ amount: 29 }] }).data?.[0].amount, '29'],
+    ['a numeric package id becomes its text', () => PackagesModel.fromJson({ data: [{ package_id: 3 }] }).data?.[0].packageId, '3'],
+    ['a flag becomes its text', () => RightsModel.fromJson({ data: [{ title: true }] }).data?.[0].title, 'true'],
+    ['a text code becomes an integer', () => RightsModel.fromJson({ code: '0' }).code, 0],
+    ['a code that is no integer gives none', () => PackagesModel.fromJson({ code: 'x' }).code, undefined],
+    ['a numeric message becomes its text', () => PackagesModel.fromJson({ message: 5 }).message, '5'],
+    ['null gives no value', () => RightsModel.fromJson({ data: [{ img: null }] }).data?.[0].img, undefined],
+  ])('%s', (_name, read, expected) => {
+    expect(read()).toBe(expected);
+  });
+
+  test.each([
+    ['absent', {}, undefined],
+    ['not a list', { data: { title: 'a' } }, undefined],
+    ['empty', { data: [] }, []],
+    ['nulls skipped', { data: [null, { title: 'a' }, null, { title: 'b' }] }, ['a', 'b']],
+  ])('"data" %s', (_name, json, titles) => {
+    expect(RightsModel.fromJson(json).data?.map((r) => r.title)).toEqual(titles);
+    expect(PackagesModel.fromJson(json).data?.map((d) => d.title)).toEqual(titles);
+  });
+
+  test('an element that is not an object is printed and skipped, the rest kept in order', () => {
+    const m = PackagesModel.fromJson({ code: 0, data: [{ title: 'a' }, 'broken', 7, { title: 'b' }] });
+    expect(m.data?.map((d) => d.title)).toEqual(['a', 'b']);
+    m.data?.forEach((d) => expect(d).toBeInstanceOf(Data));
+    expect(printed.join('\n')).toContain('a VIP package is not an object');
+    expect(RightsModel.fromJson({ data: [[1], { img: 'i' }] }).data?.map((r) => r.img)).toEqual(['i']);
+  });
+
+  test('a reply that is not a map gives the empty record', () => {
+    expect(RightsModel.fromJson('x').toJson()).toEqual({ code: null, data: null, message: null });
+    expect(PackagesModel.fromJson(null).data).toBeUndefined();
+  });
+
+  test('a package writes its nine keys in order and reads back the same', () => {
+    const d = PackagesModel.fromJson({ data: [PACKAGE] }).data?.[0] as Data;
+    expect(d.packageId).toBe('1');
+    expect(d.oldPrice).toBe('39');
+    expect(d.reducePrice).toBe('10');
+    expect(Object.keys(d.toJson())).toEqual(Object.keys(PACKAGE));
+    expect(JSON.parse(JSON.stringify(d))).toEqual(PACKAGE);
+  });
+
+  test('a right writes "title" and "img", and its text form is that JSON', () => {
+    const r = RightsModel.fromJson({ data: [{ img: 'http://h/i.png', title: '专属主播', extra: 1 }] }).data?.[0] as RightData;
+    expect(r.toJson()).toEqual({ title: '专属主播', img: 'http://h/i.png' });
+    expect(String(r)).toBe('{"title":"专属主播","img":"http://h/i.png"}');
+  });
+
+  test.each([
+    ['15', '立省 15'],
+    ['020', '立省 20'],
+    [12, '立省 12'],
+    ['-5', '立省 -5'],
+    [undefined, undefined],
+    ['', undefined],
+    ['1.5', undefined],
+    ['12abc', undefined],
+  ])('the saving badge of "reduce_price" %p is %p', (reduce, badge) => {
+    expect(PackagesModel.fromJson({ data: [{ reduce_price: reduce }] }).data?.[0].savingBadge).toBe(badge);
+  });
+});
+
+describe('the order answer, read strictly', () => {
+  test('every value taken unchanged; the WeChat request writes its seven keys in order', () => {
+    const p = PaymentConfig.fromJson({ order_id: 'TV1', ali_config: 'app_id=1&sign=x', wx_config: WX });
+    expect(p.orderId).toBe('TV1');
+    expect(p.aliConfig).toBe('app_id=1&sign=x');
+    expect(p.wxConfig).toBeInstanceOf(WxConfig);
+    expect(p.wxConfig?.timestamp).toBe('1700000000');
+    expect(Object.keys(p.toJson())).toEqual(['order_id', 'ali_config', 'wx_config']);
+    expect(p.toJson().wx_config).toEqual(WX);
+    expect(Object.keys(p.wxConfig?.toJson() ?? {})).toEqual(Object.keys(WX));
+  });
+
+  test.each([
+    ['absent', { order_id: 'TV1', ali_config: 'a' }],
+    ['null', { order_id: 'TV1', ali_config: 'a', wx_config: null }],
+  ])('"wx_config" %s: no WeChat request, and none written', (_name, json) => {
+    const p = PaymentConfig.fromJson(json);
+    expect(p.wxConfig).toBeUndefined();
+    expect(p.toJson()).toEqual({ order_id: 'TV1', ali_config: 'a' });
+  });
+
+  test.each([
+    ['a numeric order id', { order_id: 1, ali_config: 'a' }],
+    ['an order text that is an object', { ali_config: { a: 1 } }],
+    ['"wx_config" a text', { wx_config: 'x' }],
+    ['a numeric time stamp', { wx_config: { ...WX, timestamp: 1700000000 } }],
+    ['a sign that is a list', { wx_config: { ...WX, sign: ['S'] } }],
+    ['no map at all', 'x'],
+  ])('%s fails the whole answer', (_name, json) => {
+    expect(() => PaymentConfig.fromJson(json)).toThrow(TypeError);
   });
 });
