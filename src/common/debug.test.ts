@@ -15,6 +15,10 @@ describe('masking what the debug log prints', () => {
     [{ code: 0, message: 'ok' }, { code: 0, message: 'ok' }],
     [{ wx_openid: 'o-1', secret: 's', passwd: 'p' }, { wx_openid: '***', secret: '***', passwd: '***' }],
     [{ token: '' }, { token: '' }],
+    [
+      { code: 0, data: { order_id: 'TV1', ali_config: 'app_id=1&sign=abc', wx_config: { prepayid: 'wx1', sign: 'S', package: 'Sign=WXPay' } } },
+      { code: 0, data: { order_id: 'TV1', ali_config: '***', wx_config: { prepayid: '***', sign: '***', package: 'Sign=WXPay' } } },
+    ],
   ])('%j', (input, expected) => {
     expect(masked(input)).toEqual(expected);
   });
@@ -22,6 +26,7 @@ describe('masking what the debug log prints', () => {
   test('texts: JSON and query strings', () => {
     expect(maskedText('{"loginToken":"x"}')).toBe('{"loginToken":"***"}');
     expect(maskedText('appid=a&secret=s&code=c&grant_type=authorization_code')).toBe('appid=a&secret=***&code=***&grant_type=authorization_code');
+    expect(maskedText('app_id=1&biz_content=x&sign_type=RSA2&sign=abc')).toBe('app_id=1&biz_content=x&sign_type=RSA2&sign=***');
     expect(maskMobile('13812345678')).toBe('138****5678');
   });
 });

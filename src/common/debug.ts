@@ -1,6 +1,7 @@
 import { appInfo } from '@/platform/app_info';
 
-const SECRET_KEY = /token|secret|passw|pwd|sms_?code|credential|sign|openid|unionid/i;
+// payment orders: the signed Alipay order text and WeChat Pay's prepay id authorise a payment
+const SECRET_KEY = /token|secret|passw|pwd|sms_?code|credential|sign|openid|unionid|ali_config|prepay/i;
 
 /** A phone number shown with its middle digits hidden. */
 export function maskMobile(mobile: string): string {
@@ -52,6 +53,6 @@ export function maskedText(text: string): string {
   try {
     return JSON.stringify(masked(JSON.parse(text)));
   } catch {
-    return text.replace(/((?:token|secret|passw\w*|code|credential|openid|unionid)=)[^&\s]*/gi, '$1***');
+    return text.replace(/((?:token|secret|passw\w*|code|credential|openid|unionid|sign)=)[^&\s]*/gi, '$1***');
   }
 }
