@@ -1,3 +1,6 @@
+// Membership expiry dates are shown in the phone's local zone; the tests fix it (workers inherit it).
+process.env.TZ = 'Asia/Shanghai';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
