@@ -44,9 +44,14 @@ function png(size: number, shape: Shape, color: RGBA, background?: RGBA): Buffer
     }
     rows.push(row);
   }
+  return encode(size, size, rows);
+}
+
+/** An RGBA PNG of the rows (each a filter byte, then the pixels). */
+function encode(w: number, h: number, rows: Buffer[]): Buffer {
   const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
   ihdr.set([8, 6, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -177,3 +182,101 @@ writeFileSync(path.join(root, 'app', 'icon.png'), png(1024, shrink(wave, 0.62), 
 writeFileSync(path.join(root, 'app', 'adaptive_icon.png'), png(1024, shrink(wave, 0.42), white));
 writeFileSync(path.join(root, 'app', 'splash.png'), png(1024, shrink(wave, 0.8), accent));
 console.log('icons written to', root);
+
+// the personal centre and the VIP centre
+type Paint = (x: number, y: number) => RGBA;
+/** A picture of w × h pixels: each layer paints its shape (in the unit square) over the ones before. */
+function drawing(w: number, h: number, layers: [Shape, RGBA | Paint][]): Buffer {
+  const ss = 3;
+  const rows: Buffer[] = [];
+  for (let y = 0; y < h; y++) {
+    const row = Buffer.alloc(1 + w * 4);
+    for (let x = 0; x < w; x++) {
+      let r = 0, g = 0, b = 0, a = 0;
+      for (let sy = 0; sy < ss; sy++)
+        for (let sx = 0; sx < ss; sx++) {
+          const u = (x + (sx + 0.5) / ss) / w, v = (y + (sy + 0.5) / ss) / h;
+          let c: RGBA = [0, 0, 0, 0];
+          for (const [shape, paint] of layers) {
+            if (!shape(u, v)) continue;
+            const p = typeof paint === 'function' ? paint(u, v) : paint;
+            const pa = p[3] / 255, ca = c[3] / 255, oa = pa + ca * (1 - pa);
+            const mix = (i: number) => (oa === 0 ? 0 : (p[i] * pa + c[i] * ca * (1 - pa)) / oa);
+            c = [mix(0), mix(1), mix(2), oa * 255];
+          }
+          r += c[0] * c[3]; g += c[1] * c[3]; b += c[2] * c[3]; a += c[3];
+        }
+      const px = a === 0 ? [0, 0, 0, 0] : [r / a, g / a, b / a, a / (ss * ss)];
+      row.set(px.map(Math.round), 1 + x * 4);
+    }
+    rows.push(row);
+  }
+  return encode(w, h, rows);
+}
+const hex = (h: string, a = 255): RGBA => [parseInt(h.slice(0, 2), 16), parseInt(h.slice(2, 4), 16), parseInt(h.slice(4, 6), 16), a];
+const lerp = (c0: RGBA, c1: RGBA, t: number): RGBA => c0.map((v, i) => v + (c1[i] - v) * Math.min(1, Math.max(0, t))) as RGBA;
+const everywhere: Shape = () => true;
+/** A rounded rectangle in a box of aspect w:h, the corner radius r as a fraction of the height. */
+const roundRect = (aspect: number, r: number, inset = 0): Shape => (x, y) => {
+  const px = x * aspect, ry = r, rx = r;
+  const cx = Math.min(Math.max(px, rx + inset), aspect - rx - inset), cy = Math.min(Math.max(y, ry + inset), 1 - ry - inset);
+  return (px - cx) ** 2 + (y - cy) ** 2 <= (r) ** 2 && px >= inset && px <= aspect - inset && y >= inset && y <= 1 - inset;
+};
+/** Writes "@2x" (or "@3x") at w × h and its twin at the single density. */
+function picture2x(file: string, w: number, h: number, layers: [Shape, RGBA | Paint][], density = 2): void {
+  writeFileSync(path.join(root, `${file}@${density}x.png`), drawing(w * density, h * density, layers));
+  writeFileSync(path.join(root, `${file}.png`), drawing(w, h, layers));
+}
+const gold0 = hex('f6dfb0'), gold1 = hex('d9a869'), brown = hex('5a3a1a');
+const crown = union(
+  tri(0.2, 0.72, 0.2, 0.34, 0.38, 0.52),
+  tri(0.38, 0.52, 0.5, 0.26, 0.62, 0.52),
+  tri(0.62, 0.52, 0.8, 0.34, 0.8, 0.72),
+  rect(0.2, 0.5, 0.8, 0.72),
+  rect(0.2, 0.76, 0.8, 0.82),
+);
+// menu tiles
+const pencil = union(line(0.28, 0.72, 0.68, 0.32, 0.14), tri(0.2, 0.8, 0.22, 0.66, 0.34, 0.78), rect(0.2, 0.84, 0.8, 0.88));
+const info = union(minus(circle(0.5, 0.5, 0.42), circle(0.5, 0.5, 0.34)), circle(0.5, 0.31, 0.055), rect(0.455, 0.42, 0.545, 0.72));
+const headset = union(
+  minus(ring(0.5, 0.52, 0.34, 0.07), rect(0, 0.52, 1, 1)),
+  rect(0.14, 0.5, 0.28, 0.74),
+  rect(0.72, 0.5, 0.86, 0.74),
+  line(0.79, 0.74, 0.56, 0.86, 0.06),
+  circle(0.54, 0.86, 0.05),
+);
+const power = union(minus(ring(0.5, 0.54, 0.34, 0.08), tri(0.5, 0.54, 0.3, 0.08, 0.7, 0.08)), line(0.5, 0.14, 0.5, 0.5, 0.08));
+icon2x('home/my_works', file, accent);
+icon2x('home/vip_center', crown, accent);
+icon2x('home/suggest', pencil, accent);
+icon2x('home/about_app', info, accent);
+icon2x('home/contact', headset, accent);
+icon2x('home/logout', power, accent);
+// the default avatar
+picture2x('home/head_default', 58, 58, [
+  [circle(0.5, 0.5, 0.5), hex('e4e4e4')],
+  [(x, y) => circle(0.5, 0.5, 0.5)(x, y) && person(x, y + 0.06), hex('ffffff')],
+]);
+// the personal centre's banner: gold, with a crown at the left
+picture2x('home/vipMsg', 335, 70, [
+  [roundRect(335 / 70, 0.16), (x) => lerp(hex('3a3a46'), hex('23232b'), x)],
+  [(x, y) => crown((x * 335) / 70 - 0.35, y), (x, y) => lerp(gold0, gold1, y)],
+]);
+// the VIP centre: header, user card, the two headings' ornament, the saving badge
+picture2x('home/vipBg', 375, 180, [[everywhere, (x, y) => lerp(lerp(hex('2e2e38'), hex('4a3f35'), x), hex('1f1f27'), y * 0.8)]]);
+picture2x('home/vipLabel', 345, 85, [
+  [roundRect(345 / 85, 0.14), (x, y) => lerp(lerp(gold0, hex('efc98e'), x), gold1, y * 0.6)],
+  [(x, y) => crown((x * 345) / 85 - 3.05, y * 1.1 - 0.05), hex('ffffff', 70)],
+]);
+const ornament = (side: number): Shape => (x, y) => {
+  const u = side < 0 ? x : 1 - x;
+  return (u > 0.04 && u < 0.3 && Math.abs(y - 0.5) < 0.035) || (Math.abs(u - 0.33) * 10 + Math.abs(y - 0.5) * 2.2 < 0.22);
+};
+for (const name of ['vipTip1', 'vipTip2']) picture2x(`home/${name}`, 200, 22, [[union(ornament(-1), ornament(1)), gold1]]);
+picture2x('home/sheng', 50, 16, [[roundRect(50 / 16, 0.5), (x) => lerp(hex('ff6a3d'), hex('fa4236'), x)]], 3);
+// payment types and the unselected mark
+const alipayBlue = hex('1677ff');
+icon3x('home/icon_pay_alipay', union(minus(roundRect(1, 0.22), union(rect(0.28, 0.3, 0.72, 0.36), rect(0.47, 0.22, 0.53, 0.62), line(0.3, 0.76, 0.68, 0.46, 0.07), line(0.36, 0.46, 0.76, 0.74, 0.07)))), alipayBlue);
+icon3x('home/icon_pay_wechat', minus(circle(0.5, 0.5, 0.48), minus(union(ellipse(0.45, 0.46, 0.24, 0.19), ellipse(0.62, 0.6, 0.17, 0.13)), bubbleEyes)), green);
+icon3x('home/selector_disable', ring(0.5, 0.5, 0.46, 0.07), hex('cccccc'));
+console.log('account and VIP images written');
