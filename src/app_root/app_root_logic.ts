@@ -55,7 +55,6 @@ export function secureUrl(url: string): string {
   return `https://${url.slice('http://'.length)}`;
 }
 
-
 /** Runs one refresh step; a missing target or a failing call is printed, never raised. */
 function guarded(what: string, step: () => void | Promise<void>): void {
   try {
@@ -63,6 +62,15 @@ function guarded(what: string, step: () => void | Promise<void>): void {
   } catch (e) {
     debugPrint(`${what}: ${errorMessage(e)}`);
   }
+}
+
+/** Reloads the works tab's list from its first page; printed and skipped while it is not built. */
+export function reloadWorksList(): void {
+  guarded('works list refresh', () => {
+    const works = find(WorksListTarget, 'file');
+    works.page = 1;
+    return works.getProductList();
+  });
 }
 
 /** The root page's controller: the app's one preview player, and the account refresh. */
@@ -138,11 +146,7 @@ export class AppRootLogic extends Logic {
 
   /** Reloads the works list from its first page and the personal centre, each on its own. */
   refreshUserMessagePage(): void {
-    guarded('works list refresh', () => {
-      const works = find(WorksListTarget, 'file');
-      works.page = 1;
-      return works.getProductList();
-    });
+    reloadWorksList();
     guarded('personal centre refresh', () => find(PersonalCentreTarget).getUserInfo());
   }
 }

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AnchorListPage } from '@/classes/anchor/anchor_list_page';
 import { FileListPage } from '@/classes/file/file_list_page';
 import { HomeVoicePage } from '@/classes/home/home_voice_page';
-import { PersonalMsgPage } from '@/classes/my/personal_msg_page';
+import { PersonalMsgPage, usePersonalMsgLogic } from '@/classes/my/personal_msg_page';
 import { ACCENT, SECONDARY_TEXT, assetImage } from '@/common/common_function';
 import { debugPrint } from '@/common/debug';
 import { usePut } from '@/common/use_logic';
@@ -82,6 +82,8 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: TabBarLogic })
 /** The four-tab main screen. Tabs change only through the bar or `switchTab`; there is no swiping. */
 export function TabBarPage() {
   const logic = usePut(TabBarLogic, () => new TabBarLogic());
+  // the personal centre's controller exists from the start: the account refresh reaches it
+  usePersonalMsgLogic();
   return (
     <View style={styles.page}>
       <PageView logic={logic} />
