@@ -78,7 +78,7 @@ function VipMsgView({ logic }: { logic: PersonalMsgLogic }) {
   return (
     <Pressable testID="vip-banner" accessibilityRole="button" style={styles.banner} onPress={() => logic.clickBanner()}>
       <ImageBackground source={assetImage('images/home/vipMsg@2x.png')} resizeMode="contain" style={[styles.bannerImage, { width: w, height: (w * 70) / 335 }]}>
-        <Text style={[styles.bannerText, { marginLeft: (w * 70) / 335 }]}>开通VIP会员 尊享专属特权</Text>
+        <Text style={[styles.bannerText, { marginLeft: (w * 70 * 1.3) / 335 }]}>开通VIP会员 尊享专属特权</Text>
       </ImageBackground>
     </Pressable>
   );
