@@ -246,12 +246,8 @@ const headset = union(
   circle(0.54, 0.86, 0.05),
 );
 const power = union(minus(ring(0.5, 0.54, 0.34, 0.08), tri(0.5, 0.54, 0.3, 0.08, 0.7, 0.08)), line(0.5, 0.14, 0.5, 0.5, 0.08));
-icon2x('home/my_works', file, accent);
-icon2x('home/vip_center', crown, accent);
-icon2x('home/suggest', pencil, accent);
-icon2x('home/about_app', info, accent);
-icon2x('home/contact', headset, accent);
-icon2x('home/logout', power, accent);
+const tiles: [string, Shape][] = [['my_works', file], ['vip_center', crown], ['suggest', pencil], ['about_app', info], ['contact', headset], ['logout', power]];
+for (const [name, shape] of tiles) icon2x(`home/${name}`, shape, accent);
 // the default avatar
 picture2x('home/head_default', 58, 58, [
   [circle(0.5, 0.5, 0.5), hex('e4e4e4')],
