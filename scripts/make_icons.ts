@@ -227,7 +227,7 @@ function picture2x(file: string, w: number, h: number, layers: [Shape, RGBA | Pa
   writeFileSync(path.join(root, `${file}@${density}x.png`), drawing(w * density, h * density, layers));
   writeFileSync(path.join(root, `${file}.png`), drawing(w, h, layers));
 }
-const gold0 = hex('f6dfb0'), gold1 = hex('d9a869'), brown = hex('5a3a1a');
+const gold0 = hex('f6dfb0'), gold1 = hex('d9a869');
 const crown = union(
   tri(0.2, 0.72, 0.2, 0.34, 0.38, 0.52),
   tri(0.38, 0.52, 0.5, 0.26, 0.62, 0.52),
