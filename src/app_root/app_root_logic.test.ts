@@ -5,6 +5,7 @@ import { ShareManagerModel } from '@/model/share_manager_model';
 import { setAppInfo } from '@/platform/app_info';
 import { fakeAppInfo } from '@/platform/app_info/fake';
 import { FakeAudioService, type FakeAudioPlayer } from '@/platform/audio/fake';
+import { controllerWorld } from '@/test_support';
 import { overrideConfig } from '@/config/config';
 import { AppRootLogic, LocalFileItem, secureUrl, type PreviewItem } from './app_root_logic';
 
@@ -36,12 +37,11 @@ async function listen(item: PreviewItem): Promise<void> {
   await player.whenIdle();
 }
 
+const world = controllerWorld();
+
 beforeEach(() => {
-  registry.reset();
-  FakeAudioService.reset();
-  logic = registry.put(AppRootLogic, () => new AppRootLogic());
-  registry.markReady(logic);
-  player = FakeAudioService.players.get('voicePlayerRoot') as FakeAudioPlayer;
+  logic = world.root;
+  player = world.player;
   notified = -1;
   stopWatching = autorun(() => {
     void logic.playRefreshFlag.value;

@@ -61,6 +61,11 @@ export function config(): AppSettings {
   return (settings ??= fromEnv());
 }
 
+/** Back to the build's own settings (between tests). */
+export function resetConfig(): void {
+  settings = undefined;
+}
+
 /** Tests and the stand-in runner point the app elsewhere. */
 export function overrideConfig(over: Partial<AppSettings>): void {
   const base = config();

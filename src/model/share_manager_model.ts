@@ -29,6 +29,9 @@ export class ShareManagerModel {
   /** Makes the one-tap login helper of each new session; start-up installs it. */
   static makeOneTapLogin: (() => OneTapLogin) | undefined;
 
+  /** Settles once the start-up requests have been answered or have failed. */
+  started: Promise<void> = Promise.resolve();
+
   /** Runs the body of the account refresh; the root page's controller installs it. */
   static refreshHandler: (() => void) | undefined;
 
@@ -51,11 +54,8 @@ export class ShareManagerModel {
     const m = new ShareManagerModel();
     // stored first, so the steps below and anything they trigger find it
     ShareManagerModel._instance = m;
-    void m.getAboutInfo();
-    void m.handleWechatInstall();
     if (ShareManagerModel.makeOneTapLogin) m.authLogin = ShareManagerModel.makeOneTapLogin();
-    void m.getUserInfo();
-    void m.getVersion();
+    m.started = Promise.allSettled([m.getAboutInfo(), m.handleWechatInstall(), m.getUserInfo(), m.getVersion()]).then(() => undefined);
     return m;
   }
 

@@ -1,25 +1,24 @@
 import { post } from '../../server/test_client';
-import { loginWorld, paths, toasts, until } from '@/classes/loginAndRegister/login_testing';
+import { controllerWorld, until } from '@/test_support';
 import { config, overrideConfig } from '@/config/config';
 import { setAppInfo } from '@/platform/app_info';
 import { fakeAppInfo } from '@/platform/app_info/fake';
 import { overlays } from '@/platform/overlay';
 import { secureRandom } from '@/platform/random';
 import type { FakeSecureRandom } from '@/platform/random/fake';
-import { wechat } from '@/platform/wechat';
 import type { FakeWeChat } from '@/platform/wechat/fake';
 import { HttpUtil } from './http_util';
 import { WxAuth } from './wxAuth';
 import { RouteName } from '@/config/route_names';
 
-const world = loginWorld(['/', 'loginPage']);
-const wx = wechat() as FakeWeChat;
+const world = controllerWorld({ stack: [RouteName.main, RouteName.loginPage], standIn: { smsCode: '246810', captchaText: 'TV58' } });
+let wx: FakeWeChat;
 const OAUTH = ['wx/sns/oauth2/access_token', 'wx/sns/userinfo'];
 
-beforeAll(() => WxAuth.register());
 beforeEach(() => {
+  wx = world.fakes.wechat;
+  WxAuth.register();
   wx.installed = true;
-  wx.authRequests.length = 0;
 });
 
 const stackNames = () => world.nav.stack().map((e) => e.name);
@@ -45,12 +44,12 @@ describe('WeChat login', () => {
   test('allow → code → access token → user info → service login: token stored, refresh, hub closed, "登录成功"', async () => {
     const state = await authorise();
     wx.respond({ type: 'auth', errCode: 0, code: await allowed(state), state });
-    await until(() => toasts().includes('登录成功'));
-    expect(paths(world).filter((p) => p !== 'wx/__authorize')).toEqual([...OAUTH, 'api/auth/loginByWx']);
+    await until(() => world.toasts().includes('登录成功'));
+    expect(world.paths().filter((p) => p !== 'wx/__authorize')).toEqual([...OAUTH, 'api/auth/loginByWx']);
     const body = world.standIn.requests.find((r) => r.path === 'api/auth/loginByWx')?.body as Record<string, string>;
     expect(Object.keys(body)).toEqual(['wx_unionid', 'wx_openid', 'head_image', 'nick_name']);
     expect(body.nick_name).toBe('微信用户小暖');
-    expect(world.store.get('token')).toMatch(/^[0-9a-f]+$/);
+    expect(world.fakes.secureStore.get('token')).toMatch(/^[0-9a-f]+$/);
     expect(world.refresh).toHaveBeenCalledTimes(1);
     expect(stackNames()).toEqual(['/']);
     expect(overlays.huds).toBe(0);
@@ -63,7 +62,7 @@ describe('WeChat login', () => {
     try {
       const state = await authorise();
       wx.respond({ type: 'auth', errCode: 0, code: await allowed(state), state });
-      await until(() => paths(world).includes(OAUTH[0]));
+      await until(() => world.paths().includes(OAUTH[0]));
       await quiet();
     } finally {
       overrideConfig({ baseUrl: world.standIn.url, wxAppSecret: 'wx-dev-secret' });
@@ -74,8 +73,8 @@ describe('WeChat login', () => {
       expect(req?.headers[h]).toBeUndefined();
     }
     // the wrong secret stopped the chain there, silently
-    expect(paths(world)).not.toContain('api/auth/loginByWx');
-    expect(toasts()).toEqual([]);
+    expect(world.paths()).not.toContain('api/auth/loginByWx');
+    expect(world.toasts()).toEqual([]);
   });
 
   test('each request gets a fresh 20-character state from the random source; only the latest is taken', async () => {
@@ -89,15 +88,15 @@ describe('WeChat login', () => {
     expect(second).not.toBe(first);
     wx.respond({ type: 'auth', errCode: 0, code: await allowed(first), state: first });
     await quiet();
-    expect(paths(world).filter((p) => OAUTH.includes(p))).toEqual([]);
+    expect(world.paths().filter((p) => OAUTH.includes(p))).toEqual([]);
     wx.respond({ type: 'auth', errCode: 0, code: await allowed(second), state: second });
-    await until(() => toasts().includes('登录成功'));
+    await until(() => world.toasts().includes('登录成功'));
   });
 
   type Case = [string, (state: string) => Promise<void>];
   const refusals: Case[] = [
     ['a session token is stored', async (state) => {
-      await world.store.set('token', 'abc');
+      await world.fakes.secureStore.set('token', 'abc');
       wx.respond({ type: 'auth', errCode: 0, code: await allowed(state), state });
     }],
     ['the state is another one', async (state) => wx.respond({ type: 'auth', errCode: 0, code: await allowed(state), state: `${state.slice(1)}x` })],
@@ -113,16 +112,16 @@ describe('WeChat login', () => {
     const state = await authorise();
     await answer(state);
     await quiet();
-    expect(paths(world).filter((p) => OAUTH.includes(p) || p === 'api/auth/loginByWx')).toEqual([]);
+    expect(world.paths().filter((p) => OAUTH.includes(p) || p === 'api/auth/loginByWx')).toEqual([]);
     expect(overlays.huds).toBe(0);
-    expect(toasts()).toEqual([]);
+    expect(world.toasts()).toEqual([]);
     expect(stackNames()).toEqual(['/', 'loginPage']);
   });
 
   test('an answer with no request ever made is ignored', async () => {
     wx.respond({ type: 'auth', errCode: 0, code: 'c0de', state: 'talvoro_dev_state_00' });
     await quiet();
-    expect(paths(world)).toEqual([]);
+    expect(world.paths()).toEqual([]);
   });
 
   test('WeChat not installed: no authorisation request', async () => {
@@ -135,11 +134,11 @@ describe('WeChat login', () => {
     world.standIn.faults.set('api/auth/loginByWx', { drop: true });
     const state = await authorise();
     wx.respond({ type: 'auth', errCode: 0, code: await allowed(state), state });
-    await until(() => paths(world).includes('api/auth/loginByWx'));
+    await until(() => world.paths().includes('api/auth/loginByWx'));
     await quiet();
     expect(overlays.huds).toBe(0);
-    expect(toasts()).toEqual([]);
-    expect(world.store.get('token')).toBeUndefined();
+    expect(world.toasts()).toEqual([]);
+    expect(world.fakes.secureStore.get('token')).toBeUndefined();
     expect(stackNames()).toEqual(['/', 'loginPage']);
   });
 
@@ -151,8 +150,8 @@ describe('WeChat login', () => {
       const state = await authorise();
       const code = await allowed(state);
       wx.respond({ type: 'auth', errCode: 0, code, state });
-      await until(() => toasts().includes('登录成功'));
-      const session = world.store.get('token') as string;
+      await until(() => world.toasts().includes('登录成功'));
+      const session = world.fakes.secureStore.get('token') as string;
       const openid = [...world.standIn.data.users.values()].find((u) => u.wxOpenid)?.wxOpenid;
       const log = lines.join('\n');
       expect(log).toContain('resp------');
@@ -175,7 +174,7 @@ describe('payment results', () => {
     world.nav.offNamed(RouteName.vipCenterPage);
     await WxAuth.pay({ appId: 'wx-dev-appid', partnerId: 'p', prepayId: 'wx1', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's' });
     wx.respond({ type: 'pay', errCode });
-    expect(toasts()).toEqual([toast]);
+    expect(world.toasts()).toEqual([toast]);
     expect(stackNames()).toEqual(stack);
     expect(world.refresh).toHaveBeenCalledTimes(refreshes);
   });
@@ -185,7 +184,7 @@ describe('payment results', () => {
     await WxAuth.pay({ appId: 'wx-dev-appid', partnerId: 'p', prepayId: 'wx1', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's' });
     void world.nav.toNamed(RouteName.webviewPage, { title: '用户协议', url: 'about:blank' });
     wx.respond({ type: 'pay', errCode: 0 });
-    expect(toasts()).toEqual(['支付成功']);
+    expect(world.toasts()).toEqual(['支付成功']);
     expect(stackNames()).toEqual(['/', 'vipCenterPage', 'webviewPage']);
   });
 
@@ -198,7 +197,7 @@ describe('payment results', () => {
     world.nav.offNamed(RouteName.vipCenterPage);
     if (started) await WxAuth.pay(PAY);
     wx.respond(answer);
-    expect(toasts()).toEqual([]);
+    expect(world.toasts()).toEqual([]);
     expect(stackNames()).toEqual(['/', 'vipCenterPage']);
     expect(world.refresh).not.toHaveBeenCalled();
   });
@@ -208,7 +207,7 @@ describe('payment results', () => {
     await WxAuth.pay(PAY);
     wx.respond({ type: 'pay', errCode: -2 });
     wx.respond({ type: 'pay', errCode: 0 });
-    expect(toasts()).toEqual(['取消支付']);
+    expect(world.toasts()).toEqual(['取消支付']);
     expect(stackNames()).toEqual(['/', 'vipCenterPage']);
     expect(world.refresh).not.toHaveBeenCalled();
   });
@@ -217,13 +216,13 @@ describe('payment results', () => {
     world.nav.offNamed(RouteName.vipCenterPage);
     await WxAuth.pay(PAY);
     wx.respond({ type: 'pay', errCode: 0, prepayId: 'wx1' });
-    expect(toasts()).toEqual(['支付成功']);
+    expect(world.toasts()).toEqual(['支付成功']);
     expect(stackNames()).toEqual(['/']);
   });
 
   test('a share answer does nothing', () => {
     wx.respond({ type: 'share', errCode: 0 });
-    expect(toasts()).toEqual([]);
+    expect(world.toasts()).toEqual([]);
     expect(world.refresh).not.toHaveBeenCalled();
   });
 });

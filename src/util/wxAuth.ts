@@ -9,11 +9,14 @@ import { HttpClient, HttpUtil, type HttpError } from './http_util';
 
 type Pending = { state: string; from: string | undefined };
 
-// The authorisation request that may still be answered; its state is used once.
-let pending: Pending | undefined;
-// The payment this app started and is waiting for, with the page its success closes (the VIP centre).
-let payPending: { prepayId: string; from: string | undefined } | undefined;
-let listening = false;
+/** What the bridge keeps between a request and WeChat's answer. */
+class WxAuthState {
+  /** The authorisation request that may still be answered; its state is used once. */
+  pending: Pending | undefined;
+  /** The payment this app started and is waiting for, with the page its success closes (the VIP centre). */
+  payPending: { prepayId: string; from: string | undefined } | undefined;
+  listening = false;
+}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -43,6 +46,13 @@ async function wxGet(path: string, query: Record<string, string>): Promise<Recor
 
 /** The bridge to WeChat: registration, the one response listener, WeChat login and payment results. */
 export class WxAuth {
+  private static state = new WxAuthState();
+
+  /** Forgets the pending requests and the listener (a test starting from a cold app). */
+  static reset(): void {
+    WxAuth.state = new WxAuthState();
+  }
+
   /** Registers the app with WeChat and starts the app's one response listener. */
   static register(): void {
     const c = config();
@@ -54,8 +64,8 @@ export class WxAuth {
   }
 
   static wechatListen(): void {
-    if (listening) return;
-    listening = true;
+    if (WxAuth.state.listening) return;
+    WxAuth.state.listening = true;
     wechat().listen((r) => WxAuth.dispatch(r));
   }
 
@@ -63,9 +73,9 @@ export class WxAuth {
     if (r.type === 'auth') WxAuth.handleWechat(r);
     else if (r.type === 'pay') {
       // only the answer to our own payment counts, once; Android's SDK also names the payment
-      const p = payPending;
+      const p = WxAuth.state.payPending;
       if (!p || (r.prepayId !== undefined && r.prepayId !== p.prepayId)) return;
-      payPending = undefined;
+      WxAuth.state.payPending = undefined;
       if (r.errCode === WX_ERR.USER_CANCEL) showToast('取消支付');
       else if (r.errCode === WX_ERR.OK) {
         ShareManagerModel.instance.refreshUserAndProduct();
@@ -83,7 +93,7 @@ export class WxAuth {
       debugPrint(`WeChat installed: ${installed}`);
       if (!installed) return;
       const state = randomAlphanumeric(20);
-      pending = { state, from };
+      WxAuth.state.pending = { state, from };
       const sent = await wechat().sendAuth({ scope: 'snsapi_userinfo', state });
       debugPrint(`WeChat authorisation sent: ${sent}`);
     } catch (e) {
@@ -94,19 +104,20 @@ export class WxAuth {
   /** Starts a WeChat payment; its result arrives on the listener, which closes the page on top now. */
   static async pay(req: WxPayRequest): Promise<boolean> {
     const p = { prepayId: req.prepayId, from: topRouteKey() };
-    payPending = p;
+    const state = WxAuth.state;
+    state.payPending = p;
     const sent = await wechat().pay(req);
     // a request WeChat never took has no answer to wait for
-    if (!sent && payPending === p) payPending = undefined;
+    if (!sent && state.payPending === p) state.payPending = undefined;
     return sent;
   }
 
   /** An authorisation answer: taken only for the pending request, and only without a session. */
   static handleWechat(r: Extract<WxResponse, { type: 'auth' }>): void {
     if (ShareManagerModel.instance.token !== '') return;
-    const p = pending;
+    const p = WxAuth.state.pending;
     if (!p || r.state !== p.state) return;
-    pending = undefined;
+    WxAuth.state.pending = undefined;
     if (r.errCode !== WX_ERR.OK || !r.code) return;
     void WxAuth.getAccessToken(r.code, (accessToken, openid) =>
       WxAuth.getUserInfo(accessToken, openid, (unionid, openId, nickname, headimgurl) => {

@@ -1,28 +1,20 @@
-import type { StandIn } from '../../../server';
+import type { VoiceChoice } from '@/common/logic_keys';
 import { registry } from '@/common/registry';
 import { AnchorDetail as ListAnchorDetail } from '@/model/anchor_list_model';
 import { overlays, showBottomSheet } from '@/platform/overlay';
 import { AnchorDetailLogic } from './anchor_detail_logic';
 import { AnchorListLogic } from './anchor_list_logic';
-import { bodiesOf, freshKit, pause, replyWith, settledSession, setUser, suiteStandIn, until, type Kit } from './catalogue_test_kit';
-import { stubEditor } from './editor_stub_kit';
+import { DEMO_MOBILE, controllerWorld, pause, stubEditor, until } from '@/test_support';
 import { RouteName } from '@/config/route_names';
 
-const server = suiteStandIn();
-let standIn: StandIn;
-let kit: Kit;
-let token: string;
-
-beforeAll(async () => {
-  standIn = server();
-  await settledSession(standIn);
-  token = standIn.issueToken('13800000000');
-});
+const world = controllerWorld({ tab: 1 });
+const { standIn } = world;
+let handed: VoiceChoice[];
 
 /** Pushes the detail page of a voice as the list does, and waits for its first answer. */
 async function openDetail(vcnId: string): Promise<AnchorDetailLogic> {
-  void kit.nav.toNamed(RouteName.anchorDetailPage, vcnId);
-  const route = kit.nav.top()?.key as string;
+  void world.nav.toNamed(RouteName.anchorDetailPage, vcnId);
+  const route = world.nav.top()?.key as string;
   const logic = registry.put(AnchorDetailLogic, () => new AnchorDetailLogic(vcnId), { owner: route });
   registry.markReady(logic);
   await until(() => logic.detailModel.detail !== undefined, 'detail answer');
@@ -31,12 +23,12 @@ async function openDetail(vcnId: string): Promise<AnchorDetailLogic> {
 
 describe('loading', () => {
   beforeEach(() => {
-    kit = stubEditor(freshKit(standIn));
+    handed = stubEditor();
   });
 
   test('page 1 brings the detail and the first samples; load-more the rest; an empty page ends the list', async () => {
     const logic = await openDetail('101');
-    expect(bodiesOf(standIn, 'api/voice/getVcnDetail')).toEqual([{ vcn_id: '101', page: 1 }]);
+    expect(world.bodies('api/voice/getVcnDetail')).toEqual([{ vcn_id: '101', page: 1 }]);
     expect(logic.detailModel.detail?.title).toBe('云逸');
     expect(logic.voiceArr).toHaveLength(10);
     const first = logic.detailModel.detail;
@@ -51,7 +43,7 @@ describe('loading', () => {
   });
 
   test('an empty first page shows no rows and the footer\'s end', async () => {
-    replyWith('api/voice/getVcnDetail', { code: 0, message: 'ok', data: { detail: { vcn_id: '5', title: '空' }, voices: [] } });
+    world.replyWith('api/voice/getVcnDetail', { code: 0, message: 'ok', data: { detail: { vcn_id: '5', title: '空' }, voices: [] } });
     const logic = await openDetail('5');
     expect(logic.voiceArr).toEqual([]);
     expect(logic.refreshController.state).toBe('noMore');
@@ -59,7 +51,7 @@ describe('loading', () => {
 
   test('a load-more answered with another code shows its message, keeps the rows and puts the page back', async () => {
     const logic = await openDetail('101');
-    replyWith('api/voice/getVcnDetail', { code: 1, message: '主播不存在' });
+    world.replyWith('api/voice/getVcnDetail', { code: 1, message: '主播不存在' });
     logic.onLoading();
     await until(() => overlays.toasts.length === 1, 'toast');
     expect(overlays.toasts[0].text).toBe('主播不存在');
@@ -71,14 +63,14 @@ describe('loading', () => {
     const logic = await openDetail('101');
     const detail = logic.detailModel.detail;
     logic.clickListen({ playModel: detail });
-    expect(kit.root.playData).toBe(detail);
+    expect(world.root.playData).toBe(detail);
     logic.clickListen({ playModel: detail });
-    expect(kit.root.playData).toBeUndefined();
+    expect(world.root.playData).toBeUndefined();
     logic.clickListen({ playModel: detail });
     logic.clickListen({ playModel: logic.voiceArr[2] });
-    expect(kit.root.playData).toBe(logic.voiceArr[2]);
-    kit.nav.back();
-    expect(kit.root.playData).toBeUndefined();
+    expect(world.root.playData).toBe(logic.voiceArr[2]);
+    world.nav.back();
+    expect(world.root.playData).toBeUndefined();
     expect(registry.isRegistered(AnchorDetailLogic)).toBe(false);
   });
 });
@@ -92,89 +84,95 @@ describe('choosing "选择该主播制作"', () => {
     ['a VIP voice for a member', '105', true, '1', 'handed over'],
     ['a free voice for a non-member', '102', true, '0', 'handed over'],
   ])('%s (voice %s)', async (_n, id, loggedIn, isVip, expected) => {
-    kit = stubEditor(freshKit(standIn, loggedIn ? { token } : {}));
-    setUser(isVip);
+    if (loggedIn) await world.logIn(DEMO_MOBILE);
+    handed = stubEditor();
+    world.setUser({ is_vip: isVip });
     const logic = await openDetail(id);
     logic.selectAnchor();
-    const got: Outcome | 'nothing' = kit.handed.length
+    const got: Outcome | 'nothing' = handed.length
       ? 'handed over'
-      : kit.nav.log.includes('to loginPage')
+      : world.nav.log.includes('to loginPage')
         ? 'login'
         : overlays.entries.some((e) => e.kind === 'dialog')
           ? 'vip window'
           : 'nothing';
     expect(got).toBe(expected);
     if (expected === 'handed over') {
-      expect(kit.nav.stack().map((r) => r.name)).toEqual(['/']);
-      expect(kit.tabs.currentIndex).toBe(0);
+      expect(world.nav.stack().map((r) => r.name)).toEqual(['/']);
+      expect(world.tabs.currentIndex).toBe(0);
     } else {
-      expect(kit.nav.top()?.name).toBe(expected === 'login' ? 'loginPage' : 'anchorDetailPage');
-      expect(kit.tabs.currentIndex).toBe(1);
+      expect(world.nav.top()?.name).toBe(expected === 'login' ? 'loginPage' : 'anchorDetailPage');
+      expect(world.tabs.currentIndex).toBe(1);
     }
   });
 
   test('a voice whose "is_free" is absent passes for a non-member', async () => {
-    kit = stubEditor(freshKit(standIn, { token }));
-    setUser('0');
+    await world.logIn(DEMO_MOBILE);
+    handed = stubEditor();
+    world.setUser({ is_vip: '0' });
     const logic = await openDetail('105');
     (logic.detailModel.detail as { isFree?: string }).isFree = undefined;
     logic.selectAnchor();
-    expect(kit.handed).toHaveLength(1);
+    expect(handed).toHaveLength(1);
   });
 
   test('the editor gets a fresh full record without emotions, and not from the voice list', async () => {
-    kit = stubEditor(freshKit(standIn, { token }));
-    setUser('1');
+    await world.logIn(DEMO_MOBILE);
+    handed = stubEditor();
+    world.setUser({ is_vip: '1' });
     const logic = await openDetail('101');
     const detail = logic.detailModel.detail;
     logic.selectAnchor();
-    const [{ zhubo, emotion, fromAnchorView }] = kit.handed as { zhubo: ListAnchorDetail; emotion: unknown; fromAnchorView: boolean }[];
+    const [{ zhubo, emotion, fromAnchorView }] = handed as { zhubo: ListAnchorDetail; emotion: unknown; fromAnchorView: boolean }[];
     expect(zhubo).toBeInstanceOf(ListAnchorDetail);
     expect(zhubo).not.toBe(detail);
     expect([zhubo.vcnId, zhubo.title, zhubo.fileUrl, zhubo.isFree]).toEqual(['101', '云逸', detail?.fileUrl, '1']);
     expect([zhubo.emotion, zhubo.isOften, zhubo.isDuoyin]).toEqual([undefined, undefined, undefined]);
     expect([emotion, fromAnchorView]).toEqual([undefined, false]);
-    expect(kit.nav.log.slice(-1)).toEqual(['until /']);
+    expect(world.nav.log.slice(-1)).toEqual(['until /']);
   });
 
   test('before the detail has arrived the page closes and tab 0 shows, with nothing handed over', async () => {
-    kit = stubEditor(freshKit(standIn, { token }));
+    await world.logIn(DEMO_MOBILE);
+    handed = stubEditor();
     standIn.faults.set('api/voice/getVcnDetail', { status: 500 });
-    void kit.nav.toNamed(RouteName.anchorDetailPage, '101');
-    const logic = registry.put(AnchorDetailLogic, () => new AnchorDetailLogic('101'), { owner: kit.nav.top()?.key as string });
+    void world.nav.toNamed(RouteName.anchorDetailPage, '101');
+    const logic = registry.put(AnchorDetailLogic, () => new AnchorDetailLogic('101'), { owner: world.nav.top()?.key as string });
     registry.markReady(logic);
     await until(() => overlays.toasts.length === 1, 'error toast');
     logic.selectAnchor();
-    expect(kit.nav.stack().map((r) => r.name)).toEqual(['/']);
-    expect(kit.tabs.currentIndex).toBe(0);
-    expect(kit.handed).toEqual([]);
+    expect(world.nav.stack().map((r) => r.name)).toEqual(['/']);
+    expect(world.tabs.currentIndex).toBe(0);
+    expect(handed).toEqual([]);
   });
 
   test('opened from the voice sheet, a choice closes the detail page and the voice sheet', async () => {
-    kit = stubEditor(freshKit(standIn, { token }));
-    setUser('1');
+    await world.logIn(DEMO_MOBILE);
+    handed = stubEditor();
+    world.setUser({ is_vip: '1' });
     const voiceSheet = showBottomSheet(() => null);
     const list = registry.put(AnchorListLogic, () => new AnchorListLogic('sheet'), { tag: 'sheet', owner: null });
     await until(() => list.anchorArr.length > 0, 'voices');
     const opening = list.jumpDetailPage(list.anchorArr[0]);
-    const route = kit.nav.top()?.key as string;
-    const logic = registry.put(AnchorDetailLogic, () => new AnchorDetailLogic(kit.nav.top()?.args), { owner: route });
+    const route = world.nav.top()?.key as string;
+    const logic = registry.put(AnchorDetailLogic, () => new AnchorDetailLogic(world.nav.top()?.args), { owner: route });
     registry.markReady(logic);
     await until(() => logic.detailModel.detail !== undefined, 'detail');
     logic.selectAnchor();
     await opening;
     await expect(voiceSheet).resolves.toBeUndefined();
     expect(overlays.entries).toEqual([]);
-    expect(kit.handed).toHaveLength(1);
+    expect(handed).toHaveLength(1);
   });
 
   test('a back step from a detail page opened from the voice sheet leaves the sheet open', async () => {
-    kit = stubEditor(freshKit(standIn, { token }));
+    await world.logIn(DEMO_MOBILE);
+    handed = stubEditor();
     showBottomSheet(() => null);
     const list = registry.put(AnchorListLogic, () => new AnchorListLogic('sheet'), { tag: 'sheet', owner: null });
     await until(() => list.anchorArr.length > 0, 'voices');
     const opening = list.jumpDetailPage(list.anchorArr[0]);
-    kit.nav.back();
+    world.nav.back();
     await opening;
     await pause(10);
     expect(overlays.entries).toHaveLength(1);

@@ -4,12 +4,13 @@ import { showVipWindow } from '@/common/common_widget';
 import { LogUtil } from '@/common/log_util';
 import { nav } from '@/common/navigator';
 import { PagedLogic, decoded, requestPage } from '@/common/paged_list';
-import { find } from '@/common/registry';
+import { find, registry } from '@/common/registry';
 import { AnchorDetailModel, type Voices } from '@/model/anchor_detail_model';
 import { AnchorDetail } from '@/model/anchor_list_model';
 import { persisted } from '@/model/persisted_settings';
 import { switchTab } from '@/tab_bar/tab_bar_logic';
-import { VIP_ANCHOR_MESSAGE, detailChoices, handOverVoice, isNonVipUser } from './voice_choice';
+import { AnchorListLogic } from './anchor_list_logic';
+import { VIP_ANCHOR_MESSAGE, handOverVoice, isNonVipUser } from './voice_choice';
 import { RouteName } from '@/config/route_names';
 
 /** The voice detail page: the voice, its paged sample works, previews and the choice. */
@@ -86,7 +87,8 @@ export class AnchorDetailLogic extends PagedLogic<Voices> {
       return;
     }
     nav().until(RouteName.main);
-    detailChoices.count++;
+    // the voice sheet this page may have been opened from closes as well
+    if (registry.isRegistered(AnchorListLogic, 'sheet')) find(AnchorListLogic, 'sheet').detailChoices++;
     switchTab(0);
     // before the detail has arrived there is nothing to hand over
     if (!detail) return;

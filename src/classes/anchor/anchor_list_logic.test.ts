@@ -1,24 +1,16 @@
-import { startStandIn, type StandIn } from '../../../server';
 import { registry } from '@/common/registry';
 import { AnchorDetail, Emotion } from '@/model/anchor_list_model';
 import { persisted } from '@/model/persisted_settings';
+import { setKvStore } from '@/platform/kv_store';
 import { overlays, showBottomSheet } from '@/platform/overlay';
-import { HomeVoiceLogic } from '@/classes/home/home_voice_logic';
+import type { VoiceChoice } from '@/common/logic_keys';
 import { AnchorListLogic } from './anchor_list_logic';
-import { bodiesOf, freshKit, paths, pause, replyWith, settledSession, setUser, until, type Kit } from './catalogue_test_kit';
-import { stubEditor } from './editor_stub_kit';
+import { DEMO_MOBILE, controllerWorld, pause, stubEditor, until } from '@/test_support';
 import { emotionSheetHeight, isPlainEmotion } from './emotion_sheet';
 
-let standIn: StandIn;
-let kit: Kit;
-let token: string;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ quiet: true });
-  await settledSession(standIn);
-  token = standIn.issueToken('13800000000');
-});
-afterAll(() => standIn.close());
+const world = controllerWorld({ tab: 1 });
+const { standIn } = world;
+let handed: VoiceChoice[];
 
 /** Registers the list as its page does and waits for the first page of voices. */
 async function openList(tag: 'anchorlist' | 'sheet'): Promise<AnchorListLogic> {
@@ -39,13 +31,13 @@ function voiceIds(logic: AnchorListLogic): string[] {
 
 describe('loading', () => {
   beforeEach(() => {
-    kit = stubEditor(freshKit(standIn));
+    handed = stubEditor();
   });
 
   test('categories first, then page 1 of the first category; the tip shows on a fresh install', async () => {
     const logic = await openList('anchorlist');
-    expect(paths(standIn)).toEqual(['api/voice/getVcnCateItems', 'api/voice/getVoiceVcn']);
-    expect(bodiesOf(standIn, 'api/voice/getVoiceVcn')).toEqual([{ vcn_cate_id: '1', page: 1 }]);
+    expect(world.paths()).toEqual(['api/voice/getVcnCateItems', 'api/voice/getVoiceVcn']);
+    expect(world.bodies('api/voice/getVoiceVcn')).toEqual([{ vcn_cate_id: '1', page: 1 }]);
     expect(logic.typeList.map((c) => c.title)).toEqual(['热门', '男声', '女声', '童声', '方言外语']);
     expect(logic.anchorArr).toHaveLength(10);
     expect(logic.generalTip).toBe(true);
@@ -66,7 +58,7 @@ describe('loading', () => {
     logic.onLoading();
     await pause();
     expect(standIn.requests.length).toBe(sent);
-    expect(bodiesOf(standIn, 'api/voice/getVoiceVcn').map((b) => (b as { page: number }).page)).toEqual([1, 2, 3]);
+    expect(world.bodies('api/voice/getVoiceVcn').map((b) => (b as { page: number }).page)).toEqual([1, 2, 3]);
   });
 
   test('a failed load-more shows the error, keeps the voices and asks for the same page again', async () => {
@@ -79,7 +71,7 @@ describe('loading', () => {
     expect(logic.page).toBe(1);
     logic.onLoading();
     await until(() => logic.anchorArr.length === 13, 'page 2 on the retry');
-    expect(bodiesOf(standIn, 'api/voice/getVoiceVcn').map((b) => (b as { page: number }).page)).toEqual([1, 2, 2]);
+    expect(world.bodies('api/voice/getVoiceVcn').map((b) => (b as { page: number }).page)).toEqual([1, 2, 2]);
   });
 
   test('a category tap loads its first page; a second tap on it sends nothing', async () => {
@@ -91,7 +83,7 @@ describe('loading', () => {
     await until(() => voiceIds(logic).includes('209'), 'female voices');
     logic.clickCate(2);
     await pause();
-    expect(bodiesOf(standIn, 'api/voice/getVoiceVcn')).toEqual([
+    expect(world.bodies('api/voice/getVoiceVcn')).toEqual([
       { vcn_cate_id: '1', page: 1 },
       { vcn_cate_id: '3', page: 1 },
     ]);
@@ -115,12 +107,12 @@ describe('loading', () => {
     ['another code', { code: 1, message: 'no' }, ['热门', '男声', '女声', '童声', '方言外语']],
   ])('categories answered with %s', async (_n, reply, titles) => {
     const logic = await openList('anchorlist');
-    replyWith('api/voice/getVcnCateItems', reply);
+    world.replyWith('api/voice/getVcnCateItems', reply);
     standIn.requests.length = 0;
     await logic.anchorCateData();
     await pause();
     expect(logic.typeList.map((c) => c.title)).toEqual(titles);
-    const voiceRequests = bodiesOf(standIn, 'api/voice/getVoiceVcn');
+    const voiceRequests = world.bodies('api/voice/getVoiceVcn');
     expect(voiceRequests).toEqual(titles.length === 1 ? [{ vcn_cate_id: '9', page: 1 }] : []);
   });
 
@@ -138,8 +130,9 @@ describe('loading', () => {
 });
 
 describe('often-used mark and tip', () => {
-  beforeEach(() => {
-    kit = stubEditor(freshKit(standIn, { token }));
+  beforeEach(async () => {
+    await world.logIn(DEMO_MOBILE);
+    handed = stubEditor();
   });
 
   test('a long press sends the mark before the change, flips it and hides the tip for good', async () => {
@@ -148,7 +141,7 @@ describe('often-used mark and tip', () => {
     expect(v.isOften).toBe('0');
     const version = logic.refreshController.version;
     await logic.setOften(v);
-    expect(bodiesOf(standIn, 'api/voice/setOftenVcn')).toEqual([{ vcn_id: '102', status: '0' }]);
+    expect(world.bodies('api/voice/setOftenVcn')).toEqual([{ vcn_id: '102', status: '0' }]);
     expect(v.isOften).toBe('1');
     expect(logic.refreshController.version).toBe(version + 1);
     expect(logic.generalTip).toBe(false);
@@ -157,8 +150,7 @@ describe('often-used mark and tip', () => {
     expect(v.isOften).toBe('0');
 
     // a later controller reads the stored setting after its first page
-    registry.reset();
-    freshKitKeepingStore();
+    await freshWorldKeepingStore();
     const next = await openList('anchorlist');
     expect(next.generalTip).toBe(false);
   });
@@ -168,43 +160,44 @@ describe('often-used mark and tip', () => {
     const v = voice(logic, '105');
     v.isOften = undefined;
     await logic.setOften(v);
-    expect(bodiesOf(standIn, 'api/voice/setOftenVcn')).toEqual([{ vcn_id: '105', status: null }]);
+    expect(world.bodies('api/voice/setOftenVcn')).toEqual([{ vcn_id: '105', status: null }]);
     expect(v.isOften).toBe('0');
   });
 
   test('a refused mark shows the message and keeps the mark; no login is asked for', async () => {
-    kit = stubEditor(freshKit(standIn));
+    await world.fakes.secureStore.set('token', '');
     const logic = await openList('anchorlist');
     const v = voice(logic, '102');
     await logic.setOften(v);
     expect(overlays.toasts.map((t) => t.text)).toEqual(['请先登录']);
     expect(v.isOften).toBe('0');
-    expect(kit.nav.log).toEqual([]);
+    expect(world.nav.log).toEqual([]);
   });
 
   test('tapping the tip hides it and stores "general" false', async () => {
     const logic = await openList('anchorlist');
     logic.clickTip();
     expect(logic.generalTip).toBe(false);
-    expect(kit.kv.writes).toEqual([{ key: 'general', raw: expect.anything() }]);
+    expect(world.fakes.kv.writes).toEqual([{ key: 'general', raw: expect.anything() }]);
   });
 });
 
-// keeps the key-value store (and its "general") while the rest is set up anew
-function freshKitKeepingStore(): void {
-  const kv = kit.kv;
-  kit = stubEditor(freshKit(standIn, { token }));
-  const { setKvStore } = jest.requireActual('@/platform/kv_store') as typeof import('@/platform/kv_store');
+// sets the world up anew but for the key-value store (and its "general")
+async function freshWorldKeepingStore(): Promise<void> {
+  const kv = world.fakes.kv;
+  await world.reset();
   setKvStore(kv);
-  kit.kv = kv;
+  world.fakes.kv = kv;
+  await world.logIn(DEMO_MOBILE);
+  handed = stubEditor();
 }
 
 describe('using a voice', () => {
   type Outcome = 'vip window' | 'emotion sheet' | 'login' | 'handed over';
 
-  function outcome(k: Kit): Outcome | 'nothing' {
-    if (k.handed.length) return 'handed over';
-    if (k.nav.log.includes('to loginPage')) return 'login';
+  function outcome(): Outcome | 'nothing' {
+    if (handed.length) return 'handed over';
+    if (world.nav.log.includes('to loginPage')) return 'login';
     const top = overlays.entries[overlays.entries.length - 1];
     if (top?.kind === 'dialog') return 'vip window';
     if (top?.kind === 'sheet') return 'emotion sheet';
@@ -222,19 +215,20 @@ describe('using a voice', () => {
     ['VIP voice with emotions, member', '103', true, '1', 'emotion sheet'],
     ['free voice with emotions, not logged in', '101', false, '0', 'emotion sheet'],
   ])('%s (voice %s, logged in %s, is_vip %s) → %s', async (_n, id, loggedIn, isVip, expected) => {
-    kit = stubEditor(freshKit(standIn, loggedIn ? { token } : {}));
-    setUser(isVip);
+    if (loggedIn) await world.logIn(DEMO_MOBILE);
+    handed = stubEditor();
+    world.setUser({ is_vip: isVip });
     const logic = await openList('anchorlist');
     const v = voice(logic, id);
     logic.clickUse({ anchor: v });
-    expect(outcome(kit)).toBe(expected);
+    expect(outcome()).toBe(expected);
     if (expected === 'handed over') {
-      expect(kit.handed).toEqual([{ zhubo: v, emotion: undefined, fromAnchorView: true }]);
-      expect(kit.handed[0].zhubo).toBe(v);
-      expect(kit.tabs.currentIndex).toBe(0);
-      expect(kit.tabs.pageController.page).toBe(0);
+      expect(handed).toEqual([{ zhubo: v, emotion: undefined, fromAnchorView: true }]);
+      expect(handed[0].zhubo).toBe(v);
+      expect(world.tabs.currentIndex).toBe(0);
+      expect(world.tabs.pageController.page).toBe(0);
     } else {
-      expect(kit.tabs.currentIndex).toBe(1);
+      expect(world.tabs.currentIndex).toBe(1);
     }
   });
 
@@ -243,40 +237,43 @@ describe('using a voice', () => {
     ['an absent emotion list counts as none', { isFree: '1', emotion: undefined }, 'handed over'],
     ['an empty emotion list counts as none', { isFree: '1', emotion: [] }, 'handed over'],
   ])('a voice record where %s → %s', async (_n, fields, expected) => {
-    kit = stubEditor(freshKit(standIn, { token }));
-    setUser('0');
+    await world.logIn(DEMO_MOBILE);
+    handed = stubEditor();
+    world.setUser({ is_vip: '0' });
     const logic = await openList('anchorlist');
     const v = Object.assign(new AnchorDetail(), { vcnId: '900', title: '测试' }, fields);
     logic.clickUse({ anchor: v });
-    expect(outcome(kit)).toBe(expected);
+    expect(outcome()).toBe(expected);
   });
 
   test('from the emotion sheet the login test comes with the use, before the VIP test', async () => {
-    kit = stubEditor(freshKit(standIn));
-    setUser('0');
+    handed = stubEditor();
+    world.setUser({ is_vip: '0' });
     const logic = await openList('anchorlist');
     const v = voice(logic, '103');
     logic.execUseAnchor({ anchor: v, emotion: v.emotion?.[0] });
-    expect(outcome(kit)).toBe('login');
+    expect(outcome()).toBe('login');
   });
 
   test('the tab hands over and pops to "/", leaving an open emotion sheet open', async () => {
-    kit = stubEditor(freshKit(standIn, { token }));
-    setUser('1');
+    await world.logIn(DEMO_MOBILE);
+    handed = stubEditor();
+    world.setUser({ is_vip: '1' });
     const logic = await openList('anchorlist');
     const v = voice(logic, '101');
     logic.clickUse({ anchor: v });
     expect(overlays.entries).toHaveLength(1);
     const emotion = v.emotion?.[1];
     logic.execUseAnchor({ anchor: v, emotion });
-    expect(kit.handed).toEqual([{ zhubo: v, emotion, fromAnchorView: true }]);
-    expect(kit.nav.log).toEqual(['until /']);
+    expect(handed).toEqual([{ zhubo: v, emotion, fromAnchorView: true }]);
+    expect(world.nav.log).toEqual(['until /']);
     expect(overlays.entries).toHaveLength(1);
   });
 
   test('the sheet closes the top sheet after the hand-over: the emotion sheet first, then the voice sheet', async () => {
-    kit = stubEditor(freshKit(standIn, { token }));
-    setUser('1');
+    await world.logIn(DEMO_MOBILE);
+    handed = stubEditor();
+    world.setUser({ is_vip: '1' });
     const voiceSheet = showBottomSheet(() => null);
     const logic = await openList('sheet');
     const v = voice(logic, '101');
@@ -288,49 +285,48 @@ describe('using a voice', () => {
     logic.execUseAnchor({ anchor: v, emotion: v.emotion?.[0] });
     expect(overlays.entries).toHaveLength(0);
     await expect(voiceSheet).resolves.toBeUndefined();
-    expect(kit.handed).toHaveLength(2);
-    expect(kit.nav.log).toEqual([]);
+    expect(handed).toHaveLength(2);
+    expect(world.nav.log).toEqual([]);
   });
 
   test('a missing editor is printed and the close step still runs', async () => {
-    kit = stubEditor(freshKit(standIn, { token }));
-    setUser('1');
-    registry.delete(HomeVoiceLogic);
+    await world.logIn(DEMO_MOBILE);
+    world.setUser({ is_vip: '1' });
     const logic = await openList('anchorlist');
     logic.clickUse({ anchor: voice(logic, '102') });
-    expect(kit.tabs.currentIndex).toBe(0);
-    expect(kit.nav.log).toEqual(['until /']);
+    expect(world.tabs.currentIndex).toBe(0);
+    expect(world.nav.log).toEqual(['until /']);
   });
 });
 
 describe('previews and the detail page', () => {
   beforeEach(() => {
-    kit = stubEditor(freshKit(standIn));
+    handed = stubEditor();
   });
 
   test('listen toggles the voice, and an emotion replaces it', async () => {
     const logic = await openList('anchorlist');
     const v = voice(logic, '101');
     logic.clickListen({ anchor: v });
-    expect(kit.root.playData).toBe(v);
+    expect(world.root.playData).toBe(v);
     const e = v.emotion?.[0] as Emotion;
     logic.clickListen({ emotion: e });
-    expect(kit.root.playData).toBe(e);
+    expect(world.root.playData).toBe(e);
     logic.clickListen({ emotion: e });
-    expect(kit.root.playData).toBeUndefined();
+    expect(world.root.playData).toBeUndefined();
   });
 
   test('the tab opens the detail page once; the sheet opens it every time', async () => {
     const tab = await openList('anchorlist');
     void tab.jumpDetailPage(voice(tab, '102'));
     void tab.jumpDetailPage(voice(tab, '102'));
-    expect(kit.nav.stack().map((r) => [r.name, r.args])).toEqual([
+    expect(world.nav.stack().map((r) => [r.name, r.args])).toEqual([
       ['/', undefined],
       ['anchorDetailPage', '102'],
     ]);
     const sheet = await openList('sheet');
     void sheet.jumpDetailPage(voice(sheet, '102'));
-    expect(kit.nav.stack()).toHaveLength(3);
+    expect(world.nav.stack()).toHaveLength(3);
   });
 });
 

@@ -12,7 +12,7 @@ import { overlays } from '@/platform/overlay';
 import { switchTab } from '@/tab_bar/tab_bar_logic';
 import { HttpUtil, type JsonObject } from '@/util/http_util';
 import { openEmotionSheet } from './emotion_sheet';
-import { VIP_ANCHOR_MESSAGE, detailChoices, handOverVoice, isNonVipUser } from './voice_choice';
+import { VIP_ANCHOR_MESSAGE, handOverVoice, isNonVipUser } from './voice_choice';
 import { RouteName } from '@/config/route_names';
 
 /** Categories read from a reply; a "data" that is not a list reads as none. */
@@ -31,6 +31,8 @@ export class AnchorListLogic extends PagedLogic<AnchorDetail> {
   typeList: readonly AnchorCateModel[] = [];
   generalTip = false;
   rootLogic!: AppRootLogic;
+  /** Raised by every choice on a detail page, so the sheet can tell a choice from a back step. */
+  detailChoices = 0;
 
   constructor(tag?: string) {
     super();
@@ -137,10 +139,10 @@ export class AnchorListLogic extends PagedLogic<AnchorDetail> {
       return;
     }
     const sheet = overlays.top('sheet');
-    const choices = detailChoices.count;
+    const choices = this.detailChoices;
     await nav().toNamed(RouteName.anchorDetailPage, anchor.vcnId);
     // a choice there returns to the main screen, which closes this sheet as well
-    if (detailChoices.count !== choices && sheet) overlays.close(sheet.key);
+    if (this.detailChoices !== choices && sheet) overlays.close(sheet.key);
   }
 
   /** The emotion sheet of a voice. */

@@ -21,6 +21,3 @@ export function handOverVoice(zhubo: AnchorDetail, emotion: Emotion | undefined,
     debugPrint(`voice hand-over: ${errorMessage(e)}`);
   }
 }
-
-/** Raised by every choice on a detail page, so its opener can tell a choice from a back step. */
-export const detailChoices = { count: 0 };

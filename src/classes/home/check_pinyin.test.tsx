@@ -1,9 +1,8 @@
 import { fireEvent, render } from '@testing-library/react-native';
-import { standInPerFile } from '../../../server/test_client';
+import { controllerWorld } from '@/test_support';
 import { ACCENT } from '@/common/common_function';
 import { FakeNavigator, setNavigator } from '@/common/navigator';
 import { registry } from '@/common/registry';
-import { overrideConfig } from '@/config/config';
 import { AudioItemType } from '@/model/overdub_item_model';
 import { PolyphoneMapModel } from '@/model/polyphone_map_model';
 import { overlays } from '@/platform/overlay';
@@ -12,18 +11,8 @@ import { CheckPinyinLogic } from './check_pinyin_logic';
 import { CheckPinyinPage, showPolysy } from './check_pinyin_page';
 import { RouteName } from '@/config/route_names';
 
-const standIn = standInPerFile();
-let navigator: FakeNavigator;
-
-beforeAll(() => overrideConfig({ baseUrl: standIn.url }));
-
-beforeEach(() => {
-  registry.reset();
-  overlays.reset();
-  standIn.faults.clear();
-  navigator = new FakeNavigator(['/', 'checkPinYinPage']);
-  setNavigator(navigator);
-});
+const world = controllerWorld({ stack: [RouteName.main, RouteName.checkPinYinPage] });
+const { standIn } = world;
 
 async function checked(text: string): Promise<CheckPinyinLogic> {
   const logic = new CheckPinyinLogic(text);
@@ -107,11 +96,11 @@ describe('the polyphone check', () => {
     const failed = await checked('银行');
     expect(failed.itemsModel).toEqual([]);
     failed.clickUse();
-    expect(navigator.top()?.name).toBe('/');
+    expect(world.nav.top()?.name).toBe('/');
 
-    navigator = new FakeNavigator(['/']);
-    setNavigator(navigator);
-    const result = navigator.toNamed(RouteName.checkPinYinPage, { content: '银行' });
+    world.nav = new FakeNavigator([RouteName.main]);
+    setNavigator(world.nav);
+    const result = world.nav.toNamed(RouteName.checkPinYinPage, { content: '银行' });
     standIn.faults.clear();
     const logic = await checked('银行');
     logic.clickUse();

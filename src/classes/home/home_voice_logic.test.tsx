@@ -1,9 +1,7 @@
 import { render } from '@testing-library/react-native';
-import { standInPerFile, until } from '../../../server/test_client';
+import { controllerWorld, until } from '@/test_support';
 import { AppRootLogic } from '@/app_root/app_root_logic';
-import { FakeNavigator, setNavigator } from '@/common/navigator';
 import { registry } from '@/common/registry';
-import { overrideConfig } from '@/config/config';
 import { AnchorDetail, Emotion } from '@/model/anchor_list_model';
 import { BgItems } from '@/model/bg_music_list_model';
 import { AudioItemType, OverdubItemModel } from '@/model/overdub_item_model';
@@ -13,16 +11,12 @@ import { ShareManagerModel } from '@/model/share_manager_model';
 import { SpecialMusicItem } from '@/model/special_music_list_model';
 import { UserInfoModel } from '@/model/user_info_model';
 import type { FakeAudioPlayer } from '@/platform/audio/fake';
-import { setClock } from '@/platform/clock';
-import { FakeClock } from '@/platform/clock/fake';
-import { fileSystem, setFileSystem } from '@/platform/fs';
-import { FakeFileSystem } from '@/platform/fs/fake';
+import { fileSystem } from '@/platform/fs';
 import { mediaLibrary } from '@/platform/media_library';
 import { oneTap } from '@/platform/onetap';
 import type { FakeOneTap } from '@/platform/onetap/fake';
 import { wechat } from '@/platform/wechat';
 import type { FakeWeChat } from '@/platform/wechat/fake';
-import { resetThirdPartySdksForTests } from '@/classes/loginAndRegister/third_party_sdks';
 import type { FakeMediaLibrary } from '@/platform/media_library/fake';
 import { overlays } from '@/platform/overlay';
 import { systemUi } from '@/platform/system';
@@ -30,9 +24,8 @@ import type { FakeSystemUi } from '@/platform/system/fake';
 import { HomeVoiceLogic } from './home_voice_logic';
 import { TextController } from '@/common/text_controller';
 
-const standIn = standInPerFile();
-let navigator: FakeNavigator;
-let clock: FakeClock;
+const world = controllerWorld();
+const { standIn } = world;
 let logic: HomeVoiceLogic;
 
 const FREE_VOICE = () => AnchorDetail.fromJson({ vcn_id: '101', title: '晓晓', val: 'tv_101', is_free: '1', is_duoyin: '1', country: 'zh-CN', device: 'tts' }) as AnchorDetail;
@@ -67,25 +60,7 @@ function renderEntry(kind: 'dialog' | 'sheet') {
   return render(<>{entry.render(() => {})}</>);
 }
 
-beforeAll(() => overrideConfig({ baseUrl: standIn.url }));
-
 beforeEach(async () => {
-  resetThirdPartySdksForTests();
-  (oneTap() as FakeOneTap).inits.length = 0;
-  (wechat() as FakeWeChat).registrations.length = 0;
-  registry.reset();
-  overlays.reset();
-  standIn.faults.clear();
-  clock = new FakeClock();
-  setClock(clock);
-  setFileSystem(new FakeFileSystem());
-  navigator = new FakeNavigator(['/']);
-  setNavigator(navigator);
-  await persisted.setToken('');
-  ShareManagerModel.resetForTests();
-  ShareManagerModel.instance.setUserInfo(undefined);
-  registry.put(AppRootLogic, () => new AppRootLogic()).initPlayer();
-  standIn.requests.length = 0;
   logic = registry.put(HomeVoiceLogic, () => new HomeVoiceLogic());
   await until(() => sent('api/voice/getOftenVcn').length === 1 && logic.optionRows[0].content !== '', 'the default voice');
   standIn.requests.length = 0;
@@ -156,7 +131,7 @@ describe('try listening', () => {
     await setup();
     await logic.tryListen();
     expect(toastTexts()).toEqual(toast ? [toast] : []);
-    if (navigation) expect(navigator.log).toEqual([navigation]);
+    if (navigation) expect(world.nav.log).toEqual([navigation]);
     expect(sent('api/voice/createForDataNewPre')).toHaveLength(0);
     expect(overlays.huds).toBe(0);
   });
@@ -209,7 +184,7 @@ describe('try listening', () => {
     await p2.whenIdle();
     expect(bg.played).toEqual(['https://music.example/m7.mp3']);
     expect(p2.engineUrl).toBe(`file://${logic.sentenceFiles[1]}`);
-    await clock.advance(1000);
+    await world.clock.advance(1000);
     await p1.whenIdle();
     expect(p1.played).toEqual([`file://${logic.sentenceFiles[0]}`]);
 
@@ -297,7 +272,7 @@ describe('try listening', () => {
     expect(sent('api/voice/createForDataNewPre')).toHaveLength(2);
     expect(logic.isListening).toBe(true);
     const p1 = logic.player.player1 as FakeAudioPlayer;
-    await clock.advance(1000);
+    await world.clock.advance(1000);
     await p1.whenIdle();
     expect(p1.played.pop()).toBe(`file://${logic.sentenceFiles[0]}`);
   });
@@ -320,7 +295,7 @@ describe('the try-listen guard', () => {
     await act();
     expect(dialogs()).toHaveLength(1);
     expect(sheets()).toHaveLength(0);
-    expect(navigator.log).toEqual([]);
+    expect(world.nav.log).toEqual([]);
     expect(logic.editorController.text).toBe('你好');
     expect(logic.isEditing).toBe(false);
     const view = renderEntry('dialog');
@@ -360,7 +335,7 @@ describe('saving', () => {
     await setup();
     await logic.clickGenBtn();
     expect(toastTexts()).toEqual(toasts);
-    expect(navigator.log).toEqual(navigation);
+    expect(world.nav.log).toEqual(navigation);
     expect(dialogs()).toHaveLength(dialogCount);
     expect(sheets()).toHaveLength(0);
   });
@@ -415,7 +390,7 @@ describe('saving', () => {
 
     expect(logic.savingBadge).toBeUndefined();
     const workId = [...standIn.data.works.values()].find((w) => w.title === '我的作品')?.workId;
-    expect(navigator.top()).toMatchObject({ name: 'audioPlayPage', args: { work_id: workId, fromEdit: true } });
+    expect(world.nav.top()).toMatchObject({ name: 'audioPlayPage', args: { work_id: workId, fromEdit: true } });
     expect(toastTexts()).toContain('作品生成成功');
     expect(refreshed).toHaveBeenCalledTimes(1);
   });
@@ -460,7 +435,7 @@ describe('saving', () => {
     ShareManagerModel.refreshHandler = refreshed;
     await logic.saveProduct();
     expect(logic.savingBadge).toBeUndefined();
-    expect(navigator.log).toEqual(navigation);
+    expect(world.nav.log).toEqual(navigation);
     if (navigation.length === 0) expect(toastTexts()).toEqual(['配音内容格式错误']);
     expect(refreshed).toHaveBeenCalledTimes(1);
   });
@@ -475,7 +450,7 @@ describe('saving', () => {
     await logic.saveProduct();
     expect(logic.savingBadge).toBeUndefined();
     expect(toastTexts()).toEqual([]);
-    expect(navigator.log).toEqual([]);
+    expect(world.nav.log).toEqual([]);
     expect(refreshed).not.toHaveBeenCalled();
   });
 
@@ -693,8 +668,8 @@ describe('pickers', () => {
 
     typeText('银行');
     const back = logic.checkOtherPinYin();
-    expect(navigator.top()).toMatchObject({ name: 'checkPinYinPage', args: { content: '银行' } });
-    navigator.back();
+    expect(world.nav.top()).toMatchObject({ name: 'checkPinYinPage', args: { content: '银行' } });
+    world.nav.back();
     await back;
     expect(logic.editorController.text).toBe('银行');
 
@@ -703,7 +678,7 @@ describe('pickers', () => {
       new OverdubItemModel({ type: AudioItemType.normal, word: '银', showContent: '银' }),
       new OverdubItemModel({ type: AudioItemType.dyz, word: '行', showContent: '行¢háng¢' }),
     ];
-    navigator.back(pieces);
+    world.nav.back(pieces);
     await used;
     expect(logic.editorController.text).toBe('银行¢háng¢');
     expect(logic.postModel.items).toEqual(pieces);

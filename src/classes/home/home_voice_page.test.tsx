@@ -1,29 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { standInPerFile } from '../../../server/test_client';
-import { AppRootLogic } from '@/app_root/app_root_logic';
-import { FakeNavigator, setNavigator } from '@/common/navigator';
 import { registry } from '@/common/registry';
-import { overrideConfig } from '@/config/config';
-import { setClock } from '@/platform/clock';
-import { FakeClock } from '@/platform/clock/fake';
-import { overlays } from '@/platform/overlay';
+import { controllerWorld } from '@/test_support';
 import { HomeVoiceLogic } from './home_voice_logic';
 import { EDITOR_HINT, HomeVoicePage, pauseMark } from './home_voice_page';
 
-const standIn = standInPerFile();
-let clock: FakeClock;
-
-beforeAll(() => overrideConfig({ baseUrl: standIn.url }));
-
-beforeEach(() => {
-  registry.reset();
-  overlays.reset();
-  clock = new FakeClock();
-  setClock(clock);
-  setNavigator(new FakeNavigator(['/']));
-  registry.put(AppRootLogic, () => new AppRootLogic());
-});
+const world = controllerWorld();
 
 /** The page, once its default voice has arrived (so nothing changes under the test). */
 async function page(): Promise<HomeVoiceLogic> {
@@ -55,7 +37,7 @@ describe('the editor page', () => {
     fireEvent.press(screen.getByTestId('pause-chip-0.5'));
     expect(screen.getByTestId('editor-input').props.value).toBe('£0.5s£');
     fireEvent.press(screen.getByTestId('editor-done'));
-    await act(() => clock.advance(100));
+    await act(() => world.clock.advance(100));
     expect(screen.getByTestId('editor-counter').props.children).toBe('6/1500');
   });
 
@@ -64,10 +46,10 @@ describe('the editor page', () => {
     fireEvent(screen.getByTestId('editor-input'), 'focus');
     fireEvent.press(screen.getByTestId('editor-done'));
     expect(logic.isEditing).toBe(true);
-    await act(() => clock.advance(100));
+    await act(() => world.clock.advance(100));
     expect(logic.isEditing).toBe(false);
     fireEvent.press(screen.getByTestId('editor-done'));
-    await act(() => clock.advance(100));
+    await act(() => world.clock.advance(100));
     expect(logic.isEditing).toBe(false);
   });
 

@@ -2,9 +2,10 @@ import { config, overrideConfig } from '@/config/config';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { overlays } from '@/platform/overlay';
 import { AccountLoginLogic } from './account_login_logic';
-import { loginWorld, paths, toasts } from './login_testing';
+import { RouteName } from '@/config/route_names';
+import { controllerWorld } from '@/test_support';
 
-const world = loginWorld(['/', 'accountLoginPage']);
+const world = controllerWorld({ stack: [RouteName.main, RouteName.accountLoginPage], standIn: { smsCode: '246810', captchaText: 'TV58' } });
 const REVIEW = '13900000000';
 
 function form(phone: string, password: string): AccountLoginLogic {
@@ -22,8 +23,8 @@ test.each([
   [REVIEW, '', '请输入登录密码'],
 ])('phone %p, password %p: "%s" and nothing is sent', async (phone, password, message) => {
   await form(phone, password).clickLogin();
-  expect(toasts()).toEqual([message]);
-  expect(paths(world)).toEqual([]);
+  expect(world.toasts()).toEqual([message]);
+  expect(world.paths()).toEqual([]);
 });
 
 test('the review account\'s number and password: one request, the user and token stored, the page closed', async () => {
@@ -34,8 +35,8 @@ test('the review account\'s number and password: one request, the user and token
   expect(world.standIn.requests.map((r) => [r.path, r.body])).toEqual([['api/auth/autoLogin', { mobile: REVIEW, password: REVIEW }]]);
   expect(overlays.huds).toBe(0);
   expect(ShareManagerModel.instance.userInfo?.mobile).toBe(REVIEW);
-  expect(world.store.get('token')).toBe(ShareManagerModel.instance.userInfo?.token);
-  expect(world.store.get('token')).toBeTruthy();
+  expect(world.fakes.secureStore.get('token')).toBe(ShareManagerModel.instance.userInfo?.token);
+  expect(world.fakes.secureStore.get('token')).toBeTruthy();
   expect(world.refresh).toHaveBeenCalledTimes(1);
   expect(stackNames()).toEqual(['/']);
 });
@@ -46,9 +47,9 @@ test.each([
   ['the password with a trailing space', REVIEW, `${REVIEW} `],
 ])('%s: nothing is sent and nothing shows', async (_n, phone, password) => {
   await form(phone, password).clickLogin();
-  expect(paths(world)).toEqual([]);
+  expect(world.paths()).toEqual([]);
   expect(overlays.huds).toBe(0);
-  expect(toasts()).toEqual([]);
+  expect(world.toasts()).toEqual([]);
   expect(stackNames()).toEqual(['/', 'accountLoginPage']);
 });
 
@@ -61,8 +62,8 @@ test('a build whose credential the service does not know: the service refuses, i
     overrideConfig({ reviewCredential: built });
   }
   expect(overlays.huds).toBe(0);
-  expect(toasts()).toEqual(['账号或密码错误']);
-  expect(world.store.get('token')).toBeUndefined();
+  expect(world.toasts()).toEqual(['账号或密码错误']);
+  expect(world.fakes.secureStore.get('token')).toBeUndefined();
   expect(ShareManagerModel.instance.userInfo).toBeUndefined();
   expect(stackNames()).toEqual(['/', 'accountLoginPage']);
 });
@@ -71,7 +72,7 @@ test('a transport error removes the overlay and asks to try again', async () => 
   world.standIn.faults.set('api/auth/autoLogin', { status: 500 });
   await form(REVIEW, REVIEW).clickLogin();
   expect(overlays.huds).toBe(0);
-  expect(toasts()).toEqual(['登录出错了，请重试']);
+  expect(world.toasts()).toEqual(['登录出错了，请重试']);
 });
 
 test('"注册" puts the registration form in the page\'s place', () => {

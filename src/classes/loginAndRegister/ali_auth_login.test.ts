@@ -2,26 +2,24 @@ import { overrideConfig } from '@/config/config';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { setAppInfo } from '@/platform/app_info';
 import { fakeAppInfo } from '@/platform/app_info/fake';
-import { oneTap } from '@/platform/onetap';
 import type { FakeOneTap } from '@/platform/onetap/fake';
 import { overlays } from '@/platform/overlay';
-import { wechat } from '@/platform/wechat';
 import type { FakeWeChat } from '@/platform/wechat/fake';
 import { AliAuthLogin } from './ali_auth_login';
-import { loginWorld, paths, toasts, until } from './login_testing';
+import { controllerWorld, until } from '@/test_support';
 import { initThirdPartySdks } from './third_party_sdks';
 import { RouteName } from '@/config/route_names';
 
-const world = loginWorld(['/', 'loginPage']);
-const sdk = oneTap() as FakeOneTap;
-const wx = wechat() as FakeWeChat;
+const world = controllerWorld({ stack: [RouteName.main, RouteName.loginPage], standIn: { smsCode: '246810', captchaText: 'TV58' } });
+let sdk: FakeOneTap;
+let wx: FakeWeChat;
 const UNSUPPORTED = '当前环境不支持一键登录, 请使用手机号登录';
 
 let auth: AliAuthLogin;
 beforeEach(() => {
   auth = ShareManagerModel.instance.authLogin as AliAuthLogin;
-  sdk.starts.length = 0;
-  wx.authRequests.length = 0;
+  sdk = world.fakes.oneTap;
+  wx = world.fakes.wechat;
   wx.installed = true;
 });
 
@@ -41,13 +39,13 @@ describe('starting', () => {
     sdk.emit({ code: '700000', data: '' });
     auth.startAuthLogin();
     sdk.emit({ code: '600000', data: 'onetap-abc123' });
-    await until(() => toasts().includes('登录成功'));
+    await until(() => world.toasts().includes('登录成功'));
     await new Promise((r) => setTimeout(r, 50));
-    expect(paths(world).filter((p) => p === 'api/auth/alylogin')).toHaveLength(1);
+    expect(world.paths().filter((p) => p === 'api/auth/alylogin')).toHaveLength(1);
     expect(world.standIn.requests.find((r) => r.path === 'api/auth/alylogin')?.body).toEqual({ loginToken: 'onetap-abc123' });
-    expect(toasts()).toEqual(['登录成功']);
+    expect(world.toasts()).toEqual(['登录成功']);
     expect(stackNames()).toEqual(['/']);
-    expect(world.store.get('token')).toMatch(/^[0-9a-f]+$/);
+    expect(world.fakes.secureStore.get('token')).toMatch(/^[0-9a-f]+$/);
     expect(world.refresh).toHaveBeenCalledTimes(1);
     expect(overlays.huds).toBe(0);
   });
@@ -69,7 +67,7 @@ describe('event dispatch', () => {
     auth.startAuthLogin();
     sdk.emit({ code, data: '' });
     expect(overlays.huds).toBe(0);
-    expect(toasts()).toEqual(toast ? [toast] : []);
+    expect(world.toasts()).toEqual(toast ? [toast] : []);
     expect(stackNames()).toEqual(['/', 'loginPage']);
   });
 
@@ -77,20 +75,21 @@ describe('event dispatch', () => {
     auth.startAuthLogin();
     sdk.emit(event);
     expect(overlays.huds).toBe(0);
-    expect(toasts()).toEqual([]);
+    expect(world.toasts()).toEqual([]);
   });
 
   test('a stream error removes the overlay and points to the SMS login', () => {
     auth.startAuthLogin();
     sdk.fail(new Error('no SIM'));
     expect(overlays.huds).toBe(0);
-    expect(toasts()).toEqual([UNSUPPORTED]);
+    expect(world.toasts()).toEqual([UNSUPPORTED]);
   });
 
   test.each(['', undefined, 42])('a token event with the token %p sends nothing', async (data) => {
+    auth.startAuthLogin();
     sdk.emit({ code: '600000', data });
     await new Promise((r) => setTimeout(r, 30));
-    expect(paths(world)).toEqual([]);
+    expect(world.paths()).toEqual([]);
   });
 
   test.each([
@@ -100,6 +99,7 @@ describe('event dispatch', () => {
     [5, ['/', 'loginPage'], 0],
     [undefined, ['/', 'loginPage'], 0],
   ])('custom button %p: the stack becomes %p, WeChat authorisations %p', async (index, stack, wxRequests) => {
+    auth.startAuthLogin();
     sdk.emit({ code: '700005', data: index });
     await new Promise((r) => setTimeout(r, 10));
     expect(stackNames()).toEqual(stack);
@@ -108,6 +108,7 @@ describe('event dispatch', () => {
 
   test('the WeChat image does nothing when WeChat is not installed', async () => {
     wx.installed = false;
+    auth.startAuthLogin();
     sdk.emit({ code: '700005', data: 0 });
     await new Promise((r) => setTimeout(r, 10));
     expect(wx.authRequests).toHaveLength(0);
@@ -118,28 +119,28 @@ describe('token exchange', () => {
   test('a refused token shows the service\'s message; the hub stays and nothing is stored', async () => {
     auth.startAuthLogin();
     sdk.emit({ code: '600000', data: 'forged' });
-    await until(() => toasts().length > 0);
-    expect(toasts()).toEqual(['一键登录失败，请使用其他方式登录']);
+    await until(() => world.toasts().length > 0);
+    expect(world.toasts()).toEqual(['一键登录失败，请使用其他方式登录']);
     expect(stackNames()).toEqual(['/', 'loginPage']);
-    expect(world.store.get('token')).toBeUndefined();
+    expect(world.fakes.secureStore.get('token')).toBeUndefined();
   });
 
   test('a transport error shows "操作出错"', async () => {
     world.standIn.faults.set('api/auth/alylogin', { drop: true });
     auth.startAuthLogin();
     sdk.emit({ code: '600000', data: 'onetap-1' });
-    await until(() => toasts().length > 0);
-    expect(toasts()).toEqual(['操作出错']);
-    expect(world.store.get('token')).toBeUndefined();
+    await until(() => world.toasts().length > 0);
+    expect(world.toasts()).toEqual(['操作出错']);
+    expect(world.fakes.secureStore.get('token')).toBeUndefined();
   });
 
   test('when the hub is no longer on top the login still completes, without the back step', async () => {
     auth.startAuthLogin();
     void world.nav.toNamed(RouteName.webviewPage, { title: '用户协议', url: 'about:blank' });
     sdk.emit({ code: '600000', data: 'onetap-2' });
-    await until(() => toasts().includes('登录成功'));
+    await until(() => world.toasts().includes('登录成功'));
     expect(stackNames()).toEqual(['/', 'loginPage', 'webviewPage']);
-    expect(world.store.get('token')).toBeTruthy();
+    expect(world.fakes.secureStore.get('token')).toBeTruthy();
     expect(world.refresh).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,11 +9,6 @@ import { WxAuth } from '@/util/wxAuth';
 import { finishLogin, loggedInUser, replyMessage, topRouteKey } from './login_result';
 import { RouteName } from '@/config/route_names';
 
-// One subscription for the app's life, so each event is handled once however often a login starts.
-let subscribed = false;
-// The page the attempt closes on success: the login hub under the SDK's page.
-let attemptFrom: string | undefined;
-
 /** An event as the debug log may show it. */
 export function describeEvent(event: OneTapEvent | null): string {
   if (!event) return 'null';
@@ -28,16 +23,21 @@ function customButton(data: unknown): number {
 
 /** The one-tap phone-number login: starts the carrier SDK's page, handles its events, exchanges the token. */
 export class AliAuthLogin {
+  // one subscription for the session's life, so each event is handled once however often a login starts
+  private subscribed = false;
+  // the page the attempt closes on success: the login hub under the SDK's page
+  private attemptFrom: string | undefined;
+
   startAuthLogin(): void {
-    if (!subscribed) {
-      subscribed = true;
+    if (!this.subscribed) {
+      this.subscribed = true;
       oneTap().listen(
         (e) => this._onEvent(e),
         (e) => this._onError(e),
       );
     }
     showHud();
-    attemptFrom = topRouteKey();
+    this.attemptFrom = topRouteKey();
     if (appInfo().os === 'ios') oneTap().startLogin();
     else oneTap().login();
   }
@@ -88,7 +88,7 @@ export class AliAuthLogin {
   }
 
   _aliUpdateLoginToken({ loginToken }: { loginToken: string }): Promise<void> {
-    const from = attemptFrom;
+    const from = this.attemptFrom;
     return HttpUtil.instance.post(
       'api/auth/alylogin',
       { loginToken },

@@ -1,10 +1,10 @@
 import { CodeLoginLogic } from './code_login_logic';
-import { loginWorld, paths, toasts, until } from './login_testing';
+import { controllerWorld, until } from '@/test_support';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { HttpUtil } from '@/util/http_util';
 import { RouteName } from '@/config/route_names';
 
-const world = loginWorld(['/', 'codeLoginPage']);
+const world = controllerWorld({ stack: [RouteName.main, RouteName.codeLoginPage], standIn: { smsCode: '246810', captchaText: 'TV58' } });
 const MOBILE = '13712340000';
 
 function page(fill: { phone?: string; captcha?: string; sms?: string } = {}): CodeLoginLogic {
@@ -26,7 +26,7 @@ async function opened(fill: Parameters<typeof page>[0] = {}): Promise<CodeLoginL
 describe('captcha', () => {
   test('opening the page fetches one captcha image and shows its bytes', async () => {
     const logic = await opened();
-    expect(paths(world)).toEqual(['common/verify']);
+    expect(world.paths()).toEqual(['common/verify']);
     expect([...logic.imageData.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
   });
 
@@ -35,8 +35,8 @@ describe('captcha', () => {
     const before = logic.imageData;
     world.standIn.faults.set('common/verify', { status: 500 });
     logic.clickImage();
-    await until(() => toasts().length > 0);
-    expect(toasts()[0]).toMatch(/500/);
+    await until(() => world.toasts().length > 0);
+    expect(world.toasts()[0]).toMatch(/500/);
     expect(logic.imageData).toBe(before);
   });
 });
@@ -49,10 +49,10 @@ describe('sending the SMS', () => {
   ])('%s is refused with its message, nothing is sent and no countdown starts', async (_n, phone, captcha, message) => {
     const logic = page({ phone, captcha });
     await logic.clickVerCode();
-    expect(toasts()).toEqual([message]);
+    expect(world.toasts()).toEqual([message]);
     expect(world.clock.pending).toBe(1); // the toast's own timer only
     expect(logic.sendLabel).toBe('获取验证码');
-    expect(paths(world)).toEqual([]);
+    expect(world.paths()).toEqual([]);
   });
 
   test('the captcha session of the image travels to the send request in the client\'s cookie jar', async () => {
@@ -61,7 +61,7 @@ describe('sending the SMS', () => {
     expect(jar).toMatch(/^standin_sid=/);
     logic.imageCodeController.setText(world.standIn.captchaFor(jar) as string);
     await logic.clickVerCode();
-    expect(toasts()).toEqual(['短信已发送']);
+    expect(world.toasts()).toEqual(['短信已发送']);
     const send = world.standIn.requests.find((r) => r.path === 'common/sendsms');
     expect(send?.headers.cookie).toBe(jar);
     expect(send?.body).toEqual({ code: 'TV58', mobile: MOBILE });
@@ -94,18 +94,18 @@ describe('sending the SMS', () => {
     await world.clock.advance(29_000);
     expect(logic.sendLabel).toBe('1s');
     await sent;
-    expect(paths(world).filter((p) => p === 'common/sendsms')).toHaveLength(1);
+    expect(world.paths().filter((p) => p === 'common/sendsms')).toHaveLength(1);
     await world.clock.advance(1000);
     expect(logic.sendLabel).toBe('获取验证码');
     // idle again: the next tap sends
     await logic.clickVerCode();
-    expect(paths(world).filter((p) => p === 'common/sendsms')).toHaveLength(2);
+    expect(world.paths().filter((p) => p === 'common/sendsms')).toHaveLength(2);
   });
 
   test('a wrong captcha: the service refuses with its message and the countdown still runs its course', async () => {
     const logic = await opened({ phone: MOBILE, captcha: 'ZZZZ' });
     await logic.clickVerCode();
-    expect(toasts()).toEqual(['图形验证码错误']);
+    expect(world.toasts()).toEqual(['图形验证码错误']);
     await world.clock.advance(1000);
     expect(logic.sendLabel).toBe('59s');
     await world.clock.advance(59_000);
@@ -120,14 +120,14 @@ describe('logging in', () => {
     ['no SMS code', { phone: MOBILE, captcha: 'TV58' }, '请输入短信验证码'],
   ])('%s: the first missing field is named and nothing is sent', async (_n, fill, message) => {
     await page(fill).clickLoginBtn();
-    expect(toasts()).toEqual([message]);
-    expect(paths(world)).toEqual([]);
+    expect(world.toasts()).toEqual([message]);
+    expect(world.paths()).toEqual([]);
   });
 
   async function smsSent(): Promise<CodeLoginLogic> {
     const logic = await opened({ phone: MOBILE, captcha: 'TV58' });
     await logic.clickVerCode();
-    expect(toasts()).toEqual(['短信已发送']);
+    expect(world.toasts()).toEqual(['短信已发送']);
     return logic;
   }
 
@@ -137,7 +137,7 @@ describe('logging in', () => {
     await logic.clickLoginBtn();
     const login = world.standIn.requests.find((r) => r.path === 'api/auth/login');
     expect(login?.body).toEqual({ mobile: MOBILE, code: '246810' });
-    const token = world.store.get('token');
+    const token = world.fakes.secureStore.get('token');
     expect(token).toMatch(/^[0-9a-f]{16,}$/);
     expect(ShareManagerModel.instance.userInfo?.mobile).toBe(MOBILE);
     expect(ShareManagerModel.instance.userInfo?.token).toBe(token);
@@ -154,8 +154,8 @@ describe('logging in', () => {
     const logic = await smsSent();
     logic.codeController.setText('000000');
     await logic.clickLoginBtn();
-    expect(toasts()).toContain('验证码错误');
-    expect(world.store.get('token')).toBeUndefined();
+    expect(world.toasts()).toContain('验证码错误');
+    expect(world.fakes.secureStore.get('token')).toBeUndefined();
     expect(world.refresh).not.toHaveBeenCalled();
     expect(world.nav.stack().map((e) => e.name)).toEqual(['/', 'codeLoginPage']);
   });
@@ -166,7 +166,7 @@ describe('logging in', () => {
     const done = logic.clickLoginBtn();
     void world.nav.toNamed(RouteName.webviewPage, { title: '用户协议', url: 'about:blank' });
     await done;
-    expect(world.store.get('token')).toBeTruthy();
+    expect(world.fakes.secureStore.get('token')).toBeTruthy();
     expect(world.refresh).toHaveBeenCalledTimes(1);
     expect(world.nav.stack().map((e) => e.name)).toEqual(['/', 'codeLoginPage', 'webviewPage']);
   });
@@ -174,7 +174,7 @@ describe('logging in', () => {
   test('a transport error shows its message', async () => {
     world.standIn.faults.set('api/auth/login', { status: 500 });
     await page({ phone: MOBILE, captcha: 'TV58', sms: '246810' }).clickLoginBtn();
-    expect(toasts()[0]).toMatch(/500/);
-    expect(world.store.get('token')).toBeUndefined();
+    expect(world.toasts()[0]).toMatch(/500/);
+    expect(world.fakes.secureStore.get('token')).toBeUndefined();
   });
 });

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccountLoginPage } from './account_login_page';
 import { CodeLoginPage } from './code_login_page';
-import { loginWorld, toasts, until } from './login_testing';
+import { RouteName } from '@/config/route_names';
+import { controllerWorld, until } from '@/test_support';
 import { RegisterAccountPage } from './register_account_page';
 
-const world = loginWorld(['/', 'codeLoginPage']);
+const world = controllerWorld({ stack: [RouteName.main, RouteName.codeLoginPage], standIn: { smsCode: '246810', captchaText: 'TV58' } });
 
 describe('SMS-code page', () => {
   test('shows the fetched captcha, limits the fields, empties the phone, and shows the count on the send button', async () => {
@@ -22,7 +23,7 @@ describe('SMS-code page', () => {
     await act(() => until(() => world.standIn.requests.some((r) => r.path === 'common/sendsms')));
     await act(() => world.clock.advance(1000));
     expect(screen.getByText('59s')).toBeTruthy();
-    await act(() => until(() => toasts().includes('短信已发送')));
+    await act(() => until(() => world.toasts().includes('短信已发送')));
   });
 });
 

@@ -1,20 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { ShareManagerModel } from '@/model/share_manager_model';
-import { oneTap } from '@/platform/onetap';
 import type { FakeOneTap } from '@/platform/onetap/fake';
 import { overlays } from '@/platform/overlay';
 import { OverlayHost } from '@/platform/overlay/host';
-import { wechat } from '@/platform/wechat';
 import type { FakeWeChat } from '@/platform/wechat/fake';
 import { registry } from '@/common/registry';
 import { LoginLogic } from './login_logic';
 import { LoginPage } from './login_page';
-import { loginWorld } from './login_testing';
+import { RouteName } from '@/config/route_names';
+import { controllerWorld } from '@/test_support';
 
-const world = loginWorld(['/', 'loginPage']);
-const sdk = oneTap() as FakeOneTap;
-const wx = wechat() as FakeWeChat;
+const world = controllerWorld({ stack: [RouteName.main, RouteName.loginPage], standIn: { smsCode: '246810', captchaText: 'TV58' } });
+let sdk: FakeOneTap;
+let wx: FakeWeChat;
 
 function flags(f: { audit?: boolean; wechat?: boolean }) {
   runInAction(() => {
@@ -24,8 +23,8 @@ function flags(f: { audit?: boolean; wechat?: boolean }) {
 }
 
 beforeEach(() => {
-  sdk.starts.length = 0;
-  wx.authRequests.length = 0;
+  sdk = world.fakes.oneTap;
+  wx = world.fakes.wechat;
   wx.installed = true;
   flags({});
 });
@@ -152,6 +151,6 @@ describe('what the page shows', () => {
     openHub();
     fireEvent.press(screen.getByTestId('page-close'));
     expect(stackNames()).toEqual(['/']);
-    expect(world.store.get('token')).toBeUndefined();
+    expect(world.fakes.secureStore.get('token')).toBeUndefined();
   });
 });

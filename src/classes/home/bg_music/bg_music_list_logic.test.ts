@@ -1,18 +1,11 @@
-import type { StandIn } from '../../../../server';
 import { registry } from '@/common/registry';
 import type { BgItems } from '@/model/bg_music_list_model';
 import { overlays, showBottomSheet } from '@/platform/overlay';
-import { bodiesOf, freshKit, paths, pause, replyWith, suiteStandIn, until, type Kit } from '@/classes/anchor/catalogue_test_kit';
+import { controllerWorld, pause, until } from '@/test_support';
 import { BgMusicListLogic } from './bg_music_list_logic';
 
-const server = suiteStandIn();
-let standIn: StandIn;
-let kit: Kit;
-
-beforeEach(() => {
-  standIn = server();
-  kit = freshKit(standIn);
-});
+const world = controllerWorld({ tab: 1 });
+const { standIn } = world;
 
 function open(): BgMusicListLogic {
   return registry.put(BgMusicListLogic, () => new BgMusicListLogic(), { owner: null });
@@ -29,8 +22,8 @@ const titles = (l: BgMusicListLogic) => l.musicList.map((t) => t.title);
 describe('loading', () => {
   test('the first opening asks for the categories, then page 1 of the first one', async () => {
     const logic = await opened();
-    expect(paths(standIn)).toEqual(['api/bgmusic/cateItems', 'api/bgmusic/items']);
-    expect(bodiesOf(standIn, 'api/bgmusic/items')).toEqual([{ cate_id: '1', page: 1 }]);
+    expect(world.paths()).toEqual(['api/bgmusic/cateItems', 'api/bgmusic/items']);
+    expect(world.bodies('api/bgmusic/items')).toEqual([{ cate_id: '1', page: 1 }]);
     expect(logic.cateModel.data?.map((c) => c.cateId)).toEqual(['1', '2', '3', '4']);
     expect(logic.musicList).toHaveLength(10);
     expect(overlays.huds).toBe(0);
@@ -43,7 +36,7 @@ describe('loading', () => {
     logic.onLoading();
     await until(() => logic.refreshController.state === 'noMore', 'empty page');
     expect(logic.musicList).toHaveLength(12);
-    expect(bodiesOf(standIn, 'api/bgmusic/items').map((b) => (b as { page: number }).page)).toEqual([1, 2, 3]);
+    expect(world.bodies('api/bgmusic/items').map((b) => (b as { page: number }).page)).toEqual([1, 2, 3]);
   });
 
   test('a reopened sheet shows the same pages at once and sends nothing', async () => {
@@ -69,7 +62,7 @@ describe('loading', () => {
 
   test('a track answer with another code shows its message and keeps the list', async () => {
     const logic = await opened();
-    replyWith('api/bgmusic/items', { code: 1, message: '曲库维护中' });
+    world.replyWith('api/bgmusic/items', { code: 1, message: '曲库维护中' });
     logic.onLoading();
     await until(() => overlays.toasts.length === 1, 'message toast');
     expect(overlays.toasts[0].text).toBe('曲库维护中');
@@ -79,27 +72,27 @@ describe('loading', () => {
   test('categories: a transport error requests no tracks', async () => {
     standIn.faults.set('api/bgmusic/cateItems', { drop: true });
     const logic = open();
-    await until(() => paths(standIn).includes('api/bgmusic/cateItems'), 'categories request');
+    await until(() => world.paths().includes('api/bgmusic/cateItems'), 'categories request');
     await pause(100);
-    expect(paths(standIn)).toEqual(['api/bgmusic/cateItems']);
+    expect(world.paths()).toEqual(['api/bgmusic/cateItems']);
     expect(logic.musicList).toEqual([]);
   });
 
   test('categories: a failing code still asks for the tracks, of an empty "cate_id"', async () => {
-    replyWith('api/bgmusic/cateItems', { code: 1, message: '失败' });
+    world.replyWith('api/bgmusic/cateItems', { code: 1, message: '失败' });
     const logic = open();
     await until(() => logic.musicList.length > 0, 'tracks of every category');
     expect(logic.cateModel.code).toBe(1);
-    expect(bodiesOf(standIn, 'api/bgmusic/items')).toEqual([{ cate_id: '', page: 1 }]);
+    expect(world.bodies('api/bgmusic/items')).toEqual([{ cate_id: '', page: 1 }]);
   });
 
   test('categories: an empty list requests no tracks, not even on load-more', async () => {
-    replyWith('api/bgmusic/cateItems', { code: 0, message: 'ok', data: [] });
+    world.replyWith('api/bgmusic/cateItems', { code: 0, message: 'ok', data: [] });
     const logic = open();
     await until(() => logic.cateModel.code === 0, 'categories answer');
     logic.onLoading();
     await pause();
-    expect(paths(standIn)).toEqual([]);
+    expect(world.paths()).toEqual([]);
     expect(logic.refreshController.state).toBe('idle');
   });
 });
@@ -109,14 +102,14 @@ describe('choosing', () => {
     const logic = await opened();
     const track = logic.musicList[1];
     logic.clickListen({ playModel: track });
-    expect(kit.root.playData).toBe(track);
+    expect(world.root.playData).toBe(track);
     return { logic, track, result: showBottomSheet(() => null) };
   }
 
   test('a track\'s preview toggles', async () => {
     const { logic, track } = await previewing();
     logic.clickListen({ playModel: track });
-    expect(kit.root.playData).toBeUndefined();
+    expect(world.root.playData).toBeUndefined();
   });
 
   test('"使用" on another track stops the preview and answers the chosen record', async () => {
@@ -126,7 +119,7 @@ describe('choosing', () => {
     const answer = (await result) as { type: number; data: BgItems };
     expect(answer).toEqual({ type: 0, data: chosen });
     expect(answer.data).toBe(chosen);
-    expect(kit.root.playData).toBeUndefined();
+    expect(world.root.playData).toBeUndefined();
   });
 
   test.each<[string, unknown, boolean, (l: BgMusicListLogic) => void]>([
@@ -137,7 +130,7 @@ describe('choosing', () => {
     const { logic, track, result } = await previewing();
     tap(logic);
     await expect(result).resolves.toEqual(expected);
-    expect(kit.root.playData).toBe(stops ? undefined : track);
+    expect(world.root.playData).toBe(stops ? undefined : track);
   });
 
   test('titles are the service\'s, in its order', async () => {

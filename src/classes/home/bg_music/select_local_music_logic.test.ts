@@ -1,16 +1,13 @@
 import { AppRootLogic, LocalFileItem } from '@/app_root/app_root_logic';
 import { registry } from '@/common/registry';
-import { setAudioService } from '@/platform/audio';
-import { FakeAudioService } from '@/platform/audio/fake';
-import { setFilePicker } from '@/platform/file_picker';
-import { FakeFilePicker } from '@/platform/file_picker/fake';
+import type { FakeFilePicker } from '@/platform/file_picker/fake';
 import { setFileSystem } from '@/platform/fs';
 import { FakeFileSystem } from '@/platform/fs/fake';
-import { setMediaLibrary } from '@/platform/media_library';
-import { FakeMediaLibrary } from '@/platform/media_library/fake';
-import { overlays, showBottomSheet } from '@/platform/overlay';
+import { showBottomSheet } from '@/platform/overlay';
+import { controllerWorld } from '@/test_support';
 import { SelectLocalMusicLogic, localDisplayName } from './select_local_music_logic';
 
+const world = controllerWorld();
 const FOLDER = '/data/talvoro/localFiles';
 
 class CountingFs extends FakeFileSystem {
@@ -56,17 +53,10 @@ const shown = (logic: SelectLocalMusicLogic) => logic.localDatas.map((f) => loca
 const stored = async () => (await fs.list(FOLDER)).map((p) => p.slice(FOLDER.length + 1));
 
 beforeEach(() => {
-  registry.reset();
-  overlays.reset();
   fs = new CountingFs();
   setFileSystem(fs);
-  setMediaLibrary(new FakeMediaLibrary());
-  picker = new FakeFilePicker();
-  setFilePicker(picker);
-  FakeAudioService.reset();
-  setAudioService(new FakeAudioService());
-  root = registry.put(AppRootLogic, () => new AppRootLogic(), { owner: '/' });
-  registry.markReady(root);
+  picker = world.fakes.filePicker;
+  root = world.root;
 });
 
 describe('importing and listing', () => {

@@ -1,17 +1,10 @@
-import type { StandIn } from '../../../../server';
 import { registry } from '@/common/registry';
 import { overlays, showBottomSheet } from '@/platform/overlay';
-import { bodiesOf, freshKit, paths, pause, replyWith, suiteStandIn, until, type Kit } from '@/classes/anchor/catalogue_test_kit';
+import { controllerWorld, pause, until } from '@/test_support';
 import { SpecialEffectsMusicLogic } from './special_effects_music_logic';
 
-const server = suiteStandIn();
-let standIn: StandIn;
-let kit: Kit;
-
-beforeEach(() => {
-  standIn = server();
-  kit = freshKit(standIn);
-});
+const world = controllerWorld({ tab: 1 });
+const { standIn } = world;
 
 function open(): SpecialEffectsMusicLogic {
   return registry.put(SpecialEffectsMusicLogic, () => new SpecialEffectsMusicLogic(), { owner: null });
@@ -22,7 +15,7 @@ const CLAPS = ['掌声', '热烈掌声', '掌声雷动', '欢呼声', '笑声', 
 
 async function opened(): Promise<SpecialEffectsMusicLogic> {
   const logic = open();
-  await until(() => bodiesOf(standIn, 'api/specialmusic/items').length === 2 && logic.dataSource[0]?.cateId === '1', 'first category');
+  await until(() => world.bodies('api/specialmusic/items').length === 2 && logic.dataSource[0]?.cateId === '1', 'first category');
   await until(() => overlays.huds === 0, 'overlay removed');
   return logic;
 }
@@ -31,8 +24,8 @@ describe('loading', () => {
   test('the first opening sends exactly three requests, in order, and shows the first category', async () => {
     const logic = await opened();
     await pause();
-    expect(paths(standIn)).toEqual(['api/specialmusic/cateItems', 'api/specialmusic/items', 'api/specialmusic/items']);
-    expect(bodiesOf(standIn, 'api/specialmusic/items')).toEqual([
+    expect(world.paths()).toEqual(['api/specialmusic/cateItems', 'api/specialmusic/items', 'api/specialmusic/items']);
+    expect(world.bodies('api/specialmusic/items')).toEqual([
       { page: 1, cate_id: '' },
       { page: 1, cate_id: '1' },
     ]);
@@ -55,7 +48,7 @@ describe('loading', () => {
     expect(logic.cateIndex).toBe(2);
     expect(titles(logic)).toEqual(CLAPS);
     await until(() => titles(logic)[0] === '鸟鸣', 'animal sounds');
-    expect(bodiesOf(standIn, 'api/specialmusic/items').at(-1)).toEqual({ page: 1, cate_id: '3' });
+    expect(world.bodies('api/specialmusic/items').at(-1)).toEqual({ page: 1, cate_id: '3' });
   });
 
   test('an empty page after load-more ends with no more data and keeps the rows', async () => {
@@ -63,7 +56,7 @@ describe('loading', () => {
     logic.onLoading();
     await until(() => logic.refreshController.state === 'noMore', 'empty page 2');
     expect(titles(logic)).toEqual(CLAPS);
-    expect(bodiesOf(standIn, 'api/specialmusic/items').at(-1)).toEqual({ page: 2, cate_id: '1' });
+    expect(world.bodies('api/specialmusic/items').at(-1)).toEqual({ page: 2, cate_id: '1' });
   });
 
   test('a failed effects request shows nothing and keeps the list; a failed load-more puts its page back', async () => {
@@ -78,14 +71,14 @@ describe('loading', () => {
 
   test.each<[string, () => void, { page: number; cate_id: string }[]]>([
     ['a transport error leaves the first request\'s effects', () => standIn.faults.set('api/specialmusic/cateItems', { drop: true }), [{ page: 1, cate_id: '' }]],
-    ['an empty list sends no second request', () => replyWith('api/specialmusic/cateItems', { code: 0, message: 'ok', data: [] }), [{ page: 1, cate_id: '' }]],
-    ['a failing code asks again with an empty "cate_id"', () => replyWith('api/specialmusic/cateItems', { code: 1, message: 'x' }), [{ page: 1, cate_id: '' }, { page: 1, cate_id: '' }]],
+    ['an empty list sends no second request', () => world.replyWith('api/specialmusic/cateItems', { code: 0, message: 'ok', data: [] }), [{ page: 1, cate_id: '' }]],
+    ['a failing code asks again with an empty "cate_id"', () => world.replyWith('api/specialmusic/cateItems', { code: 1, message: 'x' }), [{ page: 1, cate_id: '' }, { page: 1, cate_id: '' }]],
   ])('categories: %s', async (_n, arrange, expected) => {
     arrange();
     const logic = open();
     await until(() => logic.dataSource.length > 0, 'effects of every category');
     await pause(100);
-    expect(bodiesOf(standIn, 'api/specialmusic/items')).toEqual(expected);
+    expect(world.bodies('api/specialmusic/items')).toEqual(expected);
     expect(logic.cateListModel.data ?? []).toEqual([]);
   });
 
@@ -109,7 +102,7 @@ describe('choosing', () => {
     const result = showBottomSheet(() => null);
     logic.clickUse(effect);
     expect(await result).toBe(effect);
-    expect(kit.root.playData).toBe(effect);
+    expect(world.root.playData).toBe(effect);
   });
 
   test('the close icon answers nothing and the preview plays on', async () => {
@@ -119,15 +112,15 @@ describe('choosing', () => {
     const result = showBottomSheet(() => null);
     logic.clickClose();
     expect(await result).toBeUndefined();
-    expect(kit.root.playData).toBe(effect);
+    expect(world.root.playData).toBe(effect);
   });
 
   test('its close step forgets the playing item without stopping the sound', async () => {
     const logic = await opened();
     logic.clickListen({ playModel: logic.dataSource[0] });
-    await kit.player.whenIdle();
+    await world.player.whenIdle();
     logic.onClose();
-    expect(kit.root.playData).toBeUndefined();
-    expect(kit.player.state).toBe('playing');
+    expect(world.root.playData).toBeUndefined();
+    expect(world.player.state).toBe('playing');
   });
 });
