@@ -1,6 +1,7 @@
 import { config } from '@/config/config';
 import { debugPrint, errorMessage, isDebug, masked, maskedText } from '@/common/debug';
 import { appInfo } from '@/platform/app_info';
+import { clock } from '@/platform/clock';
 import { fileSystem } from '@/platform/fs';
 import { httpTransport } from '@/platform/http';
 import { persisted } from '@/model/persisted_settings';
@@ -47,7 +48,7 @@ type Cookie = { value: string; expires?: number; path: string };
 export class CookieJar {
   private byOrigin = new Map<string, Map<string, Cookie>>();
 
-  store(url: URL, setCookies: string[], now = Date.now()): void {
+  store(url: URL, setCookies: string[], now = clock().now()): void {
     for (const line of setCookies) {
       const [pair, ...attrs] = line.split(';');
       const eq = pair.indexOf('=');
@@ -75,7 +76,7 @@ export class CookieJar {
     this.byOrigin.clear();
   }
 
-  header(url: URL, now = Date.now()): string {
+  header(url: URL, now = clock().now()): string {
     const jar = this.byOrigin.get(url.origin);
     if (!jar) return '';
     const parts: string[] = [];
@@ -170,6 +171,7 @@ export class HttpClient {
     const onOuterAbort = () => abort.abort();
     if (req.signal?.aborted) throw new HttpError('cancel', '请求已取消');
     req.signal?.addEventListener('abort', onOuterAbort);
+    // the time-outs measure real waiting on the network: the runtime's timer, not the app clock a test moves
     const arm = (kind: HttpErrorKind, ms: number) =>
       setTimeout(() => {
         timedOut = kind;

@@ -14,6 +14,7 @@ import { Content, OverdubPostModel } from '@/model/overdub_post_model';
 import { persisted } from '@/model/persisted_settings';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { SpecialMusicItem } from '@/model/special_music_list_model';
+import { clock } from '@/platform/clock';
 import { basename, fileSystem } from '@/platform/fs';
 import { mediaLibrary } from '@/platform/media_library';
 import { systemUi } from '@/platform/system';
@@ -67,7 +68,7 @@ let lastStamp = 0;
 
 /** Milliseconds since the epoch, never the same twice, so two chunks never share a file. */
 function fileStamp(): number {
-  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  lastStamp = Math.max(clock().now(), lastStamp + 1);
   return lastStamp;
 }
 
@@ -296,7 +297,7 @@ export class HomeVoiceLogic extends Logic implements VoiceReceiver {
         return;
       }
       const chunk = chunks[i];
-      debugPrint('开始循环一次', new Date().toLocaleTimeString());
+      debugPrint('开始循环一次', new Date(clock().now()).toLocaleTimeString());
       model.content[0].content = chunk;
       const params = this.tryParamOf(model, true);
       debugPrint(params);

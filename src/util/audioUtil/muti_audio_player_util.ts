@@ -34,7 +34,7 @@ let idSeq = 0;
 
 /** The local date and time of the player's creation; the sequence keeps players made in one millisecond apart. */
 function playerId(): string {
-  const d = new Date();
+  const d = new Date(clock().now());
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
   idSeq += 1;
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}#${idSeq}`;
