@@ -120,7 +120,7 @@ const VipPackageView = observer(function VipPackageView({ logic }: { logic: VipC
   );
 });
 
-function PayRow({ logic, index, icon, label }: { logic: VipCenterLogic; index: number; icon: string; label: string }) {
+const PayRow = observer(function PayRow({ logic, index, icon, label }: { logic: VipCenterLogic; index: number; icon: string; label: string }) {
   const selected = logic.selectPayIndex === index;
   return (
     <Pressable testID={`pay-type-${index}`} accessibilityRole="radio" aria-checked={selected} style={styles.payRow} onPress={() => logic.setPayIndex(index)}>
@@ -129,9 +129,9 @@ function PayRow({ logic, index, icon, label }: { logic: VipCenterLogic; index: n
       <AssetImage source={selected ? getImage('selImage@2x') : assetImage('images/home/selector_disable@3x.png')} width={20} height={20} />
     </Pressable>
   );
-}
+});
 
-const PayTypeView = observer(function PayTypeView({ logic }: { logic: VipCenterLogic }) {
+function PayTypeView({ logic }: { logic: VipCenterLogic }) {
   return (
     <View style={styles.payPanel}>
       <PayRow logic={logic} index={PAY_ALIPAY} icon="icon_pay_alipay" label="支付宝支付" />
@@ -139,7 +139,7 @@ const PayTypeView = observer(function PayTypeView({ logic }: { logic: VipCenterL
       <PayRow logic={logic} index={PAY_WECHAT} icon="icon_pay_wechat" label="微信支付" />
     </View>
   );
-});
+}
 
 function BottomView({ logic, bottom }: { logic: VipCenterLogic; bottom: number }) {
   return (

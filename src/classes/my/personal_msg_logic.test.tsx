@@ -1,0 +1,314 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { post } from '../../../server/test_client';
+import { WorksListTarget, type WorksListRefresh } from '@/common/logic_keys';
+import { Logic, registry } from '@/common/registry';
+import { RouteName } from '@/config/route_names';
+import { UserInfoModel } from '@/model/user_info_model';
+import { OverlayHost } from '@/platform/overlay/host';
+import { DEMO_MOBILE, controllerWorld, pause, until } from '@/test_support';
+import { TabBarPage } from '@/tab_bar/tab_bar_page';
+import { PersonalMsgLogic } from './personal_msg_logic';
+import { PersonalMsgPage, clickItem } from './personal_msg_page';
+
+const world = controllerWorld({ stack: [RouteName.main], tab: 3 });
+
+let nextMobile = 13900100000;
+/** A new account of the stand-in, logged in. */
+const logInNew = () => world.logIn(String(nextMobile++));
+
+/** The controller without its start step, so each test makes its own requests. */
+const centre = () => new PersonalMsgLogic();
+const token = () => world.fakes.secureStore.get('token') ?? '';
+const memberRequests = () => world.paths().filter((p) => p === 'api/auth/getMemberInfo').length;
+const stackNames = () => world.nav.stack().map((e) => e.name);
+const entry = (logic: PersonalMsgLogic, index: number) => [...logic.normalArr, ...logic.otherArr].find((e) => e.index === index)!;
+
+/** Stands in for the works tab's controller, as the refresh finds it. */
+class WorksStub extends Logic implements WorksListRefresh {
+  static readonly provides = [WorksListTarget];
+  page = 4;
+  loads = 0;
+  getProductList(): void {
+    this.loads++;
+  }
+}
+
+describe('the controller and the tab screen', () => {
+  test('it is registered, and asks for the member info, as soon as the tab screen is made; the account refresh reaches it', async () => {
+    await world.logIn(DEMO_MOBILE);
+    registry.reset();
+    render(<TabBarPage />);
+    expect(registry.isRegistered(PersonalMsgLogic)).toBe(true);
+    await until(() => registry.find(PersonalMsgLogic).userInfoModel.nickName === '小鹿配音', 'the member info');
+    const before = memberRequests();
+    world.session.refreshUserAndProduct();
+    await until(() => memberRequests() === before + 1, 'the refresh asks again');
+  });
+});
+
+describe('member info', () => {
+  const before = () => UserInfoModel.fromJson({ uid: '7', nick_name: '旧的' }) as UserInfoModel;
+
+  test('code 0: the record of the reply, the same object in the page and the session', async () => {
+    await world.logIn(DEMO_MOBILE);
+    const logic = centre();
+    await logic.getUserInfo();
+    expect(logic.userInfoModel.nickName).toBe('小鹿配音');
+    expect(world.session.userInfo).toBe(logic.userInfoModel);
+    expect(world.toasts()).toEqual([]);
+  });
+
+  test('code 101: both records empty, the stored token kept', async () => {
+    await world.fakes.secureStore.set('token', 'a-token-the-service-forgot');
+    const logic = centre();
+    logic.setUser(before());
+    await logic.getUserInfo();
+    expect(logic.userInfoModel.toJson()).toEqual(new UserInfoModel().toJson());
+    expect(world.session.userInfo).toBe(logic.userInfoModel);
+    expect(token()).toBe('a-token-the-service-forgot');
+    expect(logic.getVipContent()).toBe('暂未开通VIP');
+    expect(world.toasts()).toEqual([]);
+  });
+
+  test.each([
+    ['another code shows its message', () => world.replyWith('api/auth/getMemberInfo', { code: 500, message: '服务繁忙' }), '服务繁忙'],
+    ['a transport error shows its text', () => world.standIn.faults.set('api/auth/getMemberInfo', { status: 503 }), '服务器错误 (HTTP 503)'],
+  ])('%s and keeps the record', async (_name, fault, toast) => {
+    await world.logIn(DEMO_MOBILE);
+    const logic = centre();
+    const kept = before();
+    logic.setUser(kept);
+    fault();
+    await logic.getUserInfo();
+    expect(world.toasts()).toEqual([toast]);
+    expect(logic.userInfoModel).toBe(kept);
+    expect(world.session.userInfo).toBe(kept);
+  });
+});
+
+describe('the header', () => {
+  test.each([
+    ['no token, a member', false, { is_vip: '1', vip_expire_time: '-1' }, '点击登录 享受更多精彩内容'],
+    ['a token, the record still empty', true, {}, '暂未开通VIP'],
+    ['a token, no member', true, { is_vip: '0', vip_expire_time: '-1' }, '暂未开通VIP'],
+    ['a token, a permanent member', true, { is_vip: '1', vip_expire_time: '-1' }, '永久有效'],
+    ['a token, a member until the start of 2024 in Shanghai', true, { is_vip: '1', vip_expire_time: '1704038400' }, '服务到期日：2024-1-1'],
+    ['a token, a member without an expiry', true, { is_vip: '1' }, ''],
+  ])('the line under the name: %s', async (_name, loggedIn, fields, line) => {
+    if (loggedIn) await world.fakes.secureStore.set('token', 't');
+    const logic = centre();
+    logic.setUser(UserInfoModel.fromJson(fields) as UserInfoModel);
+    expect(logic.getVipContent()).toBe(line);
+  });
+
+  test.each([
+    [{ nick_name: '小明', mobile: '13800000000' }, '小明', true],
+    [{ mobile: '13800000000' }, '13800000000', true],
+    [{ nick_name: '', mobile: '13800000000' }, '', true],
+    [{ nick_name: '小明', mobile: '' }, '小明', false],
+    [{}, '登录/注册', false],
+  ])('%j: the name %p, the logout bar shown %p', (fields, name, logout) => {
+    const logic = centre();
+    logic.setUser(UserInfoModel.fromJson(fields) as UserInfoModel);
+    expect(logic.displayName).toBe(name);
+    expect(logic.showLogout).toBe(logout);
+  });
+
+  test('logged in and waiting for the member info: "登录/注册", "暂未开通VIP", no logout bar; then the user', async () => {
+    await world.logIn(DEMO_MOBILE);
+    world.standIn.faults.set('api/auth/getMemberInfo', { delayMs: 300, times: 1 });
+    world.put(PersonalMsgLogic, () => new PersonalMsgLogic());
+    render(<PersonalMsgPage />);
+    expect(screen.getByText('登录/注册')).toBeTruthy();
+    expect(screen.getByText('暂未开通VIP')).toBeTruthy();
+    expect(screen.queryByText('退出登录')).toBeNull();
+    expect(screen.queryByTestId('avatar')).toBeNull();
+    await act(() => until(() => screen.queryByText('小鹿配音') !== null, 'the name'));
+    expect(screen.getByText('退出登录')).toBeTruthy();
+  });
+
+  test('the name column opens the hub when logged out, and nothing asks for the member info after it', async () => {
+    const logic = centre();
+    logic.clickName();
+    expect(stackNames()).toEqual(['/', 'loginPage']);
+    world.nav.back();
+    await pause();
+    expect(memberRequests()).toBe(0);
+  });
+});
+
+describe('the menus', () => {
+  test('logged out, "会员中心" opens the hub, not the VIP centre; when the hub closes the member info is asked for', async () => {
+    const logic = centre();
+    clickItem(logic, entry(logic, 2));
+    expect(stackNames()).toEqual(['/', 'loginPage']);
+    expect(memberRequests()).toBe(0);
+    world.nav.back();
+    await until(() => memberRequests() === 1, 'the member info after the hub');
+    expect(stackNames()).toEqual(['/']);
+  });
+
+  test.each([
+    [2, 'vipCenterPage'],
+    [3, 'suggestPage'],
+    [4, 'aboutUsPage'],
+  ])('logged in, tile %p opens %p', async (index, route) => {
+    await world.fakes.secureStore.set('token', 't');
+    const logic = centre();
+    clickItem(logic, entry(logic, index));
+    expect(stackNames()).toEqual(['/', route]);
+  });
+
+  test('"我的作品" switches to the works tab without a login', () => {
+    const logic = centre();
+    clickItem(logic, entry(logic, 0));
+    expect(world.tabs.currentIndex).toBe(2);
+    expect(world.tabs.pageController.page).toBe(2);
+    expect(stackNames()).toEqual(['/']);
+  });
+
+  test('"注销账户" logged out opens the hub', () => {
+    const logic = centre();
+    clickItem(logic, entry(logic, 6));
+    expect(stackNames()).toEqual(['/', 'loginPage']);
+  });
+});
+
+describe('the customer-service page', () => {
+  test('logged in: the about record\'s link with the session\'s user put in, URL-encoded, titled "联系客服"', async () => {
+    await world.fakes.secureStore.set('token', 't');
+    world.setUser({ uid: '42', nick_name: 'a&uid=999' });
+    centre().handleContact();
+    const top = world.nav.top();
+    expect(top?.name).toBe('webviewPage');
+    expect(top?.args).toEqual({ title: '联系客服', url: `${world.standIn.url}kefu.html?uid=42&name=a%26uid%3D999` });
+  });
+
+  test.each([
+    ['no about record', () => runInAction(() => (world.session.aboutInfo = undefined)), { uid: '42', nick_name: 'n' }],
+    ['no uid', () => {}, { nick_name: 'n' }],
+    ['no nickname', () => {}, { uid: '42' }],
+  ])('%s: nothing opens', async (_name, prepare, user) => {
+    await world.fakes.secureStore.set('token', 't');
+    prepare();
+    world.setUser(user);
+    centre().handleContact();
+    expect(stackNames()).toEqual(['/']);
+  });
+
+  test('logged out: the hub, then the member info', async () => {
+    centre().handleContact();
+    expect(stackNames()).toEqual(['/', 'loginPage']);
+    world.nav.back();
+    await until(() => memberRequests() === 1, 'the member info after the hub');
+  });
+});
+
+describe('logout', () => {
+  test.each([
+    ['the service agrees', 101, () => {}],
+    ['the service answers with another code', 0, () => world.replyWith('api/auth/loginout', { code: 1, message: '退出失败' })],
+  ])('%s: the session ends, both records are empty and the account refresh runs', async (_name, serviceSays, prepare) => {
+    const sessionToken = await logInNew();
+    const logic = centre();
+    await logic.getUserInfo();
+    prepare();
+    await logic.clickLogout();
+    expect(token()).toBe('');
+    expect(logic.userInfoModel.toJson()).toEqual(new UserInfoModel().toJson());
+    expect(world.session.userInfo).toBe(logic.userInfoModel);
+    expect(world.refresh).toHaveBeenCalledTimes(1);
+    expect(world.toasts()).toEqual([]);
+    // what the service itself now says of the old token
+    expect((await post(world.standIn.url, 'api/auth/getMemberInfo', {}, { token: sessionToken })).code).toBe(serviceSays);
+  });
+
+  test('the service out of reach: the error shows and the session stays', async () => {
+    const sessionToken = await logInNew();
+    const logic = centre();
+    await logic.getUserInfo();
+    const user = logic.userInfoModel;
+    world.standIn.faults.set('api/auth/loginout', { status: 503 });
+    await logic.clickLogout();
+    expect(world.toasts()).toEqual(['服务器错误 (HTTP 503)']);
+    expect(token()).toBe(sessionToken);
+    expect(logic.userInfoModel).toBe(user);
+    expect(world.refresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('account deletion', () => {
+  /** Opens the agreement from its tile and draws its "注销" action. */
+  async function agreement(logic: PersonalMsgLogic) {
+    clickItem(logic, entry(logic, 6));
+    const top = world.nav.top();
+    expect(top?.name).toBe('webviewPage');
+    const args = top?.args as { title: string; url: string; rightWidget: () => React.ReactNode };
+    expect([args.title, args.url]).toEqual(['注销协议', `${world.standIn.url}article/index/delete.html`]);
+    render(
+      <>
+        {args.rightWidget()}
+        <OverlayHost />
+      </>,
+    );
+  }
+
+  async function confirm(button: '确定' | '取消') {
+    fireEvent.press(screen.getByText('注销'));
+    await act(() => until(() => screen.queryByText('确定要注销账号吗?') !== null, 'the dialog'));
+    await act(async () => {
+      fireEvent.press(screen.getByText(button));
+      await pause();
+    });
+  }
+
+  test('"取消" sends nothing and keeps the session', async () => {
+    const sessionToken = await logInNew();
+    const logic = centre();
+    await agreement(logic);
+    await confirm('取消');
+    expect(world.paths()).not.toContain('api/auth/lockAccount');
+    expect(token()).toBe(sessionToken);
+  });
+
+  test.each([
+    ['code 0: the service deleted the account', true, () => {}],
+    ['code 101: the session was dead already', false, () => world.replyWith('api/auth/lockAccount', { code: 101, message: '请先登录' })],
+  ])('%s: no session, no user, the works list from its first page, the agreement stays, nothing shown', async (_name, deleted, prepare) => {
+    const sessionToken = await logInNew();
+    const works = world.put(WorksStub, () => new WorksStub(), { tag: 'file' });
+    const logic = centre();
+    await logic.getUserInfo();
+    const uid = logic.userInfoModel.uid as string;
+    prepare();
+    await agreement(logic);
+    await confirm('确定');
+    await until(() => token() === '', 'the token emptied');
+    expect(logic.userInfoModel.toJson()).toEqual(new UserInfoModel().toJson());
+    expect(world.session.userInfo).toBe(logic.userInfoModel);
+    expect([works.page, works.loads]).toEqual([1, 1]);
+    expect(world.nav.top()?.name).toBe('webviewPage');
+    expect(world.toasts()).toEqual([]);
+    expect(world.refresh).not.toHaveBeenCalled();
+    expect(world.paths().filter((p) => p === 'api/auth/getMemberInfo')).toHaveLength(1);
+    expect(world.standIn.data.users.has(uid)).toBe(!deleted);
+    expect(sessionToken).not.toBe(token());
+  });
+
+  test.each([
+    ['another code shows its message', () => world.replyWith('api/auth/lockAccount', { code: 1, message: '注销失败，请稍后再试' }), '注销失败，请稍后再试'],
+    ['a transport error shows its text', () => world.standIn.faults.set('api/auth/lockAccount', { status: 502 }), '服务器错误 (HTTP 502)'],
+  ])('%s, and the session stays', async (_name, fault, toast) => {
+    const sessionToken = await logInNew();
+    const logic = centre();
+    await logic.getUserInfo();
+    fault();
+    await agreement(logic);
+    await confirm('确定');
+    await until(() => world.toasts().length > 0, 'the message');
+    expect(world.toasts()).toEqual([toast]);
+    expect(token()).toBe(sessionToken);
+    expect(logic.userInfoModel.uid).toBeTruthy();
+  });
+});
