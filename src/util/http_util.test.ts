@@ -113,7 +113,7 @@ describe('the fixed headers', () => {
 });
 
 describe('reply routing of post', () => {
-  test.each<[string, Handler, 'ok' | 'err']>([
+  const replies: [string, Handler, 'ok' | 'err'][] = [
     ['code 0', (_q, res) => json(res, { code: 0, message: '成功', data: { a: 1 } }), 'ok'],
     ['code 101 is the caller\'s business', (_q, res) => json(res, { code: 101, message: '请先登录' }), 'ok'],
     ['a JSON object sent as text/html', (_q, res) => json(res, { code: 0 }, 'text/html'), 'ok'],
@@ -123,12 +123,21 @@ describe('reply routing of post', () => {
     ['an empty body', (_q, res) => json(res, ''), 'err'],
     ['JSON null', (_q, res) => json(res, 'null'), 'err'],
     ['a dropped connection', (req) => req.socket.destroy(), 'err'],
-  ])('%s', async (_name, h, expected) => {
+  ];
+
+  test.each(replies)('%s', async (_name, h, expected) => {
     handler = h;
     const calls = await post('x');
     expect(calls).toHaveLength(1);
     expect(Object.keys(calls[0])).toEqual([expected]);
     if (expected === 'err') expect(calls[0].err).toEqual(expect.any(String));
+  });
+
+  test.each(replies)('awaited: %s goes the same way, with the same reply or error text', async (_name, h, expected) => {
+    handler = h;
+    const [call] = await post('x');
+    const reply = await HttpUtil.instance.postAsync('x', {});
+    expect(reply).toEqual(expected === 'ok' ? { ok: true, data: call.ok } : { ok: false, error: call.err });
   });
 
   test('the success callback gets a fresh object of the reply', async () => {

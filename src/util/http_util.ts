@@ -272,6 +272,8 @@ const cookieInterceptor = (client: HttpClient): Interceptor => ({
 
 type Method = 'get' | 'post' | 'download';
 
+export type PostReply = { ok: true; data: JsonObject } | { ok: false; error: string };
+
 interface RequestExtras {
   savePath?: string;
   form?: FormData;
@@ -321,6 +323,18 @@ export class HttpUtil {
 
   post(path: string, params: Params, successCallBack?: SuccessCallBack<JsonObject>, errorCallBack?: ErrorCallBack): Promise<void> {
     return this._requstHttp(path, successCallBack, 'post', params, errorCallBack);
+  }
+
+  /** `post` to await: the reply, or the failure's text; a reply that is not a JSON object is a failure. */
+  async postAsync(path: string, params: Params): Promise<PostReply> {
+    let reply: PostReply = { ok: false, error: '' };
+    await this.post(
+      path,
+      params,
+      (data) => (reply = { ok: true, data }),
+      (error) => (reply = { ok: false, error }),
+    );
+    return reply;
   }
 
   /** Starts the request and returns at once; the result arrives through the callbacks. */

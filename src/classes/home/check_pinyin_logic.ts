@@ -3,11 +3,10 @@ import { debugPrint, errorMessage } from '@/common/debug';
 import { nav } from '@/common/navigator';
 import { Logic } from '@/common/registry';
 import { EFFECT_WRAP, PAUSE_WRAP, PIECE_SEP, READING_MARK, READING_WRAP, wrapMarks } from '@/model/editor_marks';
-import { asMap } from '@/model/json_helpers';
 import { AudioItemType, OverdubItemModel } from '@/model/overdub_item_model';
 import { PolyphoneMapModel } from '@/model/polyphone_map_model';
 import { PolyphoneModel, type PolyphoneWord } from '@/model/polyphone_model';
-import { HttpUtil, type JsonObject } from '@/util/http_util';
+import { HttpUtil } from '@/util/http_util';
 
 const WRAPPERS = [READING_WRAP, PAUSE_WRAP, EFFECT_WRAP];
 
@@ -60,10 +59,9 @@ export class CheckPinyinLogic extends Logic {
 
   async checkDyzWord(text: string): Promise<void> {
     const work = wrapMarks(text);
-    let reply: JsonObject | undefined;
-    await HttpUtil.instance.post('api/voice/checkDyzWord', { content: text }, (res) => (reply = res));
-    if (reply?.code !== 0) return;
-    const model = PolyphoneModel.fromJson(reply) as PolyphoneModel;
+    const reply = await HttpUtil.instance.postAsync('api/voice/checkDyzWord', { content: text });
+    if (!reply.ok || reply.data.code !== 0) return;
+    const model = PolyphoneModel.fromJson(reply.data) as PolyphoneModel;
     this.polyphoneModel = model;
     const parts: string[] = [];
     for (const piece of work.split(PIECE_SEP)) {
@@ -111,9 +109,8 @@ export class CheckPinyinLogic extends Logic {
 
   /** The readings of one character; the callback gets nothing when the look-up fails. */
   async getWords(word: string, callback: (map: PolyphoneMapModel | undefined) => void): Promise<void> {
-    let reply: JsonObject | undefined;
-    await HttpUtil.instance.post('api/voice/getWords', { word }, (res) => (reply = res));
-    callback(asMap(reply)?.code === 0 ? PolyphoneMapModel.fromJson(reply) : undefined);
+    const reply = await HttpUtil.instance.postAsync('api/voice/getWords', { word });
+    callback(reply.ok && reply.data.code === 0 ? PolyphoneMapModel.fromJson(reply.data) : undefined);
   }
 
   setPickerOpen(open: boolean): void {

@@ -1,27 +1,29 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AppRootLogic } from '@/app_root/app_root_logic';
-import { closeKeyboard, hideHud, showHud, showToast } from '@/common/common_function';
+import { closeKeyboard, hideHud, showToast } from '@/common/common_function';
 import { showAlert2, showVipWindow } from '@/common/common_widget';
 import { debugPrint, errorMessage } from '@/common/debug';
 import { nav } from '@/common/navigator';
 import { VoiceReceiverTarget, type VoiceChoice, type VoiceReceiver } from '@/common/logic_keys';
 import { Logic, find } from '@/common/registry';
-import { AnchorDetail, Emotion } from '@/model/anchor_list_model';
+import { AnchorDetail } from '@/model/anchor_list_model';
 import { BgItems } from '@/model/bg_music_list_model';
-import { asMap, asT, type JsonMap } from '@/model/json_helpers';
+import { asMap, type JsonMap } from '@/model/json_helpers';
 import { PAUSE_FORMAT_ERROR } from '@/model/overdub_item_model';
-import { Content, OverdubPostModel } from '@/model/overdub_post_model';
+import { OverdubPostModel } from '@/model/overdub_post_model';
 import { persisted } from '@/model/persisted_settings';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { SpecialMusicItem } from '@/model/special_music_list_model';
-import { clock } from '@/platform/clock';
-import { basename, fileSystem } from '@/platform/fs';
+import { basename } from '@/platform/fs';
 import { mediaLibrary } from '@/platform/media_library';
 import { systemUi } from '@/platform/system';
-import { CancelToken, HttpUtil, type JsonObject } from '@/util/http_util';
+import { HttpUtil, type CancelToken } from '@/util/http_util';
 import { MutiAudioPlayerUtil } from '@/util/audioUtil/muti_audio_player_util';
 import { initThirdPartySdks } from '@/classes/loginAndRegister/third_party_sdks';
-import { openAnchorSheet, openBgMusicSheet, openConfigSheet, openEffectSheet, openLocalMusicSheet, openNameSheet } from './home_voice_sheets';
+import { TryListen } from './home_voice_listen';
+import { localFilePath, requestParams, type BgSelection } from './home_voice_request';
+import { SavingBadge, WorkSaving } from './home_voice_save';
+import { openAnchorSheet, openBgMusicSheet, openConfigSheet, openEffectSheet, openLocalMusicSheet } from './home_voice_sheets';
 import { FocusNode, TextController } from '@/common/text_controller';
 import { RouteName } from '@/config/route_names';
 
@@ -37,42 +39,13 @@ export interface Offset {
   y: number;
 }
 
-/** The background choice: a catalogue track, or a file imported into "localFiles". */
-export type BgSelection = { type: 0; data: BgItems } | { type: 1; file: unknown };
-
-/** The floating "生成中" badge while a save request is out (the page floats it above every screen). */
-export class SavingBadge {}
-
 export const BADGE_SIZE = 68;
-const TEMP_MUSIC = 'tempMusic';
 
-/** The path of a local-music choice: a path text or a record holding one. */
-export function localFilePath(file: unknown): string | undefined {
-  if (typeof file === 'string') return file || undefined;
-  const path = asMap(file)?.path;
-  return typeof path === 'string' && path ? path : undefined;
-}
-
-function openLogin(): void {
-  void nav().toNamed(RouteName.loginPage);
-}
-
-
-function strictInt(text: string | undefined, key: string): number {
-  const n = asT(text, 'int');
-  if (n === undefined) throw new TypeError(`"${key}" is not an integer`);
-  return n;
-}
-
-let lastStamp = 0;
-
-/** Milliseconds since the epoch, never the same twice, so two chunks never share a file. */
-function fileStamp(): number {
-  lastStamp = Math.max(clock().now(), lastStamp + 1);
-  return lastStamp;
-}
-
-/** The editor tab's controller: the text, the request, try listening and saving. */
+/**
+ * The editor tab's controller: the text, the request, the pickers and the badge. Try listening
+ * (home_voice_listen.ts) and saving and restoring (home_voice_save.ts) are its parts; the
+ * members below hand over to them, and the state the page reads stays here.
+ */
 export class HomeVoiceLogic extends Logic implements VoiceReceiver {
   static readonly provides = [VoiceReceiverTarget];
 
@@ -99,10 +72,10 @@ export class HomeVoiceLogic extends Logic implements VoiceReceiver {
   rootLogic!: AppRootLogic;
   badgeOffset: Offset | undefined = undefined;
   badgeHome: Offset = { x: 0, y: 160 };
-  /** Ties each chunk loop to its try-listen: a loop of an earlier one stops at its next step. */
-  private listenRun = 0;
   /** Counts the parses of the request, so a parse a restore started publishes only when it is the latest. */
   private parseRun = 0;
+  private readonly listening = new TryListen(this);
+  private readonly saving = new WorkSaving(this);
 
   constructor() {
     super();
@@ -209,16 +182,20 @@ export class HomeVoiceLogic extends Logic implements VoiceReceiver {
   }
 
   /** True when the guard was shown and the action must not go on. */
-  private guarded(): boolean {
+  guarded(): boolean {
     if (!this.isListening) return false;
     this.showListening();
     return true;
   }
 
+  openLogin(): void {
+    void nav().toNamed(RouteName.loginPage);
+  }
+
   /** True when the login page was opened instead. */
-  private needsLogin(): boolean {
+  needsLogin(): boolean {
     if (persisted.hasToken()) return false;
-    openLogin();
+    this.openLogin();
     return true;
   }
 
@@ -227,13 +204,13 @@ export class HomeVoiceLogic extends Logic implements VoiceReceiver {
   }
 
   /** A voice is free only with "is_free" "1"; a request without a voice counts as a VIP voice. */
-  private refusedVipVoice(): boolean {
+  refusedVipVoice(): boolean {
     return this.postModel.zhubo?.isFree !== '1' && ShareManagerModel.instance.userInfo?.isVip === '0';
   }
 
   /** Parses the request; false when the parse failed (the overlay is then removed). */
-  private async parse(model: OverdubPostModel): Promise<boolean> {
-    this.parseRun += 1;
+  async parse(model: OverdubPostModel): Promise<boolean> {
+    this.beginParse();
     try {
       await model.handleAudioModels();
       return true;
@@ -245,195 +222,41 @@ export class HomeVoiceLogic extends Logic implements VoiceReceiver {
     }
   }
 
-  // --- try listening ---
-
-  async tryListen(): Promise<void> {
-    if (this.needsLogin()) return;
-    if (this.isListening) {
-      this.player.UIPause();
-      this.stopRequested = true;
-      if (this.downloadCancel) {
-        debugPrint('暂停试听');
-        this.downloadCancel.cancel();
-      }
-      return;
-    }
-    const text = this.editorController.text;
-    if (!text) return showToast('请输入要配音的文字');
-    if (this.bgSelection && !ShareManagerModel.instance.isVip) return showToast('非VIP用户不能添加背景音乐');
-    if (this.refusedVipVoice()) return showToast('非VIP用户不能使用VIP专属主播');
-    this.clickContentPolysy();
-    const model = this.postModel;
-    model.inputText = text;
-    showHud();
-    const run = ++this.listenRun;
-    if (!(await this.parse(model))) return;
-    if (run !== this.listenRun) return;
-    this.stopRequested = false;
-    await this.circleGetVoice(run, model);
+  /** Marks a parse of the request as begun; its ticket is the latest until the next one begins. */
+  beginParse(): number {
+    return ++this.parseRun;
   }
 
-  /** The pre-request, then the chunk loop. */
-  async circleGetVoice(run = this.listenRun, model = this.postModel): Promise<void> {
-    this.sentenceFiles.length = 0;
-    let reply: JsonObject | undefined;
-    await HttpUtil.instance.post('api/voice/createForDataNewPre', this.tryParamOf(model, false), (res) => (reply = res));
-    if (run !== this.listenRun) return;
-    if (reply?.code === 0) await this.fetchSentenceFile(run, model);
-    else hideHud();
+  isLatestParse(ticket: number): boolean {
+    return ticket === this.parseRun;
   }
 
-  /** Downloads the chunks one after another; the first starts the player, the second is preloaded. */
-  async fetchSentenceFile(run = this.listenRun, model = this.postModel): Promise<void> {
-    const cancel = new CancelToken();
-    this.downloadCancel = cancel;
-    const chunks = [...model.sentences];
-    // the folder is looked up and made once per run, not per chunk
-    let dir: string | undefined;
-    for (let i = 0; i < chunks.length; i++) {
-      if (run !== this.listenRun) return;
-      if (this.stopRequested) {
-        hideHud();
-        return;
-      }
-      const chunk = chunks[i];
-      debugPrint('开始循环一次', new Date(clock().now()).toLocaleTimeString());
-      model.content[0].content = chunk;
-      const params = this.tryParamOf(model, true);
-      debugPrint(params);
-      const form = formOf(params);
-      let path: string;
-      let status: number;
-      try {
-        if (dir === undefined) {
-          const made = `${await fileSystem().baseDirectory()}/${TEMP_MUSIC}`;
-          await fileSystem().mkdirs(made);
-          dir = made;
-        }
-        path = `${dir}/${fileStamp()}.mp3`;
-        ({ status } = await HttpUtil.instance.downloadData('api/voice/createForDataNew', path, form, cancel));
-      } catch (e) {
-        if (run !== this.listenRun) return;
-        hideHud();
-        debugPrint(errorMessage(e));
-        continue;
-      }
-      if (run !== this.listenRun) return;
-      if (status !== 200) {
-        hideHud();
-        debugPrint(`获取试听数据失败,${chunk}`);
-        continue;
-      }
-      this.sentenceFiles.push(path);
-      debugPrint(this.sentenceFiles);
-      this.player.allListenPath = this.sentenceFiles;
-      if (i === 0) {
-        hideHud();
-        try {
-          this.player.play({ textUrl: path, bgUrl: this.bgUrl(), config: this.playConfig(model) });
-          runInAction(() => (this.isListening = true));
-        } catch (e) {
-          debugPrint(errorMessage(e));
-        }
-      } else if (i === 1 && this.isListening) this.player.playSecondUrl(path);
-    }
-  }
+  // --- try listening and saving (their own modules) ---
 
-  private bgUrl(): string {
-    const bg = this.bgSelection;
-    if (!bg) return '';
-    if (bg.type === 0) return bg.data.musicSrc ?? '';
-    return localFilePath(bg.file) ?? '';
-  }
-
-  private playConfig(model: OverdubPostModel) {
-    return {
-      loopNum: model.loopNum,
-      loopTime: model.loopTime,
-      startDelay: model.startDelay,
-      endDelay: model.endDelay,
-      bgVol: model.bgVol,
-      lowBgm: model.lowBgm,
-    };
+  tryListen(): Promise<void> {
+    return this.listening.tryListen();
   }
 
   /** The request map; a chunk request asks for the bare voice, the background is mixed here. */
   getTryParam({ tryListen = false }: { tryListen?: boolean } = {}): JsonMap {
-    return this.tryParamOf(this.postModel, tryListen);
+    return requestParams(this.postModel, this.bgSelection, this.titleController.text, tryListen);
   }
 
-  private tryParamOf(model: OverdubPostModel, tryListen: boolean): JsonMap {
-    const bg = this.bgSelection;
-    runInAction(() => {
-      model.bgVolume = model.lowBgm ? '30' : '100';
-    });
-    model.needBg = tryListen ? '0' : bg ? '1' : '0';
-    model.bgId = !tryListen && bg?.type === 0 ? bg.data.musicId ?? '' : '';
-    model.title = this.titleController.text;
-    return model.toJson();
+  clickGenBtn(): Promise<void> {
+    return this.saving.clickGenBtn();
   }
 
-  // --- saving ---
-
-  async clickGenBtn(): Promise<void> {
-    if (this.needsLogin()) return;
-    if (this.guarded()) return;
-    const text = this.editorController.text;
-    if (!text) return showToast('请输入要配音的文字');
-    if (this.refusedVipVoice()) return showToast('非VIP用户不能使用VIP专属主播');
-    showHud();
-    this.clickContentPolysy();
-    const model = this.postModel;
-    model.inputText = text;
-    if (!(await this.parse(model))) return;
-    hideHud();
-    await this.nameProduct();
+  nameProduct(): Promise<void> {
+    return this.saving.nameProduct();
   }
 
-  async nameProduct(): Promise<void> {
-    const text = this.editorController.text;
-    this.titleController.setText(text.length <= 6 ? text : text.slice(0, 6));
-    if ((await openNameSheet(this.titleController)) === true) await this.saveProduct();
+  saveProduct(): Promise<void> {
+    return this.saving.saveProduct();
   }
 
-  async saveProduct(): Promise<void> {
-    if (this.savingBadge) return showToast('有作品生成中,请稍后再试');
-    const model = this.postModel;
-    const params = this.getTryParam({ tryListen: false });
-    params.content = model.getGenContents();
-    params.app_html = model.toString();
-    debugPrint(params);
-    let bgFile: { name: string; part: Awaited<ReturnType<ReturnType<typeof fileSystem>['formPart']>> } | undefined;
-    const bg = this.bgSelection;
-    if (bg?.type === 1) {
-      const path = localFilePath(bg.file);
-      try {
-        if (!path || !(await fileSystem().exists(path))) throw new Error(`${String(path)} does not exist`);
-        bgFile = { name: basename(path), part: await fileSystem().formPart(path, basename(path), 'audio/mpeg') };
-      } catch (e) {
-        // the imported file is gone: nothing is sent, and the next save may go ahead
-        debugPrint(`background file: ${errorMessage(e)}`);
-        return showToast('背景音乐文件不存在,请重新选择');
-      }
-    }
-    const form = formOf(params, bgFile ? 'bg_file' : undefined);
-    if (bgFile) appendFile(form, 'bg_file', bgFile.part, bgFile.name);
-    const badge = new SavingBadge();
-    runInAction(() => {
-      this.badgeOffset = this.badgeHome;
-      this.savingBadge = badge;
-    });
-    let reply: JsonObject | undefined;
-    await HttpUtil.instance.post('api/works/saveWork', form, (res) => (reply = res));
-    runInAction(() => (this.savingBadge = undefined));
-    if (!reply) return;
-    const answer: JsonObject = reply;
-    if (answer.code === 0) {
-      showToast(String(answer.message ?? ''));
-      void nav().toNamed(RouteName.audioPlayPage, { work_id: asMap(answer.data)?.work_id, fromEdit: true });
-    } else if (answer.code === 101) openLogin();
-    else showToast(String(answer.message ?? ''));
-    ShareManagerModel.instance.refreshUserAndProduct();
+  /** Brings a saved work's draft back: all of it, or nothing when any part cannot be read. */
+  restoreProduct(appHtml: string | null | undefined): void {
+    this.saving.restoreProduct(appHtml);
   }
 
   /** Touching the badge puts its centre under the finger; dragging moves it by the same amount. */
@@ -458,71 +281,6 @@ export class HomeVoiceLogic extends Logic implements VoiceReceiver {
       return;
     }
     this.rootLogic.handleListen(zhubo);
-  }
-
-  /** Brings a saved work's draft back: all of it, or nothing when any part cannot be read. */
-  restoreProduct(appHtml: string | null | undefined): void {
-    if (!appHtml) return;
-    let model: OverdubPostModel;
-    let fromSub = false;
-    try {
-      const m = asMap(JSON.parse(appHtml));
-      if (!m) throw new TypeError('the draft is not a JSON object');
-      model = OverdubPostModel.fromJson(m) as OverdubPostModel;
-      const units: unknown = JSON.parse(String(m.content));
-      if (!Array.isArray(units) || units.length === 0) throw new TypeError('"content" holds no voice unit');
-      debugPrint({ ...m, content: units });
-      const unit = Content.fromJson(units[0]);
-      if (!unit) throw new TypeError('the first voice unit is not an object');
-      model.content = [unit];
-      const subs: unknown = JSON.parse(String(m.audioPostModels));
-      if (!Array.isArray(subs)) throw new TypeError('"audioPostModels" is not a list');
-      let source: JsonMap = m;
-      if (subs.length > 0) {
-        const d = asMap(JSON.parse(String(subs[0])));
-        if (!d) throw new TypeError('the first sub-request is not a draft');
-        source = d;
-        fromSub = true;
-      } else model.speed = unit.speed ?? model.speed;
-      model.inputText = asT(source.inputText, 'text');
-      model.zhubo = AnchorDetail.fromJson(source.zhubo);
-      model.emotion = Emotion.fromJson(source.emotion);
-      model.volume = strictInt(unit.volume, 'volume');
-      model.pitch = strictInt(unit.pitch, 'pitch');
-      model.lowBgm = model.bgVolume === '30';
-    } catch (e) {
-      debugPrint(`restore failed: ${errorMessage(e)}`);
-      return;
-    }
-    runInAction(() => {
-      this.postModel = model;
-      this.setRowContent(0, model.zhubo?.title ?? '');
-      this.setEditorText(model.inputText ?? '');
-    });
-    if (fromSub) void this.parseApart(model);
-  }
-
-  /** Parses a copy and hands its results over when done, unless the request was parsed or replaced meanwhile. */
-  private async parseApart(model: OverdubPostModel): Promise<void> {
-    const run = ++this.parseRun;
-    const copy = new OverdubPostModel({ audioType: model.audioType, speed: model.speed, volume: model.volume, pitch: model.pitch });
-    copy.inputText = model.inputText;
-    copy.zhubo = model.zhubo;
-    copy.emotion = model.emotion;
-    copy.content = model.content.map((c) => Content.fromJson(c.toJson()) as Content);
-    copy.insertedEffects = [...model.insertedEffects];
-    try {
-      await copy.handleAudioModels();
-    } catch (e) {
-      debugPrint(`restore parse failed: ${errorMessage(e)}`);
-      return;
-    }
-    if (run !== this.parseRun || model !== this.postModel) return;
-    model.items = copy.items;
-    model.content = copy.content;
-    model.sentences = copy.sentences;
-    model.chunkRecords = copy.chunkRecords;
-    model.sentenceContents = copy.sentenceContents;
   }
 
   selectAnchor(): void {
@@ -624,19 +382,4 @@ export class HomeVoiceLogic extends Logic implements VoiceReceiver {
     const result = await openConfigSheet(this.postModel);
     if (result instanceof OverdubPostModel) runInAction(() => (this.postModel = result));
   }
-}
-
-/** The multipart form of a request map: every value as its text, in the map's order. */
-function formOf(params: JsonMap, skip?: string): FormData {
-  const form = HttpUtil.instance.newForm();
-  for (const [key, value] of Object.entries(params)) {
-    if (key === skip) continue;
-    form.append(key, value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value));
-  }
-  return form;
-}
-
-function appendFile(form: FormData, key: string, part: Blob | { uri: string; name: string; type: string }, name: string): void {
-  if ('uri' in part) form.append(key, part as unknown as Blob);
-  else form.append(key, part, name);
 }
