@@ -74,8 +74,8 @@ export class HomeVoiceLogic extends Logic implements VoiceReceiver {
   badgeHome: Offset = { x: 0, y: 160 };
   /** Counts the parses of the request, so a parse a restore started publishes only when it is the latest. */
   private parseRun = 0;
-  private readonly listening = new TryListen(this);
-  private readonly saving = new WorkSaving(this);
+  private readonly listenFlow = new TryListen(this);
+  private readonly saveFlow = new WorkSaving(this);
 
   constructor() {
     super();
@@ -234,7 +234,7 @@ export class HomeVoiceLogic extends Logic implements VoiceReceiver {
   // --- try listening and saving (their own modules) ---
 
   tryListen(): Promise<void> {
-    return this.listening.tryListen();
+    return this.listenFlow.tryListen();
   }
 
   /** The request map; a chunk request asks for the bare voice, the background is mixed here. */
@@ -243,20 +243,20 @@ export class HomeVoiceLogic extends Logic implements VoiceReceiver {
   }
 
   clickGenBtn(): Promise<void> {
-    return this.saving.clickGenBtn();
+    return this.saveFlow.clickGenBtn();
   }
 
   nameProduct(): Promise<void> {
-    return this.saving.nameProduct();
+    return this.saveFlow.nameProduct();
   }
 
   saveProduct(): Promise<void> {
-    return this.saving.saveProduct();
+    return this.saveFlow.saveProduct();
   }
 
   /** Brings a saved work's draft back: all of it, or nothing when any part cannot be read. */
   restoreProduct(appHtml: string | null | undefined): void {
-    this.saving.restoreProduct(appHtml);
+    this.saveFlow.restoreProduct(appHtml);
   }
 
   /** Touching the badge puts its centre under the finger; dragging moves it by the same amount. */
