@@ -176,6 +176,60 @@ icon2x('home/btn_verificationcode', minus(circle(0.5, 0.5, 0.48), envelope), acc
 const wave = union(...[0.3, 0.56, 0.42, 0.7, 0.36].map((h, i) => line(0.18 + i * 0.16, 0.5 - h / 2, 0.18 + i * 0.16, 0.5 + h / 2, 0.1)));
 /** The shape shrunk about the centre to the given share of the square. */
 const shrink = (s: Shape, k: number): Shape => (x, y) => s(0.5 + (x - 0.5) / k, 0.5 + (y - 0.5) / k);
+// the works tab, its menu and share sheet, and the work player
+/** An image `pts` points square: its "@2x" or "@3x" file and its single-density twin. */
+function image(file: string, scale: 2 | 3, pts: number, shape: Shape, color: RGBA, background?: RGBA): void {
+  writeFileSync(path.join(root, `${file}@${scale}x.png`), png(pts * scale, shape, color, background));
+  writeFileSync(path.join(root, `${file}.png`), png(pts, shape, color, background));
+}
+const blue: RGBA = [0x18, 0x90, 0xff, 255];
+const light: RGBA = [0xdd, 0xe3, 0xf0, 255];
+const arrowDown = union(line(0.5, 0.16, 0.5, 0.6, 0.09), line(0.3, 0.42, 0.5, 0.62, 0.09), line(0.7, 0.42, 0.5, 0.62, 0.09));
+const tray = union(rect(0.18, 0.72, 0.82, 0.8), rect(0.18, 0.56, 0.25, 0.8), rect(0.75, 0.56, 0.82, 0.8));
+const shareArrow = union(line(0.5, 0.6, 0.5, 0.16, 0.09), line(0.3, 0.34, 0.5, 0.14, 0.09), line(0.7, 0.34, 0.5, 0.14, 0.09), tray);
+const editPencil = union(line(0.26, 0.74, 0.7, 0.3, 0.14), tri(0.18, 0.82, 0.22, 0.66, 0.34, 0.78));
+const rename = union(editPencil, rect(0.5, 0.8, 0.84, 0.86));
+const dots = union(circle(0.24, 0.5, 0.07), circle(0.5, 0.5, 0.07), circle(0.76, 0.5, 0.07));
+const disc = (inner: Shape): Shape => minus(circle(0.5, 0.5, 0.48), shrink(inner, 0.6));
+const frame = minus(rect(0.14, 0.26, 0.86, 0.74), rect(0.2, 0.32, 0.8, 0.68));
+const film = union(frame, ...[0.24, 0.42, 0.6, 0.78].map((x) => rect(x - 0.03, 0.2, x + 0.03, 0.26)), ...[0.24, 0.42, 0.6, 0.78].map((x) => rect(x - 0.03, 0.74, x + 0.03, 0.8)), tri(0.43, 0.4, 0.43, 0.6, 0.6, 0.5));
+const subtitles = union(frame, rect(0.28, 0.54, 0.72, 0.59), rect(0.34, 0.42, 0.66, 0.47));
+const loop = union(
+  minus(ring(0.5, 0.5, 0.34, 0.08), union(rect(0.56, 0.1, 0.7, 0.3), rect(0.3, 0.7, 0.44, 0.9))),
+  tri(0.52, 0.06, 0.52, 0.3, 0.7, 0.18),
+  tri(0.48, 0.7, 0.48, 0.94, 0.3, 0.82),
+);
+const inOrder = union(rect(0.16, 0.26, 0.62, 0.32), rect(0.16, 0.46, 0.62, 0.52), rect(0.16, 0.66, 0.5, 0.72), line(0.76, 0.24, 0.76, 0.74, 0.07), tri(0.64, 0.66, 0.88, 0.66, 0.76, 0.84));
+const shuffle = union(line(0.14, 0.3, 0.34, 0.3, 0.07), line(0.34, 0.3, 0.64, 0.7, 0.07), line(0.64, 0.7, 0.76, 0.7, 0.07), line(0.14, 0.7, 0.34, 0.7, 0.07), line(0.34, 0.7, 0.64, 0.3, 0.07), line(0.64, 0.3, 0.76, 0.3, 0.07), tri(0.74, 0.2, 0.74, 0.4, 0.9, 0.3), tri(0.74, 0.6, 0.74, 0.8, 0.9, 0.7));
+const playDisc = minus(circle(0.5, 0.5, 0.48), tri(0.4, 0.3, 0.4, 0.7, 0.72, 0.5));
+const pauseDisc = minus(circle(0.5, 0.5, 0.48), union(rect(0.36, 0.3, 0.45, 0.7), rect(0.55, 0.3, 0.64, 0.7)));
+const moments = minus(circle(0.5, 0.5, 0.48), union(...[0, 1, 2, 3, 4, 5].map((k) => {
+  const a = (k * Math.PI) / 3;
+  return line(0.5 + 0.1 * Math.cos(a), 0.5 + 0.1 * Math.sin(a), 0.5 + 0.3 * Math.cos(a + 0.8), 0.5 + 0.3 * Math.sin(a + 0.8), 0.05);
+}), ring(0.5, 0.5, 0.3, 0.05)));
+const box = union(minus(rect(0.16, 0.36, 0.84, 0.84), rect(0.22, 0.42, 0.78, 0.78)), tri(0.16, 0.36, 0.84, 0.36, 0.5, 0.16), rect(0.36, 0.56, 0.64, 0.62));
+image('home/empty', 2, 120, box, [0xcc, 0xcc, 0xcc, 255]);
+image('home/musicIcon1', 2, 50, minus(rect(0.08, 0.08, 0.92, 0.92), shrink(note, 0.7)), accent);
+image('home/other1', 2, 24, dots, grey);
+for (const [name, shape] of [['ic_share', shareArrow], ['ic_edit', editPencil], ['ic_download', union(arrowDown, tray)], ['ic_view', eye], ['ic_change', rename]] as const) {
+  image(`home/${name}`, 2, 26, shape, [0x66, 0x66, 0x66, 255]);
+}
+image('home/icon_share01', 3, 50, disc(minus(bubbles, bubbleEyes)), green);
+image('home/icon_share02', 3, 50, moments, [0x2a, 0xae, 0x67, 255]);
+image('home/icon_share03', 3, 50, disc(union(arrowDown, tray)), blue);
+image('home/icon_share04', 3, 50, disc(dots), [0xff, 0x9f, 0x0a, 255]);
+image('home/btn_share', 3, 24, shareArrow, white);
+image('home/fullbg', 3, 32, () => false, white, [0x0b, 0x0f, 0x1f, 255]);
+image('home/icon_music', 3, 16, note, light);
+image('home/btn_bottom01', 3, 30, loop, light);
+image('home/btn_vio_shunxu', 3, 30, inOrder, light);
+image('home/btn_vio_suiji', 3, 30, shuffle, light);
+image('home/mp3', 2, 30, union(frame, shrink(note, 0.4)), light);
+image('home/mp4', 2, 30, film, light);
+image('home/srt', 2, 30, subtitles, light);
+image('home/btn_play', 3, 60, playDisc, accent);
+image('home/pause', 2, 60, pauseDisc, accent);
+image('home/backWhite', 2, 24, back, white);
 // app.json names these files and the adaptive icon's background colour (the accent)
 writeFileSync(path.join(root, 'app', 'icon.png'), png(1024, shrink(wave, 0.62), white, accent));
 // Android masks the adaptive icon to its middle two thirds
