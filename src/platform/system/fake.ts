@@ -9,6 +9,10 @@ export class FakeSystemUi implements SystemUi {
   styleStatusBar(): void {
     this.styled++;
   }
+  statusBarContent: 'dark' | 'light' = 'dark';
+  setStatusBarContent(content: 'dark' | 'light'): void {
+    this.statusBarContent = content;
+  }
   exitApp(): void {
     this.exited++;
   }

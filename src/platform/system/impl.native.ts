@@ -10,6 +10,9 @@ export function createSystemUi(): SystemUi {
         StatusBar.setTranslucent(true);
       }
     },
+    setStatusBarContent(content) {
+      StatusBar.setBarStyle(content === 'light' ? 'light-content' : 'dark-content');
+    },
     exitApp() {
       // iOS offers apps no way to end themselves; Android ends the task.
       BackHandler.exitApp();

@@ -3,7 +3,9 @@ import type { SystemUi } from './index';
 
 export function createSystemUi(): SystemUi {
   return {
+    // a browser tab has no status bar
     styleStatusBar() {},
+    setStatusBarContent() {},
     exitApp() {
       // A tab the app did not open cannot be closed by script; leave it blank instead.
       globalThis.close?.();

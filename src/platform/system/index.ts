@@ -2,6 +2,8 @@
 export interface SystemUi {
   /** Transparent status bar over a light background (dark content). */
   styleStatusBar(): void;
+  /** Light content over a dark page, or back to dark content. */
+  setStatusBarContent(content: 'dark' | 'light'): void;
   /** Ends the app at once. */
   exitApp(): void;
   /** Takes the focus from whatever holds it, closing the keyboard. */
