@@ -28,9 +28,16 @@ export interface VoiceReceiver {
   selectedZhuboEmotion(choice: VoiceChoice): void;
 }
 
+/** The editor as the works list sees it: it takes a saved work's draft text back. */
+export interface WorkRestorer {
+  restoreProduct(appHtml: string | null | undefined): void;
+}
+
 /** The works tab registers under "file", the works route under "products": look up "file". */
 export const WorksListTarget = logicKey<WorksListRefresh>('FileListLogic');
 /** Registered without a tag. */
 export const PersonalCentreTarget = logicKey<PersonalRefresh>('PersonalMsgLogic');
 /** The editor, registered without a tag. */
 export const VoiceReceiverTarget = logicKey<VoiceReceiver>('HomeVoiceLogic');
+/** The editor, registered without a tag. */
+export const WorkRestorerTarget = logicKey<WorkRestorer>('HomeVoiceLogic');

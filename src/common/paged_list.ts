@@ -35,6 +35,7 @@ export class PagedList<T> {
       version: observable,
       apply: action,
       fail: action,
+      empty: action,
       loadMore: action,
       touch: action,
     });
@@ -82,6 +83,14 @@ export class PagedList<T> {
     return true;
   }
 
+  /** An answer that empties the list (a lost session, for the works). False when stale. */
+  empty(ticket: PageTicket): boolean {
+    if (!this.settle(ticket)) return false;
+    this.items = [];
+    this.state = 'idle';
+    return true;
+  }
+
   /** Moves to the next page for a load-more; false while a request is out or at the end. */
   loadMore(): boolean {
     if (this.outstanding > 0 || this.state === 'noMore') return false;
@@ -120,6 +129,8 @@ export interface PageRequest<T> {
   toasts: boolean;
   /** After a current answer was applied. */
   applied?(): void;
+  /** Codes other than 0 that empty the list instead of failing the load. */
+  emptyingCodes?: readonly unknown[];
 }
 
 /** Reads a reply's part; a failure is printed and gives `fallback`. */
@@ -144,6 +155,7 @@ export async function requestPage<T>(list: PagedList<T>, req: PageRequest<T>): P
     req.params(ticket.page),
     (res: JsonObject) => {
       hideHud();
+      if (req.emptyingCodes?.includes(res.code)) return void list.empty(ticket);
       if (res.code !== 0) return failed(String(res.message ?? ''));
       const items = decoded<readonly T[]>(req.path, () => req.items(res.data), []);
       if (list.apply(ticket, items)) req.applied?.();

@@ -27,7 +27,7 @@ export interface PageEntry {
 }
 
 const anchorListTab = (props: PageProps) => <AnchorListPage {...props} tag="anchorlist" />;
-const fileListNamed = (props: PageProps) => <FileListPage {...props} tag="products" />;
+const fileListNamed = (props: PageProps<string | undefined>) => <FileListPage {...props} tag="products" />;
 
 /** The named routes and the pages they build (the names live in route_names). */
 export class RouteConfig {

@@ -28,14 +28,21 @@ export const RouteName = {
 /** A route name as a type: only the names above compile. */
 export type RouteId = (typeof RouteName)[keyof typeof RouteName];
 
+/** The works a list has loaded, as the player reads them: the list's own object, read live. */
+export interface WorksSource {
+  readonly items: readonly ProductDetailModel[];
+}
+
 /** The player opened from the works list (sharing its list object) or by the editor after a save. */
-export type AudioPlayArgs = { index: number; products: ProductDetailModel[] } | { work_id: unknown; fromEdit: true };
+export type AudioPlayArgs = { index: number; products: WorksSource } | { work_id: unknown; fromEdit: true };
 
 /** What each route is opened with; routes absent here take nothing. */
 export interface RouteArgs {
   checkPinYinPage: { content: string };
   anchorDetailPage: string | undefined;
   audioPlayPage: AudioPlayArgs;
+  /** The page's title. */
+  fileListPage: string | undefined;
   webviewPage: WebviewArgs;
 }
 

@@ -4,7 +4,7 @@ import { closeKeyboard, hideHud, showToast } from '@/common/common_function';
 import { showAlert2, showVipWindow } from '@/common/common_widget';
 import { debugPrint, errorMessage } from '@/common/debug';
 import { nav } from '@/common/navigator';
-import { VoiceReceiverTarget, type VoiceChoice, type VoiceReceiver } from '@/common/logic_keys';
+import { VoiceReceiverTarget, WorkRestorerTarget, type VoiceChoice, type VoiceReceiver, type WorkRestorer } from '@/common/logic_keys';
 import { Logic, find } from '@/common/registry';
 import { AnchorDetail } from '@/model/anchor_list_model';
 import { BgItems } from '@/model/bg_music_list_model';
@@ -46,8 +46,8 @@ export const BADGE_SIZE = 68;
  * (home_voice_listen.ts) and saving and restoring (home_voice_save.ts) are its parts; the
  * members below hand over to them, and the state the page reads stays here.
  */
-export class HomeVoiceLogic extends Logic implements VoiceReceiver {
-  static readonly provides = [VoiceReceiverTarget];
+export class HomeVoiceLogic extends Logic implements VoiceReceiver, WorkRestorer {
+  static readonly provides = [VoiceReceiverTarget, WorkRestorerTarget];
 
   isEditing = false;
   optionRows: OptionRow[] = [
