@@ -1,6 +1,301 @@
-import { PendingPage } from '@/common/pending_page';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ACCENT, SECONDARY_TEXT, getImage, showToast } from '@/common/common_function';
+import { CommonAppBar, showAlert2 } from '@/common/common_widget';
 import type { PageProps } from '@/common/page_props';
+import { PagedListFooter } from '@/common/paged_list_footer';
+import { usePut } from '@/common/use_logic';
+import type { ProductDetailModel } from '@/model/product_list_model';
+import { NameProductSheet } from '@/classes/home/name_product_sheet';
+import { AssetImage } from '@/platform/net_image';
+import { showBottomSheet } from '@/platform/overlay';
+import { shareSheet } from '@/platform/share_sheet';
+import { wechat } from '@/platform/wechat';
+import { FileListLogic, type OperateItem } from './file_list_logic';
+import { showShareSheet, type ShareOption } from './share_sheet';
+import { MP3_LINK_COPIED, SRT_LINK_COPIED, exportWithNotice, showLinkDialog } from './work_dialogs';
+import { listShare, shareLink, type ShareInfo } from './work_share';
 
-export function FileListPage(_props: PageProps & { tag?: string }) {
-  return <PendingPage title="文件" appBar={false} />;
+type Props = { logic: FileListLogic };
+
+const MENU_HEIGHT = 160;
+
+/** Where the operate menu's top goes for a press on a cell's menu button, from the top of the body. */
+export function menuTopFor(p: { pageY: number; locationY: number; screenHeight: number; bottomInset: number; statusBarHeight: number }): number {
+  const buttonTop = p.pageY - p.locationY;
+  const room = p.screenHeight - buttonTop - p.bottomInset - p.statusBarHeight;
+  const top = room < 195 ? buttonTop - MENU_HEIGHT : buttonTop + 35;
+  return top - p.statusBarHeight;
 }
+
+/** The rename sheet: the field starts with the work's title; "确定" or the keyboard's submit renames. */
+async function modifyName(logic: FileListLogic, work: ProductDetailModel): Promise<void> {
+  logic.editController.setText(work.title ?? '');
+  const ok = await showBottomSheet<boolean>((close) => <NameProductSheet title={logic.editController} close={close} submits />, { barrierDismissible: false });
+  if (ok) await logic.setProductTitle({ item: work, title: logic.editController.text });
+}
+
+async function clickShareBtn(logic: FileListLogic, { index, item, shareInfo }: { index: ShareOption; item: ProductDetailModel; shareInfo: ShareInfo }): Promise<void> {
+  if (index === 0 || index === 1) await wechat().shareWebPage(listShare(index === 0 ? 'session' : 'timeline', item, shareInfo));
+  else if (index === 2) await showLinkDialog(logic.downloadMp3(item), MP3_LINK_COPIED, '文件生成中,请稍后下载');
+  else await shareSheet().shareText(shareLink(shareInfo));
+}
+
+/** The share sheet of a work: each option asks the service for the share record first. */
+function showShare(logic: FileListLogic, items: ProductDetailModel): void {
+  void showShareSheet((index, close) => {
+    void logic.requestShare(items).then((answer) => {
+      if ('message' in answer) return showToast(answer.message);
+      close();
+      void clickShareBtn(logic, { index, item: items, shareInfo: answer.data });
+    });
+  });
+}
+
+async function showTip(logic: FileListLogic): Promise<void> {
+  if (!logic.products.some((p) => p.selected)) {
+    showToast('请选择要删除的作品');
+    return;
+  }
+  if ((await showAlert2('确定要删除吗?')) === true) await logic.clickDelete();
+}
+
+/** The operate menu's entries, by position. */
+async function operate(logic: FileListLogic, index: number): Promise<void> {
+  const work = logic.currentItem;
+  switch (index) {
+    case 0:
+      logic.setShow(false);
+      showShare(logic, work);
+      return;
+    case 1:
+      logic.setShow(false);
+      logic.editProduct({ product: work });
+      return;
+    case 2:
+      return showLinkDialog(logic.downloadMp3(work), MP3_LINK_COPIED, '文件已过期,请重新编辑');
+    case 3:
+      return exportWithNotice(
+        () => logic.canReadStorage(),
+        () => logic.downloadMp4(work),
+      );
+    case 4:
+      logic.setShow(false);
+      logic.clickProduct({ product: work });
+      return;
+    case 5:
+      logic.setShow(false);
+      return modifyName(logic, work);
+    case 6:
+      return showLinkDialog(logic.downloadZiMu(work), SRT_LINK_COPIED, '文件生成,请稍后下载');
+    default:
+      logic.setShow(false);
+  }
+}
+
+function SelectImg({ isSel = false }: { isSel?: boolean }) {
+  return <View style={styles.selectBox}>{isSel && <AssetImage source={getImage('selImage@2x')} width={16} height={16} />}</View>;
+}
+
+const ItemWidget = observer(function ItemWidget({ logic, product, width, height }: Props & { product: ProductDetailModel; width: number; height: number }) {
+  const insets = useSafeAreaInsets();
+  const screen = useWindowDimensions();
+  void logic.refreshController.version;
+  const onMenuPress = (e: GestureResponderEvent) => {
+    if (logic.isEdit) return;
+    const { pageY, locationY } = e.nativeEvent;
+    logic.openMenu(product, menuTopFor({ pageY, locationY, screenHeight: screen.height, bottomInset: insets.bottom, statusBarHeight: insets.top }));
+  };
+  const id = product.workId ?? '';
+  return (
+    <View style={[styles.cell, { width, height }]} testID={`work-cell-${id}`}>
+      <Pressable
+        testID={`work-icon-${id}`}
+        onPress={() => logic.tapProduct(product)}
+      >
+        <AssetImage source={getImage('musicIcon1@2x')} width={width * 0.55} height={width * 0.55} />
+      </Pressable>
+      <Text style={styles.cellTitle} numberOfLines={1}>
+        {product.title ?? ''}
+      </Text>
+      {/* reported as the finger comes down, before any movement */}
+      <Pressable testID={`work-menu-${id}`} hitSlop={8} delayPressIn={0} onPressIn={onMenuPress}>
+        {logic.isEdit ? <SelectImg isSel={product.selected} /> : <AssetImage source={getImage('other1@2x')} width={24} height={24} />}
+      </Pressable>
+    </View>
+  );
+});
+
+const Grid = observer(function Grid({ logic }: Props) {
+  const { width } = useWindowDimensions();
+  const list = logic.refreshController;
+  const cellWidth = width / 4;
+  const cellHeight = cellWidth / 0.8;
+  const ref = useRef<FlatList<ProductDetailModel>>(null);
+  return (
+    <FlatList
+      ref={ref}
+      testID="works-grid"
+      data={list.items as ProductDetailModel[]}
+      extraData={`${list.version}-${logic.isEdit}`}
+      numColumns={4}
+      keyExtractor={(w, i) => `${w.workId ?? ''}-${i}`}
+      getItemLayout={(_data, i) => ({ length: cellHeight, offset: cellHeight * i, index: i })}
+      renderItem={({ item }) => <ItemWidget logic={logic} product={item} width={cellWidth} height={cellHeight} />}
+      // a few screens of rows stay mounted, however long the list grows
+      windowSize={5}
+      initialNumToRender={24}
+      maxToRenderPerBatch={16}
+      onScrollBeginDrag={() => logic.setShow(false)}
+      onScroll={(e) => {
+        logic.scrollController.offset = e.nativeEvent.contentOffset.y;
+        if (logic.isShow) logic.setShow(false);
+      }}
+      scrollEventThrottle={100}
+      onEndReached={() => logic.onLoading()}
+      onEndReachedThreshold={0.3}
+      ListFooterComponent={<PagedListFooter list={list} kind="standard" />}
+    />
+  );
+});
+
+const BottomView = observer(function BottomView({ logic }: Props) {
+  if (!logic.isEdit) return null;
+  return (
+    <View style={styles.editBar} testID="works-edit-bar">
+      <Pressable testID="works-select-all" style={styles.selectAll} onPress={() => logic.clickSelectAll()}>
+        <SelectImg isSel={logic.selectAll} />
+        <Text style={styles.selectAllText}>全选</Text>
+      </Pressable>
+      <Pressable testID="works-delete" onPress={() => void showTip(logic)}>
+        <Text style={styles.deleteText}>删除</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+function CustomerEdit({ logic, item, index, width }: Props & { item: OperateItem; index: number; width: number }) {
+  return (
+    <Pressable testID={`operate-${index}`} accessibilityRole="button" style={[styles.entry, { width }]} onPress={() => void operate(logic, index)}>
+      <AssetImage source={getImage(item.icon)} width={26} height={26} />
+      <Text style={styles.entryText}>{item.title}</Text>
+    </Pressable>
+  );
+}
+
+const OperateFileView = observer(function OperateFileView({ logic }: Props) {
+  const { width } = useWindowDimensions();
+  if (!logic.isShow) return null;
+  const entry = (width - 40) / 5;
+  return (
+    <View style={[styles.menu, { top: logic.menuTop, width: width - 40 }]} testID="operate-menu">
+      {logic.operateItem.map((item, i) => (
+        <CustomerEdit key={i} logic={logic} item={item} index={i} width={entry} />
+      ))}
+    </View>
+  );
+});
+
+function EmptyView({ logic }: Props) {
+  return (
+    <View style={styles.empty} testID="works-empty">
+      <AssetImage source={getImage('empty@2x')} width={120} height={120} />
+      <Text style={styles.emptyTitle}>暂无作品～</Text>
+      <Text style={styles.emptyText}>暂无作品，赶紧去制作一个吧</Text>
+      <Pressable testID="works-create" accessibilityRole="button" style={styles.createButton} onPress={() => logic.clickCreate()}>
+        <Text style={styles.createText}>制作精彩作品</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const RightWidget = observer(function RightWidget({ logic }: Props) {
+  if (logic.products.length === 0) return null;
+  return (
+    <Pressable
+      testID="works-manage"
+      accessibilityRole="button"
+      onPress={() => {
+        logic.setEdit(!logic.isEdit);
+        logic.setShow(false);
+      }}
+    >
+      <Text style={styles.manage}>{logic.isEdit ? '完成' : '管理'}</Text>
+    </Pressable>
+  );
+});
+
+const ContentView = observer(function ContentView({ logic }: Props) {
+  if (logic.products.length === 0) return <EmptyView logic={logic} />;
+  return (
+    <View style={styles.body}>
+      <Grid logic={logic} />
+      <BottomView logic={logic} />
+    </View>
+  );
+});
+
+/** The works tab (tag "file") and the route "fileListPage" (tag "products"). */
+export function FileListPage({ tag = 'file', args }: PageProps<string | undefined> & { tag?: string }) {
+  const logic = usePut(FileListLogic, () => new FileListLogic(args), tag);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page} testID={`works-page-${tag}`}>
+      <CommonAppBar title={logic.title} leadingHide={tag === 'file'} rightWidget={<RightWidget logic={logic} />} />
+      <ContentView logic={logic} />
+      {/* the menu's place is reckoned from just below the status bar */}
+      <View style={[StyleSheet.absoluteFill, { top: insets.top }]} pointerEvents="box-none">
+        <OperateFileView logic={logic} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1 },
+  cell: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  cellTitle: { fontSize: 12, color: '#333', marginTop: 4, marginBottom: 2, maxWidth: '100%' },
+  selectBox: { width: 18, height: 18, borderRadius: 3, backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center', margin: 3 },
+  editBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 50,
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e5e5e5',
+  },
+  selectAll: { flexDirection: 'row', alignItems: 'center' },
+  selectAllText: { marginLeft: 6, fontSize: 14, color: '#333' },
+  deleteText: { fontSize: 15, color: ACCENT },
+  menu: {
+    position: 'absolute',
+    left: 20,
+    height: MENU_HEIGHT,
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    shadowColor: '#999',
+    shadowOpacity: 0.35,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  entry: { height: 80, alignItems: 'center', justifyContent: 'center' },
+  entryText: { marginTop: 6, fontSize: 12, color: SECONDARY_TEXT },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 60 },
+  emptyTitle: { marginTop: 12, fontSize: 16, color: '#333' },
+  emptyText: { marginTop: 8, fontSize: 13, color: SECONDARY_TEXT },
+  createButton: { marginTop: 24, height: 40, paddingHorizontal: 28, borderRadius: 20, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  createText: { color: '#fff', fontSize: 15 },
+  manage: { fontSize: 15, color: '#333' },
+});

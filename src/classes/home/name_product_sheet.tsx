@@ -5,8 +5,11 @@ import { ACCENT, getImage } from '@/common/common_function';
 import { AssetImage } from '@/platform/net_image';
 import type { TextController } from '@/common/text_controller';
 
-/** Asks for the work's name; closes with true after "确定". The name is not checked. */
-export const NameProductSheet = observer(function NameProductSheet({ title, close }: { title: TextController; close: (ok?: boolean) => void }) {
+/**
+ * Asks for the work's name; closes with true after "确定" (and, with `submits`, after the
+ * keyboard's submit). The name is not checked.
+ */
+export const NameProductSheet = observer(function NameProductSheet({ title, close, submits = false }: { title: TextController; close: (ok?: boolean) => void; submits?: boolean }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.sheet, { height: 220 + insets.bottom, paddingBottom: insets.bottom }]} testID="name-product-sheet">
@@ -19,6 +22,7 @@ export const NameProductSheet = observer(function NameProductSheet({ title, clos
         placeholder="请输入作品名"
         placeholderTextColor="#999"
         numberOfLines={1}
+        onSubmitEditing={submits ? () => close(true) : undefined}
       />
       <Pressable testID="name-product-ok" accessibilityRole="button" style={styles.button} onPress={() => close(true)}>
         <Text style={styles.buttonText}>确定</Text>

@@ -1,0 +1,243 @@
+import { action, makeObservable, observable } from 'mobx';
+import { hideHud, showHud, showToast } from '@/common/common_function';
+import { debugPrint, errorMessage } from '@/common/debug';
+import { WorkRestorerTarget, WorksListTarget, type WorksListRefresh } from '@/common/logic_keys';
+import { nav } from '@/common/navigator';
+import { PagedLogic, requestPage } from '@/common/paged_list';
+import { find } from '@/common/registry';
+import { TextController } from '@/common/text_controller';
+import { RouteName } from '@/config/route_names';
+import { ProductDetailModel, ProductListModel } from '@/model/product_list_model';
+import { ShareManagerModel } from '@/model/share_manager_model';
+import { clock } from '@/platform/clock';
+import { fileSystem } from '@/platform/fs';
+import { switchTab } from '@/tab_bar/tab_bar_logic';
+import { HttpUtil, type JsonObject } from '@/util/http_util';
+import { canReadStorage, exportVideo } from './mp4_export';
+import { copyLink } from './work_links';
+import type { ShareInfo } from './work_share';
+
+/** One entry of the operate menu: its icon's image name and its label. */
+export interface OperateItem {
+  icon: string;
+  title: string;
+}
+
+export const OPERATE_ITEMS: readonly OperateItem[] = [
+  { icon: 'ic_share@2x', title: '分享' },
+  { icon: 'ic_edit@2x', title: '编辑作品' },
+  { icon: 'ic_download@2x', title: '下载MP3' },
+  { icon: 'ic_download@2x', title: '下载MP4' },
+  { icon: 'ic_view@2x', title: '查看作品' },
+  { icon: 'ic_change@2x', title: '修改名称' },
+  { icon: 'ic_download@2x', title: '下载字幕' },
+  { icon: 'ic_download@2x', title: '取消' },
+];
+
+/** The works of a reply's "data"; absent entries are skipped and a page without "items" is empty. */
+export function worksOf(data: unknown): ProductDetailModel[] {
+  return (ProductListModel.fromJson(data)?.items ?? []).filter((w): w is ProductDetailModel => w !== undefined);
+}
+
+/**
+ * The works list: the works tab under "file", the route "fileListPage" under "products".
+ * Paging, the edit (select) mode, the operate menu and the operations on works.
+ */
+export class FileListLogic extends PagedLogic<ProductDetailModel> implements WorksListRefresh {
+  static readonly provides = [WorksListTarget];
+
+  title = '文件';
+  /** The grid's scroll position, handed to the grid. */
+  readonly scrollController = { offset: 0 };
+  /** The rename sheet's text. */
+  readonly editController = new TextController();
+  menuTop = 0;
+  isEdit = false;
+  isShow = false;
+  selectAll = false;
+  currentItem = new ProductDetailModel();
+  preDir: string | undefined;
+  readonly operateItem = OPERATE_ITEMS;
+
+  constructor(private readonly routeTitle?: unknown) {
+    super();
+    makeObservable(this, {
+      menuTop: observable,
+      isEdit: observable,
+      isShow: observable,
+      selectAll: observable,
+      setEdit: action,
+      setShow: action,
+      openMenu: action,
+      handledSelectedAll: action,
+      clickSelectAll: action,
+      tapProduct: action,
+    });
+  }
+
+  /** The loaded works in the service's order; the grid shows exactly these. */
+  get products(): readonly ProductDetailModel[] {
+    return this.refreshController.items;
+  }
+
+  override onInit(): void {
+    if (typeof this.routeTitle === 'string') this.title = this.routeTitle;
+  }
+
+  override onReady(): void {
+    void this.getPreDir();
+    void this.getProductList();
+  }
+
+  async getPreDir(): Promise<void> {
+    this.preDir = await fileSystem().baseDirectory();
+  }
+
+  /** The page `page` of the works; a lost session (101) empties the list. Failures are silent. */
+  getProductList(): Promise<void> {
+    return requestPage(this.refreshController, {
+      path: 'api/works/newItems',
+      params: (page) => ({ page }),
+      items: worksOf,
+      toasts: false,
+      emptyingCodes: [101],
+    });
+  }
+
+  /** The grid's load-more at its end. */
+  onLoading(): void {
+    if (this.refreshController.loadMore()) void this.getProductList();
+  }
+
+  onRefresh(): Promise<void> {
+    this.page = 1;
+    return this.getProductList();
+  }
+
+  setEdit(on: boolean): void {
+    this.isEdit = on;
+  }
+
+  setShow(on: boolean): void {
+    this.isShow = on;
+  }
+
+  /** The menu button of a cell: the menu opens for this work at `top`. */
+  openMenu(product: ProductDetailModel, top: number): void {
+    this.currentItem = product;
+    this.menuTop = top;
+    this.isShow = true;
+  }
+
+  clickProduct({ product }: { product: ProductDetailModel }): void {
+    void nav().toNamed(RouteName.audioPlayPage, { index: this.products.indexOf(product), products: this.refreshController });
+  }
+
+  /** The empty state's button: back to the editor. */
+  clickCreate(): void {
+    nav().until(RouteName.main);
+    switchTab(0);
+  }
+
+  /** Re-opens a work in the editor: its tab first, then its draft 200 ms later. */
+  editProduct({ product }: { product: ProductDetailModel }): void {
+    nav().until(RouteName.main);
+    switchTab(0);
+    const appHtml = product.config?.appHtml;
+    clock().setTimeout(() => {
+      try {
+        find(WorkRestorerTarget).restoreProduct(appHtml);
+      } catch (e) {
+        debugPrint(`restore a work: ${errorMessage(e)}`);
+      }
+    }, 200);
+  }
+
+  /** A tap on a work's icon: in edit mode it selects or deselects the work, else opens the player. */
+  tapProduct(product: ProductDetailModel): void {
+    this.currentItem = product;
+    if (!this.isEdit) return this.clickProduct({ product });
+    product.selected = !product.selected;
+    this.refreshController.touch();
+    this.handledSelectedAll();
+  }
+
+  handledSelectedAll(): void {
+    this.selectAll = this.products.every((p) => p.selected);
+  }
+
+  clickSelectAll(): void {
+    this.selectAll = !this.selectAll;
+    for (const p of this.products) p.selected = this.selectAll;
+    this.refreshController.touch();
+  }
+
+  /** Deletes the selected works; on success the list and the user reload from the first page. */
+  async clickDelete(): Promise<void> {
+    const ids = this.products.filter((p) => p.selected).map((p) => p.workId ?? '');
+    await HttpUtil.instance.post(
+      'api/works/delWork',
+      { work_id: ids.join(',') },
+      action((res: JsonObject) => {
+        if (res.code !== 0) return;
+        this.page = 1;
+        if (this.selectAll) this.isEdit = false;
+        ShareManagerModel.instance.refreshUserAndProduct();
+      }),
+      () => showToast('删除失败'),
+    );
+  }
+
+  async setProductTitle({ item, title }: { item: ProductDetailModel; title: string }): Promise<void> {
+    if (title === '') {
+      showToast('请输入作品名');
+      return;
+    }
+    showHud();
+    await HttpUtil.instance.post(
+      'api/works/setTitle',
+      { work_id: item.workId ?? '', title },
+      (res: JsonObject) => {
+        hideHud();
+        if (res.code !== 0) {
+          showToast('修改失败');
+          return;
+        }
+        item.title = title;
+        this.refreshController.touch();
+      },
+      () => hideHud(),
+    );
+  }
+
+  /** The share record of a work, whatever the answer's code; the text of a transport error. */
+  async requestShare(product: ProductDetailModel): Promise<{ data: ShareInfo } | { message: string }> {
+    let answer: { data: ShareInfo } | { message: string } = { message: '' };
+    await HttpUtil.instance.post(
+      'api/works/share',
+      { work_id: product.workId ?? '' },
+      (res: JsonObject) => {
+        const data: unknown = res.data;
+        answer = { data: data && typeof data === 'object' && !Array.isArray(data) ? (data as JsonObject) : undefined };
+      },
+      (message) => (answer = { message }),
+    );
+    return answer;
+  }
+
+  downloadMp3(product: ProductDetailModel): Promise<string> {
+    return copyLink(product.fileUrl, '暂无法下载文件');
+  }
+
+  downloadZiMu(product: ProductDetailModel): Promise<string> {
+    return copyLink(product.strUrl, '文件生成中,请稍后下载');
+  }
+
+  downloadMp4(product: ProductDetailModel): Promise<string> {
+    return exportVideo(product, 'list');
+  }
+
+  canReadStorage(): Promise<boolean> {
+    return canReadStorage();
+  }
+}

@@ -1,0 +1,20 @@
+import { showToast } from '@/common/common_function';
+import { showAlert, showAlertBrowser } from '@/common/common_widget';
+import { NO_STORAGE } from './mp4_export';
+
+export const MP3_LINK_COPIED = 'mp3下载链接已复制到剪切板\n-\n请到浏览器里粘贴打开并下载';
+export const SRT_LINK_COPIED = '字幕下载链接已复制到剪切板\n-\n请到浏览器里粘贴打开并下载';
+
+/** After a link was copied: the dialog that offers it to the browser, or the toast when there was none. */
+export async function showLinkDialog(copied: Promise<string>, message: string, missing?: string): Promise<void> {
+  const link = await copied;
+  if (link) await showAlertBrowser(message, undefined, link);
+  else if (missing) showToast(missing);
+}
+
+/** The MP4 export as the screens run it: the storage check, then the saved-to-album notice or the toast. */
+export async function exportWithNotice(canReadStorage: () => Promise<boolean>, run: () => Promise<string>): Promise<void> {
+  if (!(await canReadStorage())) return showToast(NO_STORAGE);
+  if (await run()) await showAlert();
+  else showToast('文件已过期,请重新编辑');
+}
