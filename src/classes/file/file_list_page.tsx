@@ -37,14 +37,14 @@ async function modifyName(logic: FileListLogic, work: ProductDetailModel): Promi
   if (ok) await logic.setProductTitle({ item: work, title: logic.editController.text });
 }
 
-async function clickShareBtn(logic: FileListLogic, { index, item, shareInfo }: { index: ShareOption; item: ProductDetailModel; shareInfo: ShareInfo }): Promise<void> {
+export async function clickShareBtn(logic: FileListLogic, { index, item, shareInfo }: { index: ShareOption; item: ProductDetailModel; shareInfo: ShareInfo }): Promise<void> {
   if (index === 0 || index === 1) await wechat().shareWebPage(listShare(index === 0 ? 'session' : 'timeline', item, shareInfo));
   else if (index === 2) await showLinkDialog(logic.downloadMp3(item), MP3_LINK_COPIED, '文件生成中,请稍后下载');
   else await shareSheet().shareText(shareLink(shareInfo));
 }
 
 /** The share sheet of a work: each option asks the service for the share record first. */
-function showShare(logic: FileListLogic, items: ProductDetailModel): void {
+export function showShare(logic: FileListLogic, items: ProductDetailModel): void {
   void showShareSheet((index, close) => {
     void logic.requestShare(items).then((answer) => {
       if ('message' in answer) return showToast(answer.message);
@@ -54,7 +54,7 @@ function showShare(logic: FileListLogic, items: ProductDetailModel): void {
   });
 }
 
-async function showTip(logic: FileListLogic): Promise<void> {
+export async function showTip(logic: FileListLogic): Promise<void> {
   if (!logic.products.some((p) => p.selected)) {
     showToast('请选择要删除的作品');
     return;
@@ -63,7 +63,7 @@ async function showTip(logic: FileListLogic): Promise<void> {
 }
 
 /** The operate menu's entries, by position. */
-async function operate(logic: FileListLogic, index: number): Promise<void> {
+export async function operate(logic: FileListLogic, index: number): Promise<void> {
   const work = logic.currentItem;
   switch (index) {
     case 0:
@@ -121,9 +121,9 @@ const ItemWidget = observer(function ItemWidget({ logic, product, width, height 
         {product.title ?? ''}
       </Text>
       {/* reported as the finger comes down, before any movement */}
-      <Pressable testID={`work-menu-${id}`} hitSlop={8} delayPressIn={0} onPressIn={onMenuPress}>
+      <View testID={`work-menu-${id}`} hitSlop={8} onStartShouldSetResponder={() => true} onResponderGrant={onMenuPress}>
         {logic.isEdit ? <SelectImg isSel={product.selected} /> : <AssetImage source={getImage('other1@2x')} width={24} height={24} />}
-      </Pressable>
+      </View>
     </View>
   );
 });

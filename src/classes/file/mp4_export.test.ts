@@ -1,58 +1,40 @@
-import { DEMO_MOBILE } from '../../../server';
-import { post, standInPerFile } from '../../../server/test_client';
-import { overrideConfig } from '@/config/config';
+import { post } from '../../../server/test_client';
 import { ProductDetailModel } from '@/model/product_list_model';
 import { setAppInfo, type AppInfo } from '@/platform/app_info';
 import { fakeAppInfo } from '@/platform/app_info/fake';
-import { setFFmpeg } from '@/platform/ffmpeg';
-import { FakeFFmpeg } from '@/platform/ffmpeg/fake';
-import { setFileSystem } from '@/platform/fs';
-import { FakeFileSystem } from '@/platform/fs/fake';
-import { setHttpTransport } from '@/platform/http';
-import { nodeHttpTransport } from '@/platform/http/fake';
-import { setMediaLibrary } from '@/platform/media_library';
+import type { FakeFFmpeg } from '@/platform/ffmpeg/fake';
+import type { FakeFileSystem } from '@/platform/fs/fake';
 import { FakeMediaLibrary } from '@/platform/media_library/fake';
+import { setMediaLibrary } from '@/platform/media_library';
 import { overlays } from '@/platform/overlay';
-import { setSecureStore } from '@/platform/secure_store';
-import { FakeSecureStore } from '@/platform/secure_store/fake';
+import { DEMO_MOBILE, controllerWorld } from '@/test_support';
 import { NO_STORAGE, canReadStorage, exportPaths, exportVideo } from './mp4_export';
 
 const BASE = '/data/talvoro';
-const standIn = standInPerFile();
+const world = controllerWorld({ login: DEMO_MOBILE });
 
 let fs: FakeFileSystem;
 let ff: FakeFFmpeg;
 let media: FakeMediaLibrary;
+/** Every toast shown, also those a later loading overlay's removal takes away. */
 let toasts: string[];
-let token: string;
 let works: ProductDetailModel[];
 
 function device(over: Partial<AppInfo>) {
   setAppInfo(fakeAppInfo(over));
 }
 
-beforeAll(async () => {
-  token = standIn.issueToken(DEMO_MOBILE);
-  const reply = await post(standIn.url, 'api/works/newItems', { page: 1 }, { token });
-  works = (reply.data.items as unknown[]).map((j) => ProductDetailModel.fromJson(j) as ProductDetailModel);
-});
-
-beforeEach(() => {
-  overrideConfig({ baseUrl: standIn.url });
-  setHttpTransport(nodeHttpTransport());
-  setSecureStore(new FakeSecureStore({ token }));
+beforeEach(async () => {
+  ({ fs, ffmpeg: ff, mediaLibrary: media } = world.fakes);
   device({ os: 'android', androidSdk: 34 });
-  fs = new FakeFileSystem(BASE);
-  setFileSystem(fs);
-  ff = new FakeFFmpeg();
-  setFFmpeg(ff);
-  media = new FakeMediaLibrary();
-  setMediaLibrary(media);
-  overlays.reset();
   toasts = [];
   jest.spyOn(overlays, 'showToast').mockImplementation((t) => void toasts.push(t));
-  standIn.requests.length = 0;
-  standIn.faults.clear();
+  if (!works) {
+    const token = await world.fakes.secureStore.get('token');
+    const reply = await post(world.standIn.url, 'api/works/newItems', { page: 1 }, { token: token ?? '' });
+    works = (reply.data.items as unknown[]).map((j) => ProductDetailModel.fromJson(j) as ProductDetailModel);
+  }
+  world.standIn.requests.length = 0;
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -75,7 +57,7 @@ describe('the export from the list and from the player', () => {
     expect(ff.runs[0][3]).toBe(`color=c=Black:s=640x480:d=${seconds[0] * 60 + seconds[1]}`);
     expect(ff.runs[1].slice(0, 4)).toEqual(['-i', `${BASE}/temp/temp1.mp4`, '-i', mp3]);
     // the MP3 is the work's own, downloaded with a POST as the client sends it
-    const download = standIn.requests.find((r) => w.fileUrl!.endsWith(r.path));
+    const download = world.standIn.requests.find((r) => w.fileUrl!.endsWith(r.path));
     expect(download?.method).toBe('POST');
     expect((await fs.readBytes(mp3)).length).toBeGreaterThan(1000);
     expect(media.saved).toEqual([{ path: mp4, title: '我的 作品/一' }]);
@@ -127,7 +109,7 @@ describe('the export from the list and from the player', () => {
     const { mp3 } = await exportPaths(w);
     await fs.mkdirs(`${BASE}/temp`);
     await fs.writeBytes(mp3, new Uint8Array([9, 9, 9]));
-    standIn.faults.set(new URL(w.fileUrl!).pathname, { status: 500, times: 2 });
+    world.standIn.faults.set(new URL(w.fileUrl!).pathname, { status: 500, times: 2 });
     for (const from of ['list', 'player'] as const) {
       expect(await exportVideo(w, from)).toBe('');
       expect(overlays.huds).toBe(0);
@@ -174,9 +156,9 @@ describe('the export from the list and from the player', () => {
     await exportVideo(same, 'player');
     const other = work({ fileUrl: same.fileUrl!.replace('127.0.0.1', 'localhost') });
     await exportVideo(other, 'player');
-    const downloads = standIn.requests.filter((r) => same.fileUrl!.endsWith(r.path));
+    const downloads = world.standIn.requests.filter((r) => same.fileUrl!.endsWith(r.path));
     expect(downloads.map((r) => [r.headers.host?.split(':')[0], r.headers.token])).toEqual([
-      ['127.0.0.1', token],
+      ['127.0.0.1', await world.fakes.secureStore.get('token')],
       ['localhost', undefined],
     ]);
   });
