@@ -5,7 +5,7 @@ import { ACCOUNT_ROUTES, orderSummary, payOrder } from './api_account';
 import { CATALOG_ROUTES } from './api_catalog';
 import { WORK_ROUTES } from './api_works';
 import { type Ctx, type Reply, type Route, type Settings, fail } from './context';
-import { FaultTable, readFault } from './faults';
+import { FaultTable, breakBody, readFault } from './faults';
 import {
   HttpError,
   type ParsedBody,
@@ -164,8 +164,15 @@ export async function handle(state: AppState, req: IncomingMessage, res: ServerR
     req.socket.destroy();
     return;
   }
+  if (fault?.redirect) {
+    const status = fault.status && fault.status >= 300 && fault.status < 400 ? fault.status : 307;
+    res.writeHead(status, { location: fault.redirect, 'content-length': 0 });
+    return void res.end();
+  }
   if (fault?.status) return sendText(res, fault.status, 'text/html; charset=utf-8', faultPage(fault.status));
   if (fault?.html) return sendText(res, 200, 'text/html; charset=utf-8', faultPage(200));
+  if (fault && 'json' in fault) return sendJson(res, 200, fault.json, { 'cache-control': 'no-store' });
+  if (fault?.cut || fault?.stallMs) breakBody(res, fault);
 
   if (isApiPath(path)) {
     if (state.delayMs) await sleep(state.delayMs);

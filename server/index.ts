@@ -10,6 +10,7 @@ import { seedWorks } from './works';
 
 export type { Fault, Faults } from './faults';
 export type { RecordedRequest } from './app';
+export { type Received, type Recorder, startRecorder } from './recorder';
 export type { Store } from './store';
 
 export interface StandInOptions {

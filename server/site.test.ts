@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startStandIn } from './index';
+import { startRecorder, startStandIn } from './index';
 import { node, post, standInPerFile } from './test_client';
 
 const root = mkdtempSync(join(tmpdir(), 'standin-static-'));
@@ -29,6 +29,28 @@ function rawGet(port: number, path: string): Promise<{ status: number; body: str
     })
       .on('error', reject)
       .end();
+  });
+}
+
+/** A raw POST that reports a broken body instead of throwing it away. */
+function rawPost(port: number, path: string): Promise<{ status: number; body: string; firstByteMs: number; error?: Error }> {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const req = request({ host: '127.0.0.1', port, path: `/${path}`, method: 'POST' }, (res) => {
+      let body = '';
+      let firstByteMs = -1;
+      const done = (error?: Error) => resolve({ status: res.statusCode ?? 0, body, firstByteMs, error });
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => {
+        if (firstByteMs < 0) firstByteMs = Date.now() - started;
+        body += c;
+      });
+      res.on('end', () => done());
+      res.on('error', done);
+      res.on('aborted', () => done(new Error('aborted')));
+    });
+    req.on('error', (error) => resolve({ status: 0, body: '', firstByteMs: -1, error }));
+    req.end('{}');
   });
 }
 
@@ -77,6 +99,58 @@ describe('faults', () => {
     expect(statuses).toEqual([503, 503, 200, 200]);
   });
 
+  test.each([
+    ['a list', [1, 2]],
+    ['an object without "data"', { code: 0, message: '成功' }],
+    ['code 101', { code: 101, message: '请先登录' }],
+  ])('json: a 200 answer with %s in place of the normal one', async (_name, body) => {
+    standIn.faults.set('api/voice/getVcnCateItems', { json: body, times: 1 });
+    const res = await node.fetch(`${standIn.url}api/voice/getVcnCateItems`, { method: 'POST' });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual(body);
+    expect((await post(standIn.url, 'api/voice/getVcnCateItems')).code).toBe(0);
+  });
+
+  test('cut: the normal answer\'s headers and part of its body, then the connection closes', async () => {
+    standIn.faults.set('api/config/aboutUs', { cut: true, times: 1 });
+    const { status, body, error } = await rawPost(standIn.port, 'api/config/aboutUs');
+    expect(status).toBe(200);
+    expect(error).toBeTruthy();
+    expect(body.length).toBeGreaterThan(0);
+    expect(() => JSON.parse(body)).toThrow();
+  });
+
+  test('stallMs: part of the body, a pause, then the rest', async () => {
+    standIn.faults.set('api/config/aboutUs', { stallMs: 400, times: 1 });
+    const started = Date.now();
+    const { body, firstByteMs, error } = await rawPost(standIn.port, 'api/config/aboutUs');
+    expect(error).toBeUndefined();
+    expect(firstByteMs).toBeLessThan(300);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+    expect(JSON.parse(body).code).toBe(0);
+  });
+
+  test('redirect: a 307 to the given address, or the given 3xx status', async () => {
+    standIn.faults.set('api/works/saveWork', { redirect: 'http://127.0.0.1:1/elsewhere', times: 1 });
+    const res = await node.fetch(`${standIn.url}api/works/saveWork`, { method: 'POST', redirect: 'manual' });
+    expect([res.status, res.headers.get('location')]).toEqual([307, 'http://127.0.0.1:1/elsewhere']);
+    standIn.faults.set('api/works/saveWork', { redirect: 'http://127.0.0.1:1/x', status: 302, times: 1 });
+    expect((await node.fetch(`${standIn.url}api/works/saveWork`, { method: 'POST', redirect: 'manual' })).status).toBe(302);
+  });
+
+  test('the recorder keeps what another origin receives and lets a browser\'s request through', async () => {
+    const recorder = await startRecorder();
+    try {
+      standIn.faults.set('api/config/aboutUs', { redirect: `${recorder.url}taken`, times: 1 });
+      const res = await node.fetch(`${standIn.url}api/config/aboutUs`, { method: 'POST', headers: { token: 'leaked', origin: 'http://app' }, body: '{}' });
+      expect((await res.json()).message).toBe('他处的回答');
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://app');
+      expect(recorder.received).toEqual([expect.objectContaining({ method: 'POST', path: '/taken', body: '{}', headers: expect.objectContaining({ token: 'leaked' }) })]);
+    } finally {
+      await recorder.close();
+    }
+  });
+
   test('faults apply to media too', async () => {
     standIn.faults.set('media/effect/101.mp3', { status: 404, times: 1 });
     expect((await node.fetch(`${standIn.url}media/effect/101.mp3`)).status).toBe(404);
@@ -89,8 +163,18 @@ describe('faults', () => {
     expect((await node.fetch(`${standIn.url}api/config/aboutUs`, { method: 'POST' })).status).toBe(502);
     expect((await control({ clear: true })).status).toBe(200);
     expect((await node.fetch(`${standIn.url}api/config/aboutUs`, { method: 'POST' })).status).toBe(200);
-    for (const bad of [{ path: 'api/config/aboutUs', fault: { status: 'x' } }, { path: 'api/config/aboutUs', fault: { drop: 1 } }, { fault: {} }]) {
-      expect((await control(bad)).status).toBe(400);
+    expect((await control({ path: 'api/config/aboutUs', fault: { json: [], times: 1 } })).status).toBe(200);
+    expect(await (await node.fetch(`${standIn.url}api/config/aboutUs`, { method: 'POST' })).json()).toEqual([]);
+    const bad = [
+      { path: 'api/config/aboutUs', fault: { status: 'x' } },
+      { path: 'api/config/aboutUs', fault: { drop: 1 } },
+      { path: 'api/config/aboutUs', fault: { cut: 'yes' } },
+      { path: 'api/config/aboutUs', fault: { stallMs: '5' } },
+      { path: 'api/config/aboutUs', fault: { redirect: 'javascript:x' } },
+      { fault: {} },
+    ];
+    for (const fault of bad) {
+      expect((await control(fault)).status).toBe(400);
     }
   });
 
