@@ -1,14 +1,17 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, Socket } from 'node:net';
 import { overrideConfig } from '@/config/config';
 import { setAppInfo } from '@/platform/app_info';
 import { fakeAppInfo } from '@/platform/app_info/fake';
 import { fileSystem } from '@/platform/fs';
+import { setHttpTransport } from '@/platform/http';
+import { nodeHttpTransport } from '@/platform/http/fake';
 import { setKvStore } from '@/platform/kv_store';
 import { FakeKeyValueStore } from '@/platform/kv_store/fake';
 import { setSecureStore } from '@/platform/secure_store';
 import { FakeSecureStore } from '@/platform/secure_store/fake';
-import { CancelToken, HttpUtil, type JsonObject } from './http_util';
+import { type Recorder, startRecorder } from '../../server';
+import { CancelToken, CookieJar, HttpUtil, type JsonObject } from './http_util';
 
 type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: string) => void;
@@ -33,6 +36,12 @@ const json = (res: http.ServerResponse, body: unknown, type = 'application/json'
   res.setHeader('content-type', type);
   res.end(typeof body === 'string' ? body : JSON.stringify(body));
 };
+
+/** A transport's answer as another platform would give it. */
+function reshaped(res: Response, over: Partial<Response>): Response {
+  const { status, headers, body, url, type } = res;
+  return { status, headers, body, url, type, ...over } as Response;
+}
 
 /** Runs a post and says which callback fired, and how often. */
 async function post(path: string, params: Record<string, unknown> = {}) {
@@ -157,23 +166,103 @@ describe('reply routing of post', () => {
   });
 });
 
-describe('timeouts', () => {
-  test('a reply slower than the connect timeout is an error', async () => {
-    overrideConfig({ connectTimeoutMs: 100 });
-    handler = (_q, res) => setTimeout(() => json(res, { code: 0 }), 600);
-    const calls = await post('slow');
-    expect(calls).toEqual([{ err: '连接超时' }]);
+describe('time limits', () => {
+  // small limits: reaching the service 250 ms, each wait for the answer or its next bytes 600 ms
+  beforeEach(() => overrideConfig({ connectTimeoutMs: 250, receiveTimeoutMs: 600 }));
+
+  test('a service answering after longer than the connect limit succeeds', async () => {
+    handler = (_q, res) => setTimeout(() => json(res, { code: 0, message: '迟到' }), 500);
+    expect(await post('slow')).toEqual([{ ok: { code: 0, message: '迟到' } }]);
   });
 
-  test('a body that stalls past the receive timeout is an error', async () => {
-    overrideConfig({ receiveTimeoutMs: 150 });
+  test('a large form uploaded over a slow link, longer than the connect limit, succeeds', async () => {
+    let receivedBytes = 0;
+    // reads the upload in sips, so the body takes well over the connect limit to go out
+    const slow = http.createServer((req, res) => {
+      req.pause();
+      const sip = setInterval(() => {
+        const chunk = req.read(512 * 1024) ?? req.read();
+        if (chunk) receivedBytes += chunk.length;
+      }, 20);
+      req.on('end', () => {
+        clearInterval(sip);
+        json(res, { code: 0, message: '已保存' });
+      });
+      req.on('readable', () => undefined);
+    });
+    await new Promise<void>((r) => slow.listen(0, '127.0.0.1', () => r()));
+    try {
+      overrideConfig({ baseUrl: `http://127.0.0.1:${(slow.address() as AddressInfo).port}/`, connectTimeoutMs: 250, receiveTimeoutMs: 600 });
+      const form = HttpUtil.instance.newForm();
+      form.append('content', 'x'.repeat(16 * 1024 * 1024));
+      const started = Date.now();
+      const calls: unknown[] = [];
+      await HttpUtil.instance.post('api/works/saveWork', form, (ok) => calls.push(ok), (err) => calls.push(err));
+      expect(calls).toEqual([{ code: 0, message: '已保存' }]);
+      expect(receivedBytes).toBeGreaterThan(16 * 1024 * 1024);
+      expect(Date.now() - started).toBeGreaterThan(250);
+    } finally {
+      slow.closeAllConnections();
+      await new Promise<void>((r) => slow.close(() => r()));
+    }
+  });
+
+  test('an answer stalling mid-body fails with the receive message', async () => {
     handler = (_q, res) => {
       res.setHeader('content-type', 'application/json');
       res.write('{"code":');
-      setTimeout(() => res.end('0}'), 800);
+      setTimeout(() => res.end('0}'), 2000);
     };
-    const calls = await post('stall');
-    expect(calls).toEqual([{ err: '接收数据超时' }]);
+    expect(await post('stall')).toEqual([{ err: '接收数据超时' }]);
+  });
+
+  test('a body that keeps coming, each pause shorter than the receive limit, succeeds', async () => {
+    handler = (_q, res) => {
+      res.setHeader('content-type', 'application/json');
+      const parts = ['{"code"', ':0,', '"message":', '"慢慢来"}'];
+      const next = () => {
+        const part = parts.shift() as string;
+        if (parts.length) {
+          res.write(part);
+          setTimeout(next, 400);
+        } else res.end(part);
+      };
+      next();
+    };
+    expect(await post('trickle')).toEqual([{ ok: { code: 0, message: '慢慢来' } }]);
+  });
+
+  test('a service that cannot be reached fails with the connect message', async () => {
+    const sockets: Socket[] = [];
+    // a connection that never opens, as to a host that does not answer
+    const neverConnects = () => {
+      const socket = new Socket();
+      // writes wait for a 'connect' that never comes
+      Object.assign(socket, { connecting: true });
+      sockets.push(socket);
+      return socket;
+    };
+    setHttpTransport(nodeHttpTransport({ createConnection: neverConnects }));
+    try {
+      const started = Date.now();
+      expect(await post('x')).toEqual([{ err: '连接超时' }]);
+      expect(Date.now() - started).toBeLessThan(600);
+    } finally {
+      setHttpTransport(nodeHttpTransport());
+      sockets.forEach((s) => s.destroy());
+    }
+  });
+
+  test('where the transport cannot tell connecting from waiting, the receive limit covers the whole wait', async () => {
+    setHttpTransport({ ...nodeHttpTransport(), reportsPhases: false });
+    try {
+      handler = (_q, res) => setTimeout(() => json(res, { code: 0 }), 400);
+      expect(await post('a')).toEqual([{ ok: { code: 0 } }]);
+      handler = (_q, res) => setTimeout(() => json(res, { code: 0 }), 1200);
+      expect(await post('b')).toEqual([{ err: '接收数据超时' }]);
+    } finally {
+      setHttpTransport(nodeHttpTransport());
+    }
   });
 });
 
@@ -192,6 +281,144 @@ describe('cookies', () => {
     await post('x');
     await post('y');
     expect(svc.seen.map((s) => s.headers.cookie)).toEqual([undefined, 'sid=abc; lang=zh', 'sid=abc; lang=zh', 'sid=abc']);
+  });
+
+  // a phone's networking joins the lines of several cookies with commas
+  const now = Date.parse('2026-06-01T00:00:00Z');
+  test.each<[string, string, string]>([
+    ['one cookie', 'sid=abc; Path=/; HttpOnly', 'sid=abc'],
+    ['two joined', 'sid=abc; Path=/, lang=zh; Max-Age=60', 'sid=abc; lang=zh'],
+    ['an Expires date holds a comma', 'sid=abc; Expires=Wed, 01 Jul 2026 07:28:00 GMT; Path=/, lang=zh', 'sid=abc; lang=zh'],
+    ['an expired one among them is dropped', 'sid=abc; Expires=Thu, 01 Jan 2026 00:00:00 GMT, lang=zh; Expires=Wed, 01 Jul 2026 00:00:00 GMT', 'lang=zh'],
+    ['no space after the comma', 'a=1; Max-Age=60,b=2; Path=/,c=3', 'a=1; b=2; c=3'],
+    ['a value with "=" in it', 'sid=YWJj==; Path=/, lang=zh', 'sid=YWJj==; lang=zh'],
+  ])('%s', (_name, line, header) => {
+    const jar = new CookieJar();
+    const url = new URL('https://svc.example/api/x');
+    jar.store(url, [line], now);
+    expect(jar.header(url, now)).toBe(header);
+  });
+
+  test('every cookie of a joined line keeps its own expiry', () => {
+    const jar = new CookieJar();
+    const url = new URL('https://svc.example/');
+    jar.store(url, ['short=1; Max-Age=10, long=2; Expires=Wed, 01 Jul 2026 00:00:00 GMT'], now);
+    expect(jar.header(url, now + 5_000)).toBe('short=1; long=2');
+    expect(jar.header(url, now + 20_000)).toBe('long=2');
+    expect(jar.header(url, Date.parse('2026-07-02T00:00:00Z'))).toBe('');
+  });
+
+  test('a joined header line from the transport sets every cookie', async () => {
+    HttpUtil.instance.client.cookies.clear();
+    const plain = nodeHttpTransport();
+    // what a phone hands over: one "set-cookie" line, no getSetCookie
+    setHttpTransport({
+      ...plain,
+      fetch: async (url, init, progress) => {
+        const res = await plain.fetch(url, init, progress);
+        const joined = res.headers.getSetCookie().join(', ');
+        const headers = { get: (name: string) => (name.toLowerCase() === 'set-cookie' ? joined || null : res.headers.get(name)) };
+        return reshaped(res, { headers: headers as Headers });
+      },
+    });
+    try {
+      handler = (_q, res) => {
+        res.setHeader('set-cookie', ['sid=abc; Expires=Wed, 01 Jul 2099 07:28:00 GMT; Path=/', 'lang=zh; Max-Age=3600']);
+        json(res, { code: 0 });
+      };
+      await post('common/verify');
+      expect(HttpUtil.instance.client.cookies.header(new URL(svc.url))).toBe('sid=abc; lang=zh');
+    } finally {
+      setHttpTransport(nodeHttpTransport());
+    }
+  });
+});
+
+describe('redirects', () => {
+  let elsewhere: Recorder;
+  beforeAll(async () => {
+    elsewhere = await startRecorder();
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => {
+    elsewhere.received.length = 0;
+    HttpUtil.instance.client.cookies.clear();
+    setSecureStore(new FakeSecureStore({ token: 'secret-token' }));
+  });
+
+  const serviceHeaders = ['token', 'cookie', 'platform', 'channel', 'registerid', 'pushid', 'pushdevice', 'clientos'];
+
+  test.each([301, 302, 303, 307, 308])('a %d to another origin reaches it without the token, the cookies or the service\'s headers', async (status) => {
+    handler = (req, res) => {
+      if (req.url === '/common/verify') {
+        res.setHeader('set-cookie', 'sid=abc; Path=/');
+        return json(res, { code: 0 });
+      }
+      res.writeHead(status, { location: `${elsewhere.url}taken` });
+      res.end();
+    };
+    await post('common/verify');
+    const calls = await post('api/works/saveWork', { title: '作品' });
+    expect(calls).toEqual([{ ok: { code: 0, message: '他处的回答', data: {} } }]);
+    expect(elsewhere.received).toHaveLength(1);
+    const [got] = elsewhere.received;
+    for (const h of serviceHeaders) expect(got.headers[h]).toBeUndefined();
+    // 307 and 308 repeat the request; the others become a GET without a body
+    expect([got.method, got.body]).toEqual(status >= 307 ? ['POST', '{"title":"作品"}'] : ['GET', '']);
+  });
+
+  test('a redirect within the service keeps the token and the cookies', async () => {
+    handler = (req, res) => {
+      if (req.url === '/common/verify') {
+        res.setHeader('set-cookie', 'sid=abc; Path=/');
+        return json(res, { code: 0 });
+      }
+      if (req.url === '/old') {
+        res.writeHead(307, { location: '/new' });
+        return res.end();
+      }
+      json(res, { code: 0, message: 'new' });
+    };
+    await post('common/verify');
+    expect(await post('old')).toEqual([{ ok: { code: 0, message: 'new' } }]);
+    expect(svc.seen.slice(1).map((s) => [s.url, s.headers.token, s.headers.cookie])).toEqual([
+      ['/old', 'secret-token', 'sid=abc'],
+      ['/new', 'secret-token', 'sid=abc'],
+    ]);
+  });
+
+  test('a loop of redirects ends with an error', async () => {
+    handler = (_q, res) => {
+      res.writeHead(302, { location: '/again' });
+      res.end();
+    };
+    const calls = await post('again');
+    expect(calls).toEqual([{ err: expect.stringContaining('重定向') }]);
+    expect(svc.seen.length).toBeLessThanOrEqual(6);
+  });
+
+  test.each<[string, Partial<Response>]>([
+    ['a browser\'s opaque answer to a redirect it was told not to follow', { type: 'opaqueredirect', status: 0 }],
+    ['an answer from another origin after the platform followed a redirect itself', { url: 'http://127.0.0.1:9/elsewhere' }],
+  ])('the token\'s request is refused on %s', async (_name, shape) => {
+    const inits: RequestInit[] = [];
+    const plain = nodeHttpTransport();
+    setHttpTransport({
+      ...plain,
+      followsRedirects: true,
+      fetch: async (url, init, progress) => {
+        inits.push(init);
+        const res = await plain.fetch(url, init, progress);
+        return reshaped(res, shape);
+      },
+    });
+    try {
+      handler = (_q, res) => json(res, { code: 0 });
+      expect(await post('api/works/saveWork')).toEqual([{ err: '服务器把请求转到了其他地址，已拒绝' }]);
+      expect(inits[0].redirect).toBe('manual');
+    } finally {
+      setHttpTransport(nodeHttpTransport());
+    }
   });
 });
 

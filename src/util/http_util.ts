@@ -17,9 +17,9 @@ export const optHeader: Readonly<Record<string, string>> = {
   'content-type': 'application/json',
 };
 
-export type HttpErrorKind = 'connect-timeout' | 'receive-timeout' | 'status' | 'cancel' | 'network' | 'body';
+export type HttpErrorKind = 'connect-timeout' | 'receive-timeout' | 'status' | 'cancel' | 'network' | 'body' | 'redirect';
 
-/** A transport failure: no connection, a timeout, a non-2xx status, a cancellation. */
+/** A transport failure: no connection, a timeout, a non-2xx status, a cancellation, a refused redirect. */
 export class HttpError extends Error {
   constructor(
     readonly kind: HttpErrorKind,
@@ -44,12 +44,30 @@ export class CancelToken {
 
 type Cookie = { value: string; expires?: number; path: string };
 
+/**
+ * The cookies of "set-cookie" header lines. A phone joins several cookies into one line with
+ * commas, and an "Expires" date holds a comma too: a comma starts a new cookie only where a
+ * "name=" follows it.
+ */
+export function splitSetCookie(line: string): string[] {
+  const out: string[] = [];
+  let start = 0;
+  for (let i = line.indexOf(','); i >= 0; i = line.indexOf(',', i + 1)) {
+    if (/^\s*[^\s=;,]+=/.test(line.slice(i + 1))) {
+      out.push(line.slice(start, i));
+      start = i + 1;
+    }
+  }
+  out.push(line.slice(start));
+  return out.map((c) => c.trim()).filter((c) => c.length > 0);
+}
+
 /** Cookies set by the service, kept in memory for the life of the process. */
 export class CookieJar {
   private byOrigin = new Map<string, Map<string, Cookie>>();
 
   store(url: URL, setCookies: string[], now = clock().now()): void {
-    for (const line of setCookies) {
+    for (const line of setCookies.flatMap(splitSetCookie)) {
       const [pair, ...attrs] = line.split(';');
       const eq = pair.indexOf('=');
       if (eq <= 0) continue;
@@ -57,8 +75,9 @@ export class CookieJar {
       const value = pair.slice(eq + 1).trim();
       const cookie: Cookie = { value, path: '/' };
       for (const a of attrs) {
-        const [k, v = ''] = a.split('=').map((x) => x.trim());
-        const key = k.toLowerCase();
+        const at = a.indexOf('=');
+        const key = (at < 0 ? a : a.slice(0, at)).trim().toLowerCase();
+        const v = at < 0 ? '' : a.slice(at + 1).trim();
         if (key === 'max-age' && /^-?\d+$/.test(v)) cookie.expires = now + Number(v) * 1000;
         else if (key === 'expires' && cookie.expires === undefined) {
           const t = Date.parse(v);
@@ -136,7 +155,37 @@ function parseJsonBody(text: string): unknown {
   }
 }
 
-/** The HTTP client: base URL, default headers, interceptors, timeouts. */
+const MAX_REDIRECTS = 5;
+const REFUSED_REDIRECT = '服务器把请求转到了其他地址，已拒绝';
+
+/** The service's token or cookies ride on this request. */
+function carriesSecret(req: ClientRequest): boolean {
+  return !!req.headers.token || !!req.headers.cookie;
+}
+
+/** The body's bytes, each arrival restarting the idle timer where the platform streams it. */
+async function readBody(response: Response, type: ResponseType, onBytes: () => void): Promise<unknown> {
+  const reader = response.body?.getReader?.();
+  if (!reader) return type === 'bytes' ? new Uint8Array(await response.arrayBuffer()) : parseJsonBody(await response.text());
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    onBytes();
+    parts.push(value);
+    size += value.length;
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const p of parts) {
+    bytes.set(p, at);
+    at += p.length;
+  }
+  return type === 'bytes' ? bytes : parseJsonBody(new TextDecoder('utf-8').decode(bytes));
+}
+
+/** The HTTP client: base URL, default headers, interceptors, time limits, redirects. */
 export class HttpClient {
   readonly interceptors: Interceptor[] = [];
   readonly cookies = new CookieJar();
@@ -151,33 +200,61 @@ export class HttpClient {
     return url.origin === new URL(config().baseUrl).origin;
   }
 
-  async request(req: ClientRequest): Promise<ClientResponse> {
-    for (const i of this.interceptors) i.onRequest?.(req);
-    try {
-      const res = await this.send(req);
-      for (const i of this.interceptors) i.onResponse?.(req, res);
-      return res;
-    } catch (e) {
-      const err = e instanceof HttpError ? e : new HttpError('network', errorMessage(e));
-      for (const i of this.interceptors) i.onError?.(req, err);
-      throw err;
+  /**
+   * Sends the request and follows redirects itself, running the interceptors again for each
+   * address, so the service's headers and cookies go to the service only. Where the platform
+   * follows redirects on its own, an answer from another origin to a request that carried them
+   * is refused.
+   */
+  async request(first: ClientRequest): Promise<ClientResponse> {
+    const headers = { ...first.headers };
+    let req = first;
+    for (let hop = 0; ; hop++) {
+      for (const i of this.interceptors) i.onRequest?.(req);
+      try {
+        const { res, location } = await this.send(req);
+        for (const i of this.interceptors) i.onResponse?.(req, res);
+        if (location === undefined) {
+          if (res.status < 200 || res.status > 299) throw new HttpError('status', `服务器错误 (HTTP ${res.status})`, res.status);
+          return res;
+        }
+        if (hop >= MAX_REDIRECTS) throw new HttpError('redirect', '服务器重定向次数过多');
+        // 307 and 308 repeat the request; the others turn it into a GET without a body, as browsers do
+        const keep = res.status === 307 || res.status === 308;
+        req = { ...req, url: location, headers: { ...headers }, method: keep ? req.method : 'GET', body: keep ? req.body : undefined };
+      } catch (e) {
+        const err = e instanceof HttpError ? e : new HttpError('network', errorMessage(e));
+        for (const i of this.interceptors) i.onError?.(req, err);
+        throw err;
+      }
     }
   }
 
-  private async send(req: ClientRequest): Promise<ClientResponse> {
+  /**
+   * One exchange. Reaching the server is limited by the connect setting; the upload is not; the
+   * wait for the answer and each pause within its body are limited by the receive setting. A
+   * transport that cannot tell connecting from waiting gets the receive limit for the whole wait.
+   */
+  private async send(req: ClientRequest): Promise<{ res: ClientResponse; location?: URL }> {
     const { connectTimeoutMs, receiveTimeoutMs } = config();
+    const transport = httpTransport();
     const abort = new AbortController();
     let timedOut: HttpErrorKind | undefined;
     const onOuterAbort = () => abort.abort();
     if (req.signal?.aborted) throw new HttpError('cancel', '请求已取消');
     req.signal?.addEventListener('abort', onOuterAbort);
-    // the time-outs measure real waiting on the network: the runtime's timer, not the app clock a test moves
-    const arm = (kind: HttpErrorKind, ms: number) =>
-      setTimeout(() => {
+    // the time limits measure real waiting on the network: the runtime's timer, not the app clock a test moves
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let armed: HttpErrorKind | undefined;
+    const arm = (kind: HttpErrorKind, ms: number) => {
+      clearTimeout(timer);
+      armed = kind;
+      timer = setTimeout(() => {
         timedOut = kind;
         abort.abort();
       }, ms);
-    let timer = arm('connect-timeout', connectTimeoutMs);
+    };
+    const waitForAnswer = () => arm('receive-timeout', receiveTimeoutMs);
     const failure = (e: unknown): HttpError => {
       if (timedOut === 'connect-timeout') return new HttpError(timedOut, '连接超时');
       if (timedOut === 'receive-timeout') return new HttpError(timedOut, '接收数据超时');
@@ -185,31 +262,35 @@ export class HttpClient {
       if (e instanceof HttpError) return e;
       return new HttpError('network', `网络连接失败: ${errorMessage(e)}`);
     };
+    const secret = carriesSecret(req);
+    if (transport.reportsPhases) arm('connect-timeout', connectTimeoutMs);
+    else waitForAnswer();
     try {
       let response: Response;
       try {
-        response = await httpTransport().fetch(req.url.toString(), {
-          method: req.method,
-          headers: req.headers,
-          body: req.body,
-          signal: abort.signal,
-        });
+        response = await transport.fetch(
+          req.url.toString(),
+          { method: req.method, headers: req.headers, body: req.body, signal: abort.signal, redirect: secret ? 'manual' : 'follow' },
+          { connected: () => armed === 'connect-timeout' && clearTimeout(timer), sent: waitForAnswer },
+        );
       } catch (e) {
         throw failure(e);
       }
-      clearTimeout(timer);
-      timer = arm('receive-timeout', receiveTimeoutMs);
+      if (response.type === 'opaqueredirect') throw new HttpError('redirect', REFUSED_REDIRECT);
+      const target = response.status >= 300 && response.status < 400 ? response.headers.get('location') : null;
+      if (target !== null && !transport.followsRedirects) {
+        void response.body?.cancel?.().catch(() => undefined);
+        return { res: { status: response.status, headers: response.headers, data: null }, location: new URL(target, req.url) };
+      }
+      if (secret && response.url && new URL(response.url).origin !== req.url.origin) throw new HttpError('redirect', REFUSED_REDIRECT);
+      waitForAnswer();
       let data: unknown;
       try {
-        if (req.responseType === 'bytes') data = new Uint8Array(await response.arrayBuffer());
-        else data = parseJsonBody(await response.text());
+        data = await readBody(response, req.responseType, waitForAnswer);
       } catch (e) {
         throw failure(e);
       }
-      if (response.status < 200 || response.status > 299) {
-        throw new HttpError('status', `服务器错误 (HTTP ${response.status})`, response.status);
-      }
-      return { status: response.status, headers: response.headers, data };
+      return { res: { status: response.status, headers: response.headers, data } };
     } finally {
       clearTimeout(timer);
       req.signal?.removeEventListener('abort', onOuterAbort);
@@ -264,6 +345,7 @@ const cookieInterceptor = (client: HttpClient): Interceptor => ({
   },
   onResponse(req, res) {
     if (httpTransport().platformCookies || !client.isService(req.url)) return;
+    // a phone's networking hands them over as one comma-joined line
     const h = res.headers as Headers & { getSetCookie?: () => string[] };
     const lines = h.getSetCookie?.() ?? (h.get('set-cookie') ? [h.get('set-cookie') as string] : []);
     if (lines.length) client.cookies.store(req.url, lines);

@@ -1,6 +1,22 @@
+/** What a transport can tell the client about a request while it runs. */
+export interface TransportProgress {
+  /** The connection to the server is open (at once for a kept-alive one). */
+  connected(): void;
+  /** The whole request body has been handed to the network. */
+  sent(): void;
+}
+
 /** The network stack under the service client. */
 export interface HttpTransport {
-  fetch(url: string, init: RequestInit): Promise<Response>;
+  /**
+   * A 3xx answer comes back as it is where the transport does not follow redirects (`follows`
+   * false); a browser asked for `redirect: 'manual'` gives an opaque answer instead.
+   */
+  fetch(url: string, init: RequestInit, progress?: TransportProgress): Promise<Response>;
+  /** True where `progress` is called, so the client can tell connecting from waiting. */
+  reportsPhases?: boolean;
+  /** True where the platform follows redirects itself, headers and all, whatever `redirect` says. */
+  followsRedirects?: boolean;
   /** True where the platform keeps cookies itself (a browser); otherwise the client's jar does. */
   platformCookies: boolean;
   newFormData(): FormData;
