@@ -3,6 +3,10 @@ import { overrideConfig } from './config/config';
 import { ShareManagerModel } from './model/share_manager_model';
 import { setKvStore } from './platform/kv_store';
 import { FakeKeyValueStore } from './platform/kv_store/fake';
+import { MemoryKeyValueStore } from './platform/kv_store/memory';
+import { persisted } from './model/persisted_settings';
+import { MirroredSecureStore, setSecureStore } from './platform/secure_store';
+import { FakeSecureStore } from './platform/secure_store/fake';
 import { setSystemUi } from './platform/system';
 import { FakeSystemUi } from './platform/system/fake';
 import { AliAuthLogin } from './classes/loginAndRegister/ali_auth_login';
@@ -23,14 +27,14 @@ beforeEach(() => {
   standIn.requests.length = 0;
   system = new FakeSystemUi();
   setSystemUi(system);
+  setSecureStore(new FakeSecureStore());
 });
 
 class SlowStore extends FakeKeyValueStore {
   release!: () => void;
-  fail?: Error;
   override open(): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.release = () => (this.fail ? reject(this.fail) : resolve());
+    return new Promise((resolve) => {
+      this.release = resolve;
     });
   }
 }
@@ -53,15 +57,35 @@ test('nothing is sent or shown until the settings store is open; then the sessio
   expect(standIn.requests.map((r) => r.path)).toEqual(['api/config/aboutUs', 'api/auth/getMemberInfo', 'api/config/appversion']);
 });
 
-test('a store that cannot be opened ends start-up before anything is shown', async () => {
-  const store = new SlowStore();
-  store.fail = new Error('disk full');
-  setKvStore(store);
-  const run = main();
-  store.release();
-  await run;
-  await settle();
-  expect(startupPhase()).toBe('failed');
-  expect(standIn.requests).toHaveLength(0);
-  expect(system.styled).toBe(0);
+describe('a store that cannot be read gives an empty session, not a blank page', () => {
+  class BrokenSecureStore extends MirroredSecureStore {
+    constructor() {
+      super(async () => {
+        throw new Error('keystore unavailable');
+      }, async () => {});
+    }
+  }
+
+  test.each([
+    ['the settings store', true, false],
+    ['the token store', false, true],
+    ['both', true, true],
+  ])('%s', async (_name, kvBroken, tokenBroken) => {
+    setKvStore(
+      new MemoryKeyValueStore(async () => {
+        if (kvBroken) throw new Error('disk full');
+        return { agreeProxy: '{"kind":"bool","value":true}' };
+      }),
+    );
+    setSecureStore(tokenBroken ? new BrokenSecureStore() : new FakeSecureStore({ token: 'tok-1' }));
+    await main();
+    expect(startupPhase()).toBe('ready');
+    expect(system.styled).toBe(1);
+    // an unreadable settings store shows the consent page again; an unreadable token store, logged out
+    expect(persisted.agreeProxy()).toBe(!kvBroken);
+    expect(persisted.token()).toBe(tokenBroken ? '' : 'tok-1');
+    await settle();
+    const memberInfo = standIn.requests.find((r) => r.path === 'api/auth/getMemberInfo');
+    expect(memberInfo?.headers.token).toBe(tokenBroken ? '' : 'tok-1');
+  });
 });

@@ -3,7 +3,7 @@ import { openPersistedStores } from './model/persisted_settings';
 import { ShareManagerModel } from './model/share_manager_model';
 import { systemUi } from './platform/system';
 
-export type Phase = 'starting' | 'ready' | 'failed';
+export type Phase = 'starting' | 'ready';
 
 let phase: Phase = 'starting';
 const listeners = new Set<() => void>();
@@ -31,13 +31,7 @@ export function wireSession(): void {
 
 /** Cold start: open the settings, create the session (its requests leave now), then show the app. */
 export async function main(): Promise<void> {
-  try {
-    await openPersistedStores();
-  } catch {
-    // without the settings store nothing can start; nothing is shown
-    enter('failed');
-    return;
-  }
+  await openPersistedStores();
   wireSession();
   void ShareManagerModel.instance;
   enter('ready');

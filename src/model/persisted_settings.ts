@@ -1,3 +1,4 @@
+import { debugPrint, errorMessage } from '@/common/debug';
 import { kvStore } from '@/platform/kv_store';
 import { secureStore } from '@/platform/secure_store';
 
@@ -34,8 +35,12 @@ export const persisted = {
   },
 };
 
-/** Opens both stores; everything after this reads them synchronously. */
+/**
+ * Opens both stores; everything after this reads them synchronously. A store that cannot be
+ * read starts empty, so the app still starts, on the consent page and logged out.
+ */
 export async function openPersistedStores(): Promise<void> {
-  await kvStore().open();
-  await secureStore().open([TOKEN_KEY]);
+  const unreadable = (what: string) => (e: unknown) => debugPrint(`${what}: ${errorMessage(e)}`);
+  await kvStore().open().catch(unreadable('settings store unreadable'));
+  await secureStore().open([TOKEN_KEY]).catch(unreadable('token store unreadable'));
 }

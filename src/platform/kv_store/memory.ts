@@ -2,6 +2,21 @@ import type { KeyValueStore } from './index';
 
 type Stored = { kind: 'string'; value: string } | { kind: 'bool'; value: boolean };
 
+/** A stored value of its own kind; anything else (another kind's value, foreign text) counts as absent. */
+function readStored(text: string): Stored | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!parsed || typeof parsed !== 'object') return undefined;
+  const { kind, value } = parsed as { kind?: unknown; value?: unknown };
+  if (kind === 'string' && typeof value === 'string') return { kind, value };
+  if (kind === 'bool' && typeof value === 'boolean') return { kind, value };
+  return undefined;
+}
+
 /** Values held in memory; `persist` receives every change (the real stores write it to disk). */
 export class MemoryKeyValueStore implements KeyValueStore {
   protected values = new Map<string, Stored>();
@@ -15,12 +30,8 @@ export class MemoryKeyValueStore implements KeyValueStore {
     const raw = await this.load();
     this.values.clear();
     for (const [key, text] of Object.entries(raw)) {
-      try {
-        const parsed = JSON.parse(text) as Stored;
-        if (parsed && (parsed.kind === 'string' || parsed.kind === 'bool')) this.values.set(key, parsed);
-      } catch {
-        // a value written by something else is not ours to read
-      }
+      const stored = readStored(text);
+      if (stored) this.values.set(key, stored);
     }
   }
 

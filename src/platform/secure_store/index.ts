@@ -31,10 +31,11 @@ export class MirroredSecureStore implements SecureStore {
     private readonly write: (key: string, value: string) => Promise<void>,
   ) {}
 
+  /** A key that cannot be read, or holds no text, counts as absent. */
   async open(keys: string[]): Promise<void> {
     for (const key of keys) {
-      const v = await this.read(key);
-      if (v !== null) this.mirror.set(key, v);
+      const v = await this.read(key).catch(() => null);
+      if (typeof v === 'string') this.mirror.set(key, v);
     }
   }
 

@@ -4,7 +4,12 @@ import { webSchemes } from '@/platform/url_launcher/impl.web';
 export const WECHAT_SETTING_KEY = 'talvoro.dev.wechat';
 
 export function standInInstalled(): boolean {
-  const v = globalThis.localStorage?.getItem(WECHAT_SETTING_KEY);
+  let v: string | null | undefined;
+  try {
+    v = globalThis.localStorage?.getItem(WECHAT_SETTING_KEY);
+  } catch {
+    // storage turned off: the default
+  }
   return v === null || v === undefined || v === 'installed';
 }
 
