@@ -1,13 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { pathOf, uriOf } from './file_uri';
 import type { FileSystem } from './index';
-
-function uriOf(path: string): string {
-  return /^[a-z]+:\/\//i.test(path) ? path : `file://${path}`;
-}
-
-function pathOf(uri: string): string {
-  return decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
-}
 
 // Both systems keep the app's files in its documents directory: it needs no storage
 // permission and is removed with the app.
