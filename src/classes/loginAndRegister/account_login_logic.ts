@@ -4,7 +4,7 @@ import { nav } from '@/common/navigator';
 import { config } from '@/config/config';
 import { Logic } from '@/common/registry';
 import { HttpUtil } from '@/util/http_util';
-import { finishLogin, loggedInUser, replyMessage, topRouteKey } from './login_result';
+import { finishLogin, loggedInUser, refuseLogin, topRouteKey } from './login_result';
 import { TextController } from '@/common/text_controller';
 import { RouteName } from '@/config/route_names';
 
@@ -49,7 +49,7 @@ export class AccountLoginLogic extends Logic {
         hideHud();
         const user = loggedInUser(res);
         if (user) finishLogin({ user, from, setUser: true });
-        else showToast(replyMessage(res));
+        else refuseLogin(res);
       },
       () => {
         hideHud();

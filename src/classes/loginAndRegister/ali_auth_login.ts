@@ -6,7 +6,7 @@ import { appInfo } from '@/platform/app_info';
 import { ONE_TAP, oneTap, type OneTapEvent, type OneTapPageConfig } from '@/platform/onetap';
 import { HttpUtil } from '@/util/http_util';
 import { WxAuth } from '@/util/wxAuth';
-import { finishLogin, loggedInUser, replyMessage, topRouteKey } from './login_result';
+import { finishLogin, loggedInUser, refuseLogin, topRouteKey } from './login_result';
 import { RouteName } from '@/config/route_names';
 
 /** An event as the debug log may show it. */
@@ -95,7 +95,7 @@ export class AliAuthLogin {
       (res) => {
         const user = loggedInUser(res);
         if (user) finishLogin({ user, from, announce: true });
-        else showToast(replyMessage(res));
+        else refuseLogin(res);
       },
       () => showToast('操作出错'),
     );

@@ -3,7 +3,7 @@ import { showToast } from '@/common/common_function';
 import { Logic } from '@/common/registry';
 import { clock } from '@/platform/clock';
 import { HttpUtil } from '@/util/http_util';
-import { finishLogin, loggedInUser, replyMessage, topRouteKey } from './login_result';
+import { finishLogin, loggedInUser, refuseLogin, replyMessage, topRouteKey } from './login_result';
 import { TextController } from '@/common/text_controller';
 
 const IDLE = 60;
@@ -110,7 +110,7 @@ export class CodeLoginLogic extends Logic {
       (res) => {
         const user = loggedInUser(res);
         if (user) finishLogin({ user, from, setUser: true });
-        else if (res.code !== 0) showToast(replyMessage(res));
+        else refuseLogin(res);
       },
       (message) => showToast(message),
     );

@@ -20,6 +20,14 @@ export function loggedInUser(res: JsonObject): (UserInfoModel & { token: string 
   return user?.token ? (user as UserInfoModel & { token: string }) : undefined;
 }
 
+/**
+ * A login answer that is not a login: the service's message, except for a code 0 without a
+ * token, which claims a success that did not happen and shows nothing.
+ */
+export function refuseLogin(res: JsonObject): void {
+  if (res.code !== 0) showToast(replyMessage(res));
+}
+
 /** The service's message of a reply, as a toast shows it. */
 export function replyMessage(res: JsonObject): string {
   return typeof res.message === 'string' ? res.message : String(res.message ?? '');

@@ -1,0 +1,81 @@
+import { config } from '@/config/config';
+import { ShareManagerModel } from '@/model/share_manager_model';
+import { overlays } from '@/platform/overlay';
+import { oneTap } from '@/platform/onetap';
+import type { FakeOneTap } from '@/platform/onetap/fake';
+import { wechat } from '@/platform/wechat';
+import type { FakeWeChat } from '@/platform/wechat/fake';
+import { WxAuth } from '@/util/wxAuth';
+import { post } from '../../../server/test_client';
+import { AccountLoginLogic } from './account_login_logic';
+import type { AliAuthLogin } from './ali_auth_login';
+import { CodeLoginLogic } from './code_login_logic';
+import { loginWorld, toasts, until } from './login_testing';
+
+const world = loginWorld(['/', 'loginPage']);
+
+beforeAll(() => WxAuth.register());
+
+/** Each login, driven up to its answer from the service. */
+const logins: [string, string, () => Promise<void>][] = [
+  [
+    'the SMS-code login',
+    'api/auth/login',
+    async () => {
+      const logic = new CodeLoginLogic();
+      logic.phoneController.setText('13700000001');
+      logic.imageCodeController.setText('TV58');
+      logic.codeController.setText('246810');
+      await logic.clickLoginBtn();
+    },
+  ],
+  [
+    'the review-mode password form',
+    'api/auth/autoLogin',
+    async () => {
+      const logic = new AccountLoginLogic();
+      logic.phoneControl.setText(config().reviewCredential);
+      logic.psdControl.setText(config().reviewCredential);
+      await logic.clickLogin();
+    },
+  ],
+  [
+    'one-tap login',
+    'api/auth/alylogin',
+    async () => {
+      (ShareManagerModel.instance.authLogin as AliAuthLogin).startAuthLogin();
+      (oneTap() as FakeOneTap).emit({ code: '600000', data: 'onetap-1' });
+    },
+  ],
+  [
+    'WeChat login',
+    'api/auth/loginByWx',
+    async () => {
+      const wx = wechat() as FakeWeChat;
+      wx.installed = true;
+      await WxAuth.authLogin();
+      const { state } = wx.authRequests[wx.authRequests.length - 1];
+      const { code } = await post(world.standIn.url, 'wx/__authorize', { appid: config().wxAppId, state });
+      wx.respond({ type: 'auth', errCode: 0, code: String(code), state });
+    },
+  ],
+];
+
+describe.each(logins)('%s', (_name, path, login) => {
+  test.each([
+    ['without "data"', { code: 0, message: '登录成功' }],
+    ['with a user but no token', { code: 0, message: '登录成功', data: { uid: '7', mobile: '13700000001' } }],
+    ['with an empty token', { code: 0, message: '登录成功', data: { uid: '7', token: '' } }],
+  ])('a code 0 %s is a refusal: no "登录成功", nothing stored, the hub stays', async (_shape, reply) => {
+    world.standIn.faults.set(path, { json: reply, times: 1 });
+    await login();
+    await until(() => world.standIn.requests.some((r) => r.path === path));
+    await new Promise((r) => setTimeout(r, 80));
+    expect(toasts()).not.toContain('登录成功');
+    expect(world.store.get('token')).toBeUndefined();
+    expect(ShareManagerModel.instance.userInfo?.uid).toBeUndefined();
+    expect(world.refresh).not.toHaveBeenCalled();
+    expect(world.nav.stack().map((e) => e.name)).toEqual(['/', 'loginPage']);
+    expect(overlays.huds).toBe(0);
+  });
+});
