@@ -1,5 +1,5 @@
 import { startRecorder } from '../server';
-import { expectEqual, test, waitFor } from './harness';
+import { expectEqual, expectTrue, test, waitFor } from './harness';
 
 const VIP_MOBILE = '13800000002';
 
@@ -39,6 +39,68 @@ test('storage that cannot be read starts the app on the consent page instead of 
     await page.getByTestId('consent-dialog').waitFor();
     await page.getByText('同意并进入').click();
     await page.getByTestId('tab-0').waitFor();
+  } finally {
+    await context.close();
+  }
+});
+
+test('the voice tab recovers: failed categories are asked again on the next showing, a failed new category shows no old voices and a pull-up loads it', async ({ openApp, standIn, artifacts }) => {
+  const { context, page } = await openApp({ agreed: true, token: standIn.issueToken(VIP_MOBILE) });
+  try {
+    await page.getByTestId('tab-0').waitFor();
+    standIn.faults.set('api/voice/getVcnCateItems', { status: 500, times: 1 });
+    await page.getByTestId('tab-1').click();
+    const tab = page.getByTestId('anchor-tab');
+    await waitFor(() => standIn.requests.some((r) => r.path === 'api/voice/getVcnCateItems'), 'the categories were asked');
+    await page.waitForTimeout(300);
+    expectEqual(await tab.getByTestId('anchor-cate-0').count(), 0, 'no categories after the failure');
+
+    await page.getByTestId('tab-0').click();
+    await page.getByTestId('tab-1').click();
+    await tab.getByTestId('anchor-row-101').waitFor();
+
+    standIn.faults.set('api/voice/getVoiceVcn', { status: 500, times: 1 });
+    await tab.getByTestId('anchor-cate-2').click();
+    await page.getByText('服务器错误 (HTTP 500)').waitFor();
+    await waitFor(async () => (await tab.getByTestId('anchor-row-101').count()) === 0, 'the hot voices are gone under the new highlight');
+    await page.screenshot({ path: `${artifacts}/faults-voice-empty.png` });
+
+    const box = await tab.getByTestId('list-empty').boundingBox();
+    expectTrue(box, 'the empty list is shown');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.8);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.3, { steps: 8 });
+    await page.mouse.up();
+    await tab.getByTestId('anchor-row-209').waitFor();
+    const asked = standIn.requests.filter((r) => r.path === 'api/voice/getVoiceVcn').map((r) => r.body);
+    expectEqual(asked.slice(-2), [{ vcn_cate_id: '3', page: 1 }, { vcn_cate_id: '3', page: 1 }], 'page 1 of the new category, twice');
+  } finally {
+    await context.close();
+  }
+});
+
+test('the background-music sheet asks again for what failed when it opens again', async ({ openApp, standIn }) => {
+  const { context, page } = await openApp({ agreed: true, token: standIn.issueToken(VIP_MOBILE) });
+  try {
+    await page.getByTestId('tab-0').waitFor();
+    await waitFor(async () => (await page.getByTestId('option-row-0').textContent())?.includes('晓晓') ?? false, 'the editor is ready');
+    standIn.faults.set('api/bgmusic/cateItems', { cut: true, times: 1 });
+    await page.getByTestId('option-row-1').click();
+    const sheet = page.getByTestId('bg-music-sheet');
+    await sheet.waitFor();
+    await page.waitForTimeout(300);
+    expectEqual(await sheet.getByTestId('bg-row-0').count(), 0, 'no tracks after the failed categories');
+    await sheet.getByTestId('sheet-close').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    standIn.faults.set('api/bgmusic/items', { json: [1, 2], times: 1 });
+    await page.getByTestId('option-row-1').click();
+    await page.getByText('服务器返回的数据无法识别').waitFor();
+    await sheet.getByTestId('sheet-close').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await page.getByTestId('option-row-1').click();
+    await sheet.getByTestId('bg-row-0').waitFor();
   } finally {
     await context.close();
   }

@@ -42,6 +42,25 @@ describe('paged list', () => {
     expect([list.page, list.items]).toEqual([1, ['a']]);
   });
 
+  test('a failed page 1 of a new query empties the list; of the same query it keeps it; a load-more then asks for page 1', () => {
+    const list = new PagedList<string>();
+    list.apply(list.begin('hot'), ['a', 'b']);
+    list.fail(list.begin('hot'));
+    expect([list.items, list.needsFirstPage]).toEqual([['a', 'b'], true]);
+    expect(list.loadMore()).toBe(true);
+    expect(list.page).toBe(1);
+    list.apply(list.begin('hot'), ['a2']);
+    list.fail(list.begin('news'));
+    expect(list.items).toEqual([]);
+    // the next load-more asks the new query's page 1, and its answer fills the list
+    expect(list.loadMore()).toBe(true);
+    expect(list.page).toBe(1);
+    list.apply(list.begin('news'), ['n1']);
+    expect([list.items, list.needsFirstPage]).toEqual([['n1'], false]);
+    expect(list.loadMore()).toBe(true);
+    expect(list.page).toBe(2);
+  });
+
   test('no load-more starts while a request of the list is out', () => {
     const list = new PagedList<string>();
     const t = list.begin();

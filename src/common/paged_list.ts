@@ -11,6 +11,8 @@ export type LoadState = 'idle' | 'loading' | 'noMore';
 export interface PageTicket {
   readonly generation: number;
   readonly page: number;
+  /** What the list was asked for (a category), when the controller says. */
+  readonly query?: string;
 }
 
 /**
@@ -27,6 +29,10 @@ export class PagedList<T> {
   private generation = 0;
   /** Requests of the current generation still waiting for their answer. */
   private outstanding = 0;
+  /** A page 1 of the current generation has come in; until then a load-more asks for page 1. */
+  private firstPageIn = false;
+  /** The query of the items shown. */
+  private shownQuery: string | undefined;
 
   constructor() {
     makeObservable(this, {
@@ -42,13 +48,18 @@ export class PagedList<T> {
   }
 
   /** Call when sending the request for `page`. */
-  begin(): PageTicket {
+  begin(query?: string): PageTicket {
     if (this.page === 1) {
       this.generation++;
       this.outstanding = 0;
     }
     this.outstanding++;
-    return { generation: this.generation, page: this.page };
+    return { generation: this.generation, page: this.page, query };
+  }
+
+  /** No page 1 has come in since the last one was asked for, and none is on its way. */
+  get needsFirstPage(): boolean {
+    return !this.firstPageIn && this.outstanding === 0;
   }
 
   isCurrent(ticket: PageTicket): boolean {
@@ -65,6 +76,10 @@ export class PagedList<T> {
   apply(ticket: PageTicket, items: readonly T[]): boolean {
     if (!this.settle(ticket)) return false;
     const before = ticket.page === 1 ? [] : this.items;
+    if (ticket.page === 1) {
+      this.firstPageIn = true;
+      this.shownQuery = ticket.query;
+    }
     if (items.length > 0) {
       this.items = [...before, ...items];
       this.state = 'idle';
@@ -75,10 +90,21 @@ export class PagedList<T> {
     return true;
   }
 
-  /** A failed answer ends the load; a failed load-more gives its page number back. False when stale. */
+  /**
+   * A failed answer ends the load; a failed load-more gives its page number back. A failed page 1
+   * of another query than the one shown empties the list, so no old items stay under the new
+   * choice. False when stale.
+   */
   fail(ticket: PageTicket): boolean {
     if (!this.settle(ticket)) return false;
     if (ticket.page > 1 && this.page === ticket.page) this.page--;
+    if (ticket.page === 1) {
+      this.firstPageIn = false;
+      if (ticket.query !== this.shownQuery) {
+        this.items = [];
+        this.shownQuery = ticket.query;
+      }
+    }
     this.state = 'idle';
     return true;
   }
@@ -91,10 +117,10 @@ export class PagedList<T> {
     return true;
   }
 
-  /** Moves to the next page for a load-more; false while a request is out or at the end. */
+  /** Moves to the next page (page 1 again after it failed) for a load-more; false while a request is out or at the end. */
   loadMore(): boolean {
     if (this.outstanding > 0 || this.state === 'noMore') return false;
-    this.page++;
+    this.page = this.firstPageIn ? this.page + 1 : 1;
     this.state = 'loading';
     return true;
   }
@@ -127,6 +153,8 @@ export interface PageRequest<T> {
   items(data: unknown): readonly T[] | undefined;
   /** Show a failure's message (or the transport error) as a toast. */
   toasts: boolean;
+  /** What is asked for (a category): a failed page 1 of another one empties the list. */
+  query?: string;
   /** After a current answer was applied. */
   applied?(): void;
   /** Codes other than 0 that empty the list instead of failing the load. */
@@ -146,7 +174,7 @@ export function decoded<M>(what: string, read: () => M | undefined, fallback: M)
 /** Requests the list's current page under the loading overlay and applies the answer, unless stale. */
 export async function requestPage<T>(list: PagedList<T>, req: PageRequest<T>): Promise<void> {
   showHud();
-  const ticket = list.begin();
+  const ticket = list.begin(req.query);
   const failed = (message: string) => {
     if (list.fail(ticket) && req.toasts) showToast(message);
   };

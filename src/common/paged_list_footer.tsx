@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { NO_MORE_DATA, SECONDARY_TEXT } from './common_function';
 import type { PagedList } from './paged_list';
 
@@ -30,7 +31,31 @@ export const PagedListFooter = observer(function PagedListFooter({ list, kind }:
   );
 });
 
+/** How far up a drag must go to count as a pull-up. */
+const PULL_UP = 40;
+
+function pullUpResponder(onPullUp: () => void) {
+  return PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: (_e, g) => g.dy < -8 && Math.abs(g.dy) > Math.abs(g.dx),
+    onPanResponderRelease: (_e, g) => {
+      if (g.dy <= -PULL_UP) onPullUp();
+    },
+  });
+}
+
+/**
+ * The space of a list without rows: a list that failed to load its first page has nothing to
+ * scroll past, so a drag upwards over it does what a pull-up at a list's end does.
+ */
+export function PullUpToLoad({ onPullUp }: { onPullUp: () => void }) {
+  // the callback of the first rendering is kept: the lists pass one of their lasting controller
+  const [responder] = useState(() => pullUpResponder(onPullUp));
+  return <View testID="list-empty" style={styles.empty} {...responder.panHandlers} />;
+}
+
 const styles = StyleSheet.create({
+  empty: { flex: 1, minHeight: 240 },
   footer: { height: 60, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   text: { color: SECONDARY_TEXT, fontSize: 14, marginLeft: 6 },

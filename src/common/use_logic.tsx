@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { registry, type Logic, type ProvidingType } from './registry';
 
 /**
@@ -6,6 +6,21 @@ import { registry, type Logic, type ProvidingType } from './registry';
  * whose controllers are never disposed.
  */
 export const RouteOwnerContext = createContext<string | null>(null);
+
+/** Whether the view is on screen: a tab that stays built while hidden says so; anything else is. */
+export const ShownContext = createContext(true);
+
+/** Runs `onShown` each time the view comes on screen: every showing of a tab, every opening of a sheet. */
+export function useOnShown(onShown: () => void): void {
+  const shown = useContext(ShownContext);
+  const latest = useRef(onShown);
+  useEffect(() => {
+    latest.current = onShown;
+  });
+  useEffect(() => {
+    if (shown) latest.current();
+  }, [shown]);
+}
 
 /** Registers a page's controller the first time the page is built, and readies it after its first frame. */
 export function usePut<T extends Logic>(type: ProvidingType<T>, create: () => T, tag?: string): T {

@@ -8,7 +8,7 @@ import { HomeVoicePage } from '@/classes/home/home_voice_page';
 import { PersonalMsgPage, usePersonalMsgLogic } from '@/classes/my/personal_msg_page';
 import { ACCENT, SECONDARY_TEXT, assetImage } from '@/common/common_function';
 import { debugPrint } from '@/common/debug';
-import { usePut } from '@/common/use_logic';
+import { ShownContext, usePut } from '@/common/use_logic';
 import { AssetImage } from '@/platform/net_image';
 import { TabBarLogic } from './tab_bar_logic';
 
@@ -42,7 +42,7 @@ const PageView = observer(function PageView({ logic }: { logic: TabBarLogic }) {
         if (!built.current.has(i) || (!tab.keepAlive && !visible)) return null;
         return (
           <View key={tab.label} style={[StyleSheet.absoluteFill, !visible && styles.hidden]} pointerEvents={visible ? 'auto' : 'none'}>
-            {tab.render()}
+            <ShownContext.Provider value={visible}>{tab.render()}</ShownContext.Provider>
           </View>
         );
       })}

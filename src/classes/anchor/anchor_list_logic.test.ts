@@ -343,3 +343,52 @@ describe('emotion sheet', () => {
     expect(emotionSheetHeight(3)).toBe(210);
   });
 });
+
+describe('recovering without a restart', () => {
+  beforeEach(() => {
+    kit = stubEditor(freshKit(standIn));
+  });
+
+  test.each([
+    ['HTTP 500', { status: 500 }],
+    ['an object without "data"', { json: { code: 0, message: 'ok' } }],
+    ['a connection cut mid-answer', { cut: true }],
+  ])('categories that failed with %s are asked again when the tab shows again', async (_name, fault) => {
+    standIn.faults.set('api/voice/getVcnCateItems', { ...fault, times: 1 });
+    const logic = registry.put(AnchorListLogic, () => new AnchorListLogic('anchorlist'), { tag: 'anchorlist', owner: '/' });
+    await until(() => paths(standIn).includes('api/voice/getVcnCateItems'), 'categories request');
+    await pause(60);
+    expect(logic.typeList).toEqual([]);
+    logic.onShown();
+    await until(() => logic.anchorArr.length > 0, 'voices after the retry');
+    expect(logic.typeList).toHaveLength(5);
+  });
+
+  test('a failed first page of a newly chosen category shows no old voices; a pull-up asks for its page 1', async () => {
+    const logic = await openList('anchorlist');
+    standIn.faults.set('api/voice/getVoiceVcn', { status: 500, times: 1 });
+    logic.clickCate(2);
+    await until(() => overlays.toasts.length === 1, 'error toast');
+    expect(logic.anchorArr).toEqual([]);
+    logic.onLoading();
+    await until(() => logic.anchorArr.length > 0, 'the new category');
+    const asked = bodiesOf(standIn, 'api/voice/getVoiceVcn');
+    expect(asked.slice(-2)).toEqual([
+      { vcn_cate_id: '3', page: 1 },
+      { vcn_cate_id: '3', page: 1 },
+    ]);
+    // the next load-more continues the new category
+    logic.onLoading();
+    await until(() => bodiesOf(standIn, 'api/voice/getVoiceVcn').length === asked.length + 1, 'page 2');
+    expect(bodiesOf(standIn, 'api/voice/getVoiceVcn').pop()).toEqual({ vcn_cate_id: '3', page: 2 });
+  });
+
+  test('a failed refresh of the same category keeps its voices', async () => {
+    const logic = await openList('anchorlist');
+    const before = voiceIds(logic);
+    standIn.faults.set('api/voice/getVoiceVcn', { status: 500, times: 1 });
+    logic.refreshAnchor();
+    await until(() => overlays.toasts.length === 1, 'error toast');
+    expect(voiceIds(logic)).toEqual(before);
+  });
+});

@@ -33,6 +33,7 @@ export class AnchorListLogic extends PagedLogic<AnchorDetail> {
   rootLogic!: AppRootLogic;
   /** Raised by every choice on a detail page, so the sheet can tell a choice from a back step. */
   detailChoices = 0;
+  private catesPending = false;
 
   constructor(tag?: string) {
     super();
@@ -65,14 +66,26 @@ export class AnchorListLogic extends PagedLogic<AnchorDetail> {
     this.generalTip = on;
   }
 
-  /** Loads the categories once, then the first page of the first one. Failures show nothing. */
+  /** Loads the categories, then the first page of the first one. Failures show nothing. */
   async anchorCateData(): Promise<void> {
+    this.catesPending = true;
     await HttpUtil.instance.post('api/voice/getVcnCateItems', {}, (res: JsonObject) => {
       if (res.code !== 0) return;
       const cates = decoded('voice categories', () => readCategories(res.data), []);
       this.setTypeList(cates);
       this.refreshAnchor();
     });
+    this.catesPending = false;
+  }
+
+  /**
+   * The tab or the sheet is shown again: categories that failed are asked for again, and so is
+   * a first page of voices that failed.
+   */
+  onShown(): void {
+    if (this.catesPending) return;
+    if (this.typeList.length === 0) void this.anchorCateData();
+    else if (this.refreshController.needsFirstPage) this.refreshAnchor();
   }
 
   /** The first page of the selected category. */
@@ -87,6 +100,7 @@ export class AnchorListLogic extends PagedLogic<AnchorDetail> {
     await requestPage(this.refreshController, {
       path: 'api/voice/getVoiceVcn',
       params: (page) => ({ vcn_cate_id: cate?.vcnCateId ?? null, page }),
+      query: cate?.vcnCateId ?? '',
       items: (data) => AnchorListModel.fromJson(data)?.items,
       toasts: true,
       applied: () => this.setGeneralTip(persisted.general() ?? true),

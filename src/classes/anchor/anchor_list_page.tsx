@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ACCENT, HEX, getImage } from '@/common/common_function';
 import { CommonAppBar, urlImage } from '@/common/common_widget';
 import type { PageProps } from '@/common/page_props';
-import { PagedListFooter } from '@/common/paged_list_footer';
-import { usePut } from '@/common/use_logic';
+import { PagedListFooter, PullUpToLoad } from '@/common/paged_list_footer';
+import { useOnShown, usePut } from '@/common/use_logic';
 import type { AnchorDetail } from '@/model/anchor_list_model';
 import { AssetImage } from '@/platform/net_image';
 import { overlays } from '@/platform/overlay';
@@ -91,6 +91,8 @@ const AnchorListView = observer(function AnchorListView({ logic }: Props) {
       }}
       onEndReachedThreshold={0.2}
       ListFooterComponent={<PagedListFooter list={list} kind="shared" />}
+      ListEmptyComponent={<PullUpToLoad onPullUp={() => logic.onLoading()} />}
+      contentContainerStyle={styles.listContent}
     />
   );
 });
@@ -134,6 +136,7 @@ function SheetPanel({ logic }: Props) {
 /** The voice list: the voice tab with the tag "anchorlist", the editor's voice sheet with any other tag. */
 export function AnchorListPage({ tag = 'anchorlist' }: PageProps & { tag?: string }) {
   const logic = usePut(AnchorListLogic, () => new AnchorListLogic(tag), tag);
+  useOnShown(() => logic.onShown());
   if (tag !== 'anchorlist') return <SheetPanel logic={logic} />;
   return (
     <View style={styles.page} testID="anchor-tab">
@@ -147,6 +150,7 @@ export function AnchorListPage({ tag = 'anchorlist' }: PageProps & { tag?: strin
 }
 
 const styles = StyleSheet.create({
+  listContent: { flexGrow: 1 },
   page: { flex: 1, backgroundColor: '#fff' },
   content: { flex: 1 },
   typeBar: {

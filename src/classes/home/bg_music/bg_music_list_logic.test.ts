@@ -97,6 +97,47 @@ describe('loading', () => {
   });
 });
 
+describe('recovering when the sheet opens again', () => {
+  test.each([
+    ['a dropped connection', { drop: true }],
+    ['an HTML page', { html: true }],
+    ['JSON that is a list', { json: [] }],
+  ])('categories that failed with %s are asked again, then the tracks', async (_name, fault) => {
+    standIn.faults.set('api/bgmusic/cateItems', { ...fault, times: 1 });
+    const logic = open();
+    await until(() => paths(standIn).includes('api/bgmusic/cateItems'), 'categories request');
+    await pause(60);
+    expect(logic.musicList).toEqual([]);
+    logic.onShown();
+    await until(() => logic.musicList.length > 0, 'tracks after the retry');
+    expect(paths(standIn)).toEqual(['api/bgmusic/cateItems', 'api/bgmusic/cateItems', 'api/bgmusic/items']);
+  });
+
+  test('a track list that failed is asked again, from page 1; one that loaded is not', async () => {
+    standIn.faults.set('api/bgmusic/items', { status: 500, times: 1 });
+    const logic = open();
+    await until(() => overlays.toasts.length === 1, 'error toast');
+    expect(logic.musicList).toEqual([]);
+    logic.onShown();
+    await until(() => logic.musicList.length === 10, 'page 1 after the retry');
+    expect(bodiesOf(standIn, 'api/bgmusic/items')).toEqual([
+      { cate_id: '1', page: 1 },
+      { cate_id: '1', page: 1 },
+    ]);
+    logic.onShown();
+    await pause(60);
+    expect(paths(standIn)).toHaveLength(3);
+  });
+
+  test('opening again while the categories are still on their way asks nothing more', async () => {
+    standIn.faults.set('api/bgmusic/cateItems', { delayMs: 150, times: 1 });
+    const logic = open();
+    logic.onShown();
+    await until(() => logic.musicList.length > 0, 'tracks');
+    expect(paths(standIn)).toEqual(['api/bgmusic/cateItems', 'api/bgmusic/items']);
+  });
+});
+
 describe('choosing', () => {
   async function previewing(): Promise<{ logic: BgMusicListLogic; track: BgItems; result: Promise<unknown> }> {
     const logic = await opened();

@@ -20,6 +20,7 @@ export class BgMusicListLogic extends PagedLogic<BgItems> {
   /** Nothing changes it: only the first category is listed. */
   cateIndex = 0;
   rootLogic!: AppRootLogic;
+  private catesPending = false;
 
   constructor() {
     super();
@@ -46,11 +47,23 @@ export class BgMusicListLogic extends PagedLogic<BgItems> {
   }
 
   async getMusicCate(): Promise<void> {
+    this.catesPending = true;
     // the reply is taken whatever its code; a transport error requests no tracks
     await HttpUtil.instance.post('api/bgmusic/cateItems', {}, (res: JsonObject) => {
       this.setCateModel(decoded('music categories', () => BgMusicCateModel.fromJson(res), new BgMusicCateModel()));
       void this.getBgMusicList();
     });
+    this.catesPending = false;
+  }
+
+  /** The sheet opens again: categories that failed are asked for again, and so is a track list that failed. */
+  onShown(): void {
+    if (this.catesPending) return;
+    if (this.cateModel.data === undefined) void this.getMusicCate();
+    else if (this.refreshController.needsFirstPage) {
+      this.page = 1;
+      void this.getBgMusicList();
+    }
   }
 
   async getBgMusicList(): Promise<void> {
@@ -60,6 +73,7 @@ export class BgMusicListLogic extends PagedLogic<BgItems> {
     await requestPage(this.refreshController, {
       path: 'api/bgmusic/items',
       params: (page) => ({ cate_id: cateId, page }),
+      query: cateId,
       items: (data) => BgMusicListModel.fromJson(data)?.items,
       toasts: true,
     });

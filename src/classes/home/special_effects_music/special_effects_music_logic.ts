@@ -61,6 +61,7 @@ export class SpecialEffectsMusicLogic extends PagedLogic<SpecialMusicItem> {
     await requestPage(this.refreshController, {
       path: 'api/specialmusic/items',
       params: (page) => ({ page, cate_id: cateId }),
+      query: cateId,
       items: (data) => SpecialMusicList.fromJson(data)?.items,
       toasts: false,
     });

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ACCENT, HEX } from '@/common/common_function';
 import type { PageProps } from '@/common/page_props';
-import { PagedListFooter } from '@/common/paged_list_footer';
+import { PagedListFooter, PullUpToLoad } from '@/common/paged_list_footer';
 import { usePut } from '@/common/use_logic';
 import type { SpecialMusicItem } from '@/model/special_music_list_model';
 import { PlayStateIcon } from '@/classes/anchor/catalogue_icons';
@@ -72,6 +72,8 @@ const ContentList = observer(function ContentList({ logic }: Props) {
       }}
       onEndReachedThreshold={0.2}
       ListFooterComponent={<PagedListFooter list={list} kind="standard" />}
+      ListEmptyComponent={<PullUpToLoad onPullUp={() => logic.onLoading()} />}
+      contentContainerStyle={styles.listContent}
     />
   );
 });
@@ -90,6 +92,7 @@ export function SpecialEffectsMusicPage(_props: PageProps & { tag?: string }) {
 }
 
 const styles = StyleSheet.create({
+  listContent: { flexGrow: 1 },
   cates: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 15, justifyContent: 'flex-start' },
   chip: { height: 30, borderRadius: 15, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', marginHorizontal: 3.75, marginTop: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: '#e5e5e5' },
   chipSelected: { backgroundColor: ACCENT, borderColor: ACCENT },
