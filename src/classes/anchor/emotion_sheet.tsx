@@ -75,7 +75,7 @@ const EmotionSheet = observer(function EmotionSheet({ logic, anchor, close }: { 
 
 /** The voice with its emotions; a tap outside or a drag down dismisses it. */
 export function openEmotionSheet(logic: AnchorListLogic, anchor: AnchorDetail): Promise<unknown> {
-  return showBottomSheet((close) => <EmotionSheet logic={logic} anchor={anchor} close={() => close()} />);
+  return showBottomSheet((close) => <EmotionSheet logic={logic} anchor={anchor} close={() => close()} />, { enableDrag: true });
 }
 
 const styles = StyleSheet.create({

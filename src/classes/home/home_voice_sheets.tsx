@@ -16,15 +16,15 @@ export function openAnchorSheet(): Promise<unknown> {
 }
 
 export function openEffectSheet(): Promise<unknown> {
-  return showBottomSheet(() => <SpecialEffectsMusicPage />, { barrierDismissible: false });
+  return showBottomSheet(() => <SpecialEffectsMusicPage />, { barrierDismissible: false, enableDrag: true });
 }
 
 export function openBgMusicSheet(): Promise<unknown> {
-  return showBottomSheet(() => <BgMusicListPage />);
+  return showBottomSheet(() => <BgMusicListPage />, { enableDrag: true });
 }
 
 export function openLocalMusicSheet(): Promise<unknown> {
-  return showBottomSheet(() => <SelectLocalMusicPage />);
+  return showBottomSheet(() => <SelectLocalMusicPage />, { enableDrag: true });
 }
 
 export function openConfigSheet(model: OverdubPostModel): Promise<unknown> {

@@ -1,12 +1,50 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { ActivityIndicator, BackHandler, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, BackHandler, Dimensions, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RouteOwnerContext } from '@/common/use_logic';
 import { overlays, type OverlayEntry } from './store';
+
+/** How far down, as a part of the sheet's height, a drag must go to close it (or a quick flick). */
+const CLOSE_AT = 0.25;
+const FLICK = 0.8;
+
+/** A sheet that follows a downward drag and closes when let go far enough down. */
+function DraggableSheet({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+  const [drag] = useState(() => {
+    const offset = new Animated.Value(0);
+    let height = 1;
+    const settle = (to: number, then?: () => void) =>
+      Animated.timing(offset, { toValue: to, duration: 160, useNativeDriver: false }).start(() => then?.());
+    const responder = PanResponder.create({
+      // taken at the touch's start, before the page under the sheet takes it; buttons and
+      // lists inside the sheet still get theirs first
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && g.dy > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > height * CLOSE_AT || g.vy > FLICK) settle(height, onDismiss);
+        else settle(0);
+      },
+      onPanResponderTerminate: () => settle(0),
+    });
+    return { offset, responder, measure: (h: number) => (height = Math.max(1, h)) };
+  });
+  return (
+    <Animated.View
+      testID="sheet-drag"
+      style={{ transform: [{ translateY: drag.offset }] }}
+      onLayout={(e) => drag.measure(e.nativeEvent.layout.height)}
+      {...drag.responder.panHandlers}
+    >
+      {children}
+    </Animated.View>
+  );
+}
 
 const Entry = observer(function Entry({ entry }: { entry: OverlayEntry }) {
   const close = (result?: unknown) => overlays.close(entry.key, result);
   const sheet = entry.kind === 'sheet';
+  const content = entry.render(close);
   return (
     // a dialog owns what its content registers; a sheet's controllers stay registered
     <RouteOwnerContext.Provider value={sheet ? null : entry.key}>
@@ -17,7 +55,7 @@ const Entry = observer(function Entry({ entry }: { entry: OverlayEntry }) {
           onPress={() => entry.barrierDismissible && close()}
         />
         <View pointerEvents="box-none" style={sheet ? styles.sheetBox : styles.dialogBox}>
-          {entry.render(close)}
+          {sheet && entry.enableDrag ? <DraggableSheet onDismiss={() => close()}>{content}</DraggableSheet> : content}
         </View>
       </View>
     </RouteOwnerContext.Provider>

@@ -12,6 +12,8 @@ export interface OverlayEntry {
   barrierDismissible: boolean;
   /** The system back key closes it (with no value). */
   backDismissible: boolean;
+  /** A sheet that a downward drag closes (with no value). */
+  enableDrag: boolean;
   resolve: (result: unknown) => void;
   /** The page it was opened over; a page pushed later covers it. */
   routeKey?: string;
@@ -26,6 +28,8 @@ export interface Toast {
 export interface OverlayOptions {
   barrierDismissible?: boolean;
   backDismissible?: boolean;
+  /** Sheets only: a downward drag closes it; off unless asked for. */
+  enableDrag?: boolean;
 }
 
 /**
@@ -103,6 +107,7 @@ class OverlayStore {
         render,
         barrierDismissible: opts.barrierDismissible ?? kind === 'sheet',
         backDismissible: opts.backDismissible ?? true,
+        enableDrag: kind === 'sheet' && (opts.enableDrag ?? false),
         resolve: resolve as (r: unknown) => void,
         routeKey: this.currentRouteKey(),
       };
