@@ -4,6 +4,7 @@ import { urlLauncher } from '@/platform/url_launcher';
 import { systemUi } from '@/platform/system';
 import { persisted } from '@/model/persisted_settings';
 import { assetImages } from './assets';
+import { debugPrint, errorMessage } from './debug';
 
 export const ACCENT = '#FA4236';
 export const SECONDARY_TEXT = '#999999';
@@ -74,9 +75,28 @@ export function intValue(text: string | null | undefined): number {
   return /^[+-]?\d+$/.test(text.trim()) ? parseInt(text.trim(), 10) : 0;
 }
 
-/** Opens the address outside the app when the system can; otherwise does nothing. */
-export async function launchUrl(url: string): Promise<void> {
-  if (await urlLauncher().canOpen(url)) await urlLauncher().open(url);
+/** The schemes the app hands to the system: web pages and phone numbers. */
+const OUTSIDE_SCHEMES = new Set(['http', 'https', 'tel']);
+
+/**
+ * Opens a web or phone address outside the app. It is opened directly, without asking first
+ * whether it can be (a newer Android answers no for any app it was not told of), and a failure
+ * is shown; any other scheme is refused.
+ */
+export async function launchUrl(url: string): Promise<boolean> {
+  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1].toLowerCase();
+  if (!scheme || !OUTSIDE_SCHEMES.has(scheme)) {
+    debugPrint(`not opened outside the app: ${url}`);
+    return false;
+  }
+  try {
+    await urlLauncher().open(url);
+    return true;
+  } catch (e) {
+    debugPrint(`opening ${url} failed: ${errorMessage(e)}`);
+    showToast(scheme === 'tel' ? '无法拨打电话' : '无法打开链接');
+    return false;
+  }
 }
 
 /** The no-more-data text of the paged lists' footer. */

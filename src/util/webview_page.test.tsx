@@ -5,6 +5,7 @@ import { FakeNavigator, setNavigator, type WebviewArgs } from '@/common/navigato
 import { RouteName } from '@/config/route_names';
 import { setUrlLauncher } from '@/platform/url_launcher';
 import { FakeUrlLauncher } from '@/platform/url_launcher/fake';
+import { overlays } from '@/platform/overlay';
 import { fakeWebViews, lastFakeWebView } from '@/platform/webview/fake';
 import { encodeFullUrl, navigationDecision, WebviewPage } from './webview_page';
 
@@ -103,14 +104,19 @@ describe('WebviewPage', () => {
     expect(lastFakeWebView().history).toEqual(['https://svc.test/kefu.html']);
   });
 
-  test('a tel: link the system cannot open does nothing', async () => {
+  test('a tel: link is opened without asking first; one the system cannot open says so', async () => {
     launcher = new FakeUrlLauncher(() => false);
+    const asked = jest.spyOn(launcher, 'canOpen');
     setUrlLauncher(launcher);
+    overlays.reset();
     show();
     await act(async () => {
       lastFakeWebView().navigate('tel:4008001234');
     });
+    expect(asked).not.toHaveBeenCalled();
     expect(launcher.opened).toEqual([]);
+    expect(overlays.toasts.map((t) => t.text)).toEqual(['无法拨打电话']);
+    expect(lastFakeWebView().history).toEqual(['https://svc.test/kefu.html']);
   });
 
   test.each(['javascript:alert(1)', 'intent://pay#Intent;end', 'file:///etc/hosts', 'alipays://platformapi/startapp'])(

@@ -6,7 +6,9 @@ export class FakeUrlLauncher implements UrlLauncher {
   async canOpen(url: string): Promise<boolean> {
     return this.openable(url);
   }
+  /** Like a phone: an address no app takes fails. */
   async open(url: string): Promise<void> {
+    if (!this.openable(url)) throw new Error(`no app opens ${url}`);
     this.opened.push(url);
   }
 }
