@@ -38,6 +38,7 @@ node -e 'const r=require("./.e2e-artifacts/jest.json");const f=r.numFailedTests+
 count_json "$PWD/.e2e-artifacts/jest-count.json"
 
 step "web bundle" bash scripts/build_web.sh
+step "build settings reach the bundle" bash scripts/check_build_settings.sh
 step "phone bundles" env EXPO_OFFLINE=1 CI=1 npx expo export -p android -p ios --output-dir .e2e-artifacts/native-dist
 step "phone projects" npx tsx scripts/check_native_projects.ts
 
