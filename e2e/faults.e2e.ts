@@ -1,7 +1,24 @@
+import type { Page } from 'playwright-core';
 import { startRecorder } from '../server';
 import { expectEqual, expectTrue, test, waitFor } from './harness';
 
 const VIP_MOBILE = '13800000002';
+
+/** Resolves true once the text has been on the page, however briefly (false after 10 s). */
+async function shown(page: Page, text: string): Promise<boolean> {
+  // a plain script: the test runner's compiler would add helpers the page does not have
+  return page.evaluate(`new Promise((resolve) => {
+    const t = ${JSON.stringify(text)};
+    if (document.body.innerText.includes(t)) return resolve(true);
+    const watch = new MutationObserver(() => {
+      if (!document.body.innerText.includes(t)) return;
+      watch.disconnect();
+      resolve(true);
+    });
+    watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+    setTimeout(() => resolve(false), 10000);
+  })`);
+}
 
 test('a service answer that redirects elsewhere is refused with a message, and the token never leaves', async ({ openApp, standIn }) => {
   const elsewhere = await startRecorder();
@@ -9,8 +26,10 @@ test('a service answer that redirects elsewhere is refused with a message, and t
   try {
     await page.getByTestId('tab-1').click();
     standIn.faults.set('api/voice/getVcnDetail', { redirect: `${elsewhere.url}taken`, times: 1 });
+    // the toast may be cleared soon by another list's answer: watch for it from before the tap
+    const refused = shown(page, '服务器把请求转到了其他地址，已拒绝');
     await page.getByTestId('anchor-tab').getByTestId('anchor-row-105').click();
-    await page.getByText('服务器把请求转到了其他地址，已拒绝').waitFor();
+    expectTrue(await refused, 'the refusal was shown');
     expectEqual(elsewhere.received.length, 0, 'nothing reached the other origin');
 
     // the next opening asks the service again and shows the voice

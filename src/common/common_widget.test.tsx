@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { NetImage } from '@/platform/net_image';
 import { overlays } from '@/platform/overlay';
 import { OverlayHost } from '@/platform/overlay/host';
 import { setSecureStore } from '@/platform/secure_store';
@@ -9,6 +10,15 @@ import { FakeUrlLauncher } from '@/platform/url_launcher/fake';
 import { CommonAppBar, showAlert2, showAlertBrowser, showVipWindow, urlImage } from './common_widget';
 import { FakeNavigator, setNavigator } from './navigator';
 import { RouteName } from '@/config/route_names';
+
+/** Opens a dialog inside act(), as a tap in the app would, and gives its completion. */
+function opened<T>(show: () => Promise<T>): Promise<T> {
+  let done!: Promise<T>;
+  act(() => {
+    done = show();
+  });
+  return done;
+}
 
 let nav: FakeNavigator;
 beforeEach(() => {
@@ -27,7 +37,7 @@ describe('showAlert2', () => {
     render(<OverlayHost />);
     let result: boolean | undefined;
     const order: string[] = [];
-    const p = showAlert2('确定清空文本吗?', undefined, { sureCallback: () => { sure(); order.push(`callback, dialogs open: ${overlays.entries.length}`); } }).then((r) => (result = r));
+    const p = opened(() => showAlert2('确定清空文本吗?', undefined, { sureCallback: () => { sure(); order.push(`callback, dialogs open: ${overlays.entries.length}`); } })).then((r) => (result = r));
     await act(async () => {});
     expect(screen.getByText('温馨提示')).toBeTruthy();
     expect(screen.getByText('确定清空文本吗?')).toBeTruthy();
@@ -40,28 +50,45 @@ describe('showAlert2', () => {
 
   test('a tap outside does not close it; the back key closes it with no value', async () => {
     render(<OverlayHost />);
-    const p = showAlert2('m');
+    const p = opened(() => showAlert2('m'));
     await act(async () => {});
     fireEvent.press(screen.getByLabelText('backdrop'));
     expect(overlays.entries).toHaveLength(1);
-    act(() => void overlays.handleBack());
+    await act(async () => void overlays.handleBack());
     await expect(p).resolves.toBeUndefined();
   });
 });
 
-test('"浏览器打开" opens the file outside the app; "确定" does not', async () => {
+test('"浏览器打开" opens the file outside the app without asking first; "确定" does not', async () => {
   const launcher = new FakeUrlLauncher();
+  const asked = jest.spyOn(launcher, 'canOpen');
   setUrlLauncher(launcher);
   render(<OverlayHost />);
-  let p = showAlertBrowser('已复制MP3链接', undefined, 'https://files.example/a.mp3');
+  let p = opened(() => showAlertBrowser('已复制MP3链接', undefined, 'https://files.example/a.mp3'));
   await act(async () => {});
   fireEvent.press(screen.getByText('确定'));
   await act(() => p);
-  p = showAlertBrowser('已复制MP3链接', undefined, 'https://files.example/a.mp3');
+  p = opened(() => showAlertBrowser('已复制MP3链接', undefined, 'https://files.example/a.mp3'));
   await act(async () => {});
   fireEvent.press(screen.getByText('浏览器打开'));
   await act(() => p);
   expect(launcher.opened).toEqual(['https://files.example/a.mp3']);
+  expect(asked).not.toHaveBeenCalled();
+});
+
+test.each<[string, string, string[], string[]]>([
+  ['a link no browser takes', 'https://files.example/a.mp3', [], ['无法打开链接']],
+  ['a scheme outside the allowed ones', 'intent://files.example/a.mp3#Intent;end', [], []],
+])('"浏览器打开" on %s', async (_name, url, openedUrls, toasts) => {
+  const launcher = new FakeUrlLauncher(() => false);
+  setUrlLauncher(launcher);
+  render(<OverlayHost />);
+  const p = opened(() => showAlertBrowser('已复制MP3链接', undefined, url));
+  await act(async () => {});
+  fireEvent.press(screen.getByText('浏览器打开'));
+  await act(() => p);
+  expect(launcher.opened).toEqual(openedUrls);
+  expect(overlays.toasts.map((t) => t.text)).toEqual(toasts);
 });
 
 describe('the VIP window', () => {
@@ -112,7 +139,10 @@ describe('CommonAppBar', () => {
   });
 });
 
-test('an image without URL renders (the error display) instead of crashing', () => {
-  render(<>{urlImage(undefined, 40, 40)}</>);
-  expect(screen.toJSON()).toBeTruthy();
+test.each<[string, string | undefined, string]>([
+  ['an address', 'https://img.example/a.png', 'https://img.example/a.png'],
+  ['no address, loaded as the empty text (the cache then shows its error display)', undefined, ''],
+])('the network image of %s, in its box', (_name, url, uri) => {
+  render(<>{urlImage(url, 40, 30)}</>);
+  expect(screen.UNSAFE_getByType(NetImage).props).toEqual({ uri, width: 40, height: 30 });
 });
