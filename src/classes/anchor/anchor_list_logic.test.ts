@@ -346,7 +346,7 @@ describe('emotion sheet', () => {
 
 describe('recovering without a restart', () => {
   beforeEach(() => {
-    kit = stubEditor(freshKit(standIn));
+    handed = stubEditor();
   });
 
   test.each([
@@ -356,7 +356,7 @@ describe('recovering without a restart', () => {
   ])('categories that failed with %s are asked again when the tab shows again', async (_name, fault) => {
     standIn.faults.set('api/voice/getVcnCateItems', { ...fault, times: 1 });
     const logic = registry.put(AnchorListLogic, () => new AnchorListLogic('anchorlist'), { tag: 'anchorlist', owner: '/' });
-    await until(() => paths(standIn).includes('api/voice/getVcnCateItems'), 'categories request');
+    await until(() => world.paths().includes('api/voice/getVcnCateItems'), 'categories request');
     await pause(60);
     expect(logic.typeList).toEqual([]);
     logic.onShown();
@@ -372,15 +372,15 @@ describe('recovering without a restart', () => {
     expect(logic.anchorArr).toEqual([]);
     logic.onLoading();
     await until(() => logic.anchorArr.length > 0, 'the new category');
-    const asked = bodiesOf(standIn, 'api/voice/getVoiceVcn');
+    const asked = world.bodies('api/voice/getVoiceVcn');
     expect(asked.slice(-2)).toEqual([
       { vcn_cate_id: '3', page: 1 },
       { vcn_cate_id: '3', page: 1 },
     ]);
     // the next load-more continues the new category
     logic.onLoading();
-    await until(() => bodiesOf(standIn, 'api/voice/getVoiceVcn').length === asked.length + 1, 'page 2');
-    expect(bodiesOf(standIn, 'api/voice/getVoiceVcn').pop()).toEqual({ vcn_cate_id: '3', page: 2 });
+    await until(() => world.bodies('api/voice/getVoiceVcn').length === asked.length + 1, 'page 2');
+    expect(world.bodies('api/voice/getVoiceVcn').pop()).toEqual({ vcn_cate_id: '3', page: 2 });
   });
 
   test('a failed refresh of the same category keeps its voices', async () => {

@@ -1,20 +1,17 @@
 import { config } from '@/config/config';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { overlays } from '@/platform/overlay';
-import { oneTap } from '@/platform/onetap';
-import type { FakeOneTap } from '@/platform/onetap/fake';
-import { wechat } from '@/platform/wechat';
-import type { FakeWeChat } from '@/platform/wechat/fake';
 import { WxAuth } from '@/util/wxAuth';
 import { post } from '../../../server/test_client';
 import { AccountLoginLogic } from './account_login_logic';
 import type { AliAuthLogin } from './ali_auth_login';
 import { CodeLoginLogic } from './code_login_logic';
-import { loginWorld, toasts, until } from './login_testing';
+import { RouteName } from '@/config/route_names';
+import { controllerWorld, until } from '@/test_support';
 
-const world = loginWorld(['/', 'loginPage']);
+const world = controllerWorld({ stack: [RouteName.main, RouteName.loginPage], standIn: { smsCode: '246810', captchaText: 'TV58' } });
 
-beforeAll(() => WxAuth.register());
+beforeEach(() => WxAuth.register());
 
 /** Each login, driven up to its answer from the service. */
 const logins: [string, string, () => Promise<void>][] = [
@@ -44,14 +41,14 @@ const logins: [string, string, () => Promise<void>][] = [
     'api/auth/alylogin',
     async () => {
       (ShareManagerModel.instance.authLogin as AliAuthLogin).startAuthLogin();
-      (oneTap() as FakeOneTap).emit({ code: '600000', data: 'onetap-1' });
+      world.fakes.oneTap.emit({ code: '600000', data: 'onetap-1' });
     },
   ],
   [
     'WeChat login',
     'api/auth/loginByWx',
     async () => {
-      const wx = wechat() as FakeWeChat;
+      const wx = world.fakes.wechat;
       wx.installed = true;
       await WxAuth.authLogin();
       const { state } = wx.authRequests[wx.authRequests.length - 1];
@@ -71,8 +68,8 @@ describe.each(logins)('%s', (_name, path, login) => {
     await login();
     await until(() => world.standIn.requests.some((r) => r.path === path));
     await new Promise((r) => setTimeout(r, 80));
-    expect(toasts()).not.toContain('登录成功');
-    expect(world.store.get('token')).toBeUndefined();
+    expect(world.toasts()).not.toContain('登录成功');
+    expect(world.fakes.secureStore.get('token')).toBeUndefined();
     expect(ShareManagerModel.instance.userInfo?.uid).toBeUndefined();
     expect(world.refresh).not.toHaveBeenCalled();
     expect(world.nav.stack().map((e) => e.name)).toEqual(['/', 'loginPage']);

@@ -105,12 +105,12 @@ describe('recovering when the sheet opens again', () => {
   ])('categories that failed with %s are asked again, then the tracks', async (_name, fault) => {
     standIn.faults.set('api/bgmusic/cateItems', { ...fault, times: 1 });
     const logic = open();
-    await until(() => paths(standIn).includes('api/bgmusic/cateItems'), 'categories request');
+    await until(() => world.paths().includes('api/bgmusic/cateItems'), 'categories request');
     await pause(60);
     expect(logic.musicList).toEqual([]);
     logic.onShown();
     await until(() => logic.musicList.length > 0, 'tracks after the retry');
-    expect(paths(standIn)).toEqual(['api/bgmusic/cateItems', 'api/bgmusic/cateItems', 'api/bgmusic/items']);
+    expect(world.paths()).toEqual(['api/bgmusic/cateItems', 'api/bgmusic/cateItems', 'api/bgmusic/items']);
   });
 
   test('a track list that failed is asked again, from page 1; one that loaded is not', async () => {
@@ -120,13 +120,13 @@ describe('recovering when the sheet opens again', () => {
     expect(logic.musicList).toEqual([]);
     logic.onShown();
     await until(() => logic.musicList.length === 10, 'page 1 after the retry');
-    expect(bodiesOf(standIn, 'api/bgmusic/items')).toEqual([
+    expect(world.bodies('api/bgmusic/items')).toEqual([
       { cate_id: '1', page: 1 },
       { cate_id: '1', page: 1 },
     ]);
     logic.onShown();
     await pause(60);
-    expect(paths(standIn)).toHaveLength(3);
+    expect(world.paths()).toHaveLength(3);
   });
 
   test('opening again while the categories are still on their way asks nothing more', async () => {
@@ -134,7 +134,7 @@ describe('recovering when the sheet opens again', () => {
     const logic = open();
     logic.onShown();
     await until(() => logic.musicList.length > 0, 'tracks');
-    expect(paths(standIn)).toEqual(['api/bgmusic/cateItems', 'api/bgmusic/items']);
+    expect(world.paths()).toEqual(['api/bgmusic/cateItems', 'api/bgmusic/items']);
   });
 });
 
