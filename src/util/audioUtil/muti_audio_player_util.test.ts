@@ -151,6 +151,41 @@ describe('MutiAudioPlayerUtil', () => {
     expect(target.isListening).toBe(false);
   });
 
+  test('a preloaded file that fails to load ends nothing; it is passed over when its turn comes', async () => {
+    const list = ['/t/1.mp3', '/t/2.mp3', '/t/3.mp3'];
+    util.allListenPath = list;
+    util.play({ textUrl: list[0], config: config() });
+    util.playSecondUrl(list[1]);
+    await advance(1000);
+    expect(p1.played).toEqual(['file:///t/1.mp3']);
+    p2.fail('decoding failed');
+    await settle();
+    await advance(5000);
+    // the first file plays on, with nothing started in its place
+    expect(target.isListening).toBe(true);
+    expect(p1.played).toEqual(['file:///t/1.mp3']);
+    expect(p1.state).toBe('playing');
+    await completeVoice(p1);
+    // the third file follows the first; the second is never played
+    expect([...p1.played, ...p2.played]).toEqual(['file:///t/1.mp3', 'file:///t/3.mp3']);
+    expect(target.isListening).toBe(true);
+  });
+
+  test('a preload failing during the start delay does not stop the first file', async () => {
+    const list = ['/t/1.mp3', '/t/2.mp3'];
+    util.allListenPath = list;
+    util.play({ textUrl: list[0], config: config() });
+    util.playSecondUrl(list[1]);
+    p2.fail('no such file');
+    await advance(1000);
+    expect(p1.played).toEqual(['file:///t/1.mp3']);
+    await completeVoice(p1);
+    await advance(1999);
+    expect(target.isListening).toBe(true);
+    await advance(1);
+    expect(target.isListening).toBe(false);
+  });
+
   test('the background plays loopNum times with loopTime seconds between, lowered when it restarts', async () => {
     util.allListenPath = ['/t/1.mp3'];
     util.play({ textUrl: '/t/1.mp3', bgUrl: BG, config: config({ loopNum: '3', loopTime: '2' }) });

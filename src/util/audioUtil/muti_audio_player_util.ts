@@ -63,6 +63,10 @@ export class MutiAudioPlayerUtil {
   endTimer: TimerHandle | undefined;
   /** Counts plays, so a delay of an earlier play that falls due after a restart does nothing. */
   private run = 0;
+  /** The voice player whose file is the one sounding (or about to, in the start delay). */
+  private active: AudioPlayer | undefined;
+  /** Files the idle player could not load: passed over when their turn comes. */
+  private unplayable = new Set<string>();
 
   /** `target` finds the editor whose listening state a stop clears. */
   constructor(private readonly target: () => ListeningTarget) {
@@ -76,15 +80,8 @@ export class MutiAudioPlayerUtil {
     this.player1.onComplete(() => this.voiceEnded(this.player1));
     this.player2.onComplete(() => this.voiceEnded(this.player2));
     this.bgPlayer.onComplete(() => this.bgEnded());
-    // a file that cannot be played ends like one that played out, so a try-listen never hangs
-    this.player1.onError((m) => {
-      debugPrint('播放出错', m);
-      this.voiceEnded(this.player1);
-    });
-    this.player2.onError((m) => {
-      debugPrint('播放出错', m);
-      this.voiceEnded(this.player2);
-    });
+    this.player1.onError((m) => this.voiceFailed(this.player1, m));
+    this.player2.onError((m) => this.voiceFailed(this.player2, m));
     this.bgPlayer.onError((m) => debugPrint('播放出错', m));
   }
 
@@ -114,6 +111,8 @@ export class MutiAudioPlayerUtil {
     this.bgUrl = bgUrl;
     this.isStop = false;
     this.bgPlayCount = 1;
+    this.active = this.player1;
+    if (first) this.unplayable.clear();
     const run = ++this.run;
     // loaded during the start delay, so the voice sounds the moment the delay is over
     if (textUrl) void this.player1.setSource(fileSource(textUrl));
@@ -155,13 +154,25 @@ export class MutiAudioPlayerUtil {
     else this.currentUrl2 = url;
   }
 
+  /**
+   * A file that cannot be played ends like one that played out, so a try-listen never hangs;
+   * a file that the idle player failed to load ends nothing: it is passed over in its turn.
+   */
+  private voiceFailed(p: AudioPlayer, message: string): void {
+    debugPrint('播放出错', message);
+    if (p === this.active) return this.voiceEnded(p);
+    const url = this.urlOf(p);
+    if (url !== undefined) this.unplayable.add(url);
+  }
+
   private voiceEnded(p: AudioPlayer): void {
-    // a late event of a stopped try-listen must not end or extend the next one
-    if (this.isStop) return;
+    // a late event of a stopped try-listen, or of the idle player, must not end or extend this one
+    if (this.isStop || p !== this.active) return;
     const q = p === this.player1 ? this.player2 : this.player1;
     const list = this.allListenPath;
     const current = this.urlOf(p);
-    const i = current === undefined ? -1 : list.indexOf(current);
+    let i = current === undefined ? -1 : list.indexOf(current);
+    while (i !== -1 && i + 1 < list.length && this.unplayable.has(list[i + 1])) i++;
     if (i === -1 || i === list.length - 1) {
       void this.bgPlayer.setVolume(this.normalLevel);
       clock().clearTimeout(this.endTimer);
@@ -172,6 +183,7 @@ export class MutiAudioPlayerUtil {
       return;
     }
     const next = list[i + 1];
+    this.active = q;
     if (this.urlOf(q) === next) void q.resume();
     else {
       this.setUrlOf(q, next);
