@@ -25,6 +25,8 @@ export class HttpError extends Error {
     readonly kind: HttpErrorKind,
     message: string,
     readonly status?: number,
+    /** The failing answer's body when it was JSON or text (the service's own reply, an error page). */
+    readonly reply?: unknown,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -163,8 +165,13 @@ function carriesSecret(req: ClientRequest): boolean {
   return !!req.headers.token || !!req.headers.cookie;
 }
 
-/** The body's bytes, each arrival restarting the idle timer where the platform streams it. */
-async function readBody(response: Response, type: ResponseType, onBytes: () => void): Promise<unknown> {
+/**
+ * The body, each arrival restarting the idle timer where the platform streams it. An answer
+ * that says it is JSON or text is read as such even where bytes were asked for, so a refusal
+ * never passes for a file.
+ */
+async function readBody(response: Response, asked: ResponseType, onBytes: () => void): Promise<unknown> {
+  const type = asked === 'bytes' && /json|^text\//i.test(response.headers.get('content-type') ?? '') ? 'json' : asked;
   const reader = response.body?.getReader?.();
   if (!reader) return type === 'bytes' ? new Uint8Array(await response.arrayBuffer()) : parseJsonBody(await response.text());
   const parts: Uint8Array[] = [];
@@ -215,7 +222,9 @@ export class HttpClient {
         const { res, location } = await this.send(req);
         for (const i of this.interceptors) i.onResponse?.(req, res);
         if (location === undefined) {
-          if (res.status < 200 || res.status > 299) throw new HttpError('status', `服务器错误 (HTTP ${res.status})`, res.status);
+          if (res.status < 200 || res.status > 299) {
+            throw new HttpError('status', `服务器错误 (HTTP ${res.status})`, res.status, res.data instanceof Uint8Array ? undefined : res.data);
+          }
           return res;
         }
         if (hop >= MAX_REDIRECTS) throw new HttpError('redirect', '服务器重定向次数过多');
@@ -296,6 +305,12 @@ export class HttpClient {
       req.signal?.removeEventListener('abort', onOuterAbort);
     }
   }
+}
+
+/** A downloaded file's bytes; a JSON or text answer (a refusal, an error page) is no file. */
+function fileBytes(res: ClientResponse): Uint8Array {
+  if (res.data instanceof Uint8Array) return res.data;
+  throw new HttpError('body', '服务器返回的不是文件', res.status, res.data);
 }
 
 /** Sets the service's fixed headers, read afresh for every request. */
@@ -444,7 +459,7 @@ export class HttpUtil {
         data = res.data;
       } else if (method === 'download') {
         const res = await this.client.request(this.buildRequest('POST', path, undefined, 'bytes'));
-        await fileSystem().writeBytes(extras.savePath as string, res.data as Uint8Array);
+        await fileSystem().writeBytes(extras.savePath as string, fileBytes(res));
         data = res.data;
       } else {
         const res = await this.client.request(this.buildRequest('POST', path, params, 'json'));
@@ -474,7 +489,7 @@ export class HttpUtil {
   async downloadData(path: string, savePath: string, form?: FormData, cancelToken?: CancelToken): Promise<{ status: number; headers: Headers }> {
     const res = await this.client.request(this.buildRequest('POST', path, form ?? null, 'bytes', cancelToken?.controller.signal));
     if (cancelToken?.isCancelled) throw new HttpError('cancel', '请求已取消');
-    await fileSystem().writeBytes(savePath, res.data as Uint8Array);
+    await fileSystem().writeBytes(savePath, fileBytes(res));
     return { status: res.status, headers: res.headers };
   }
 

@@ -5,7 +5,8 @@ import type { OverdubPostModel } from '@/model/overdub_post_model';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { clock } from '@/platform/clock';
 import { fileSystem } from '@/platform/fs';
-import { CancelToken, HttpUtil } from '@/util/http_util';
+import { asMap } from '@/model/json_helpers';
+import { CancelToken, HttpError, HttpUtil } from '@/util/http_util';
 import type { HomeVoiceLogic } from './home_voice_logic';
 import { formOf, localFilePath, requestParams } from './home_voice_request';
 
@@ -20,6 +21,12 @@ export class TryListen {
   /** Ties each chunk loop to its try-listen: a loop of an earlier one stops at its next step. */
   private run = 0;
   private lastStamp = 0;
+  /** The run whose failure was already shown: each try-listen tells of one at most. */
+  private told = 0;
+  /** The loading overlay of the current run is up; taking it down also takes the toasts. */
+  private hudUp = false;
+  /** A try-listen is being prepared (parsed, pre-requested): a second tap is refused. */
+  private preparing = false;
 
   constructor(private readonly editor: HomeVoiceLogic) {}
 
@@ -39,24 +46,49 @@ export class TryListen {
     if (!text) return showToast('请输入要配音的文字');
     if (editor.bgSelection && !ShareManagerModel.instance.isVip) return showToast('非VIP用户不能添加背景音乐');
     if (editor.refusedVipVoice()) return showToast('非VIP用户不能使用VIP专属主播');
+    if (this.preparing) return;
     editor.clickContentPolysy();
     const model = editor.postModel;
     model.inputText = text;
     showHud();
+    this.hudUp = true;
     const run = ++this.run;
-    if (!(await editor.parse(model))) return;
-    if (run !== this.run) return;
-    editor.stopRequested = false;
-    await this.circleGetVoice(run, model);
+    this.preparing = true;
+    try {
+      if (!(await editor.parse(model))) return;
+      if (run !== this.run) return;
+      editor.stopRequested = false;
+      await this.circleGetVoice(run, model);
+    } finally {
+      this.preparing = false;
+    }
   }
 
-  /** The pre-request, then the chunk loop. */
+  /** Earlier runs' chunk files, then the pre-request, then the chunk loop. */
   async circleGetVoice(run = this.run, model = this.editor.postModel): Promise<void> {
     this.editor.sentenceFiles.length = 0;
+    await deleteChunkFiles();
     const reply = await HttpUtil.instance.postAsync('api/voice/createForDataNewPre', this.params(model));
     if (run !== this.run) return;
-    if (reply.ok && reply.data.code === 0) await this.fetchSentenceFile(run, model);
-    else hideHud();
+    if (!reply.ok) return this.fail(run, reply.error);
+    if (reply.data.code !== 0) return this.fail(run, replyText(reply.data), reply.data.code);
+    this.preparing = false;
+    await this.fetchSentenceFile(run, model);
+  }
+
+  private dropHud(): void {
+    if (!this.hudUp) return;
+    this.hudUp = false;
+    hideHud();
+  }
+
+  /** Tells of the run's first failure: the login page for code 101, the text otherwise. */
+  private fail(run: number, text: string, code?: unknown): void {
+    this.dropHud();
+    if (this.told === run) return;
+    this.told = run;
+    if (code === 101) this.editor.openLogin();
+    else showToast(text);
   }
 
   /** Downloads the chunks one after another; the first starts the player, the second is preloaded. */
@@ -79,7 +111,7 @@ export class TryListen {
       const params = this.params(model, true);
       debugPrint(params);
       const form = formOf(params);
-      let path: string;
+      let path = '';
       let status: number;
       try {
         if (dir === undefined) {
@@ -91,28 +123,35 @@ export class TryListen {
         ({ status } = await HttpUtil.instance.downloadData('api/voice/createForDataNew', path, form, cancel));
       } catch (e) {
         if (run !== this.run) return;
-        hideHud();
         debugPrint(errorMessage(e));
+        if (path) void fileSystem().delete(path).catch(() => undefined);
+        if (!(e instanceof HttpError && e.kind === 'cancel')) {
+          const refusal = asMap(e instanceof HttpError ? e.reply : undefined);
+          if (refusal && typeof refusal.code === 'number') this.fail(run, replyText(refusal), refusal.code);
+          else this.fail(run, errorMessage(e));
+        }
         continue;
       }
       if (run !== this.run) return;
       if (status !== 200) {
-        hideHud();
+        this.dropHud();
         debugPrint(`获取试听数据失败,${chunk}`);
         continue;
       }
       editor.sentenceFiles.push(path);
       debugPrint(editor.sentenceFiles);
       editor.player.allListenPath = editor.sentenceFiles;
-      if (i === 0) {
-        hideHud();
+      // the first file that arrives starts the player, whichever chunk it is; the next is preloaded
+      const arrived = editor.sentenceFiles.length;
+      if (arrived === 1) {
+        this.dropHud();
         try {
           editor.player.play({ textUrl: path, bgUrl: this.bgUrl(), config: playConfig(model) });
           runInAction(() => (editor.isListening = true));
         } catch (e) {
           debugPrint(errorMessage(e));
         }
-      } else if (i === 1 && editor.isListening) editor.player.playSecondUrl(path);
+      } else if (arrived === 2 && editor.isListening) editor.player.playSecondUrl(path);
     }
   }
 
@@ -131,6 +170,22 @@ export class TryListen {
     if (!bg) return '';
     if (bg.type === 0) return bg.data.musicSrc ?? '';
     return localFilePath(bg.file) ?? '';
+  }
+}
+
+/** The service's message of a refusal. */
+function replyText(reply: Record<string, unknown>): string {
+  return typeof reply.message === 'string' ? reply.message : String(reply.message ?? '');
+}
+
+/** Every chunk file left in "tempMusic" by earlier try-listens. */
+async function deleteChunkFiles(): Promise<void> {
+  try {
+    const dir = `${await fileSystem().baseDirectory()}/${TEMP_MUSIC}`;
+    if (!(await fileSystem().exists(dir))) return;
+    for (const file of await fileSystem().list(dir)) await fileSystem().delete(file).catch(() => undefined);
+  } catch (e) {
+    debugPrint(`chunk files left: ${errorMessage(e)}`);
   }
 }
 

@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react-native';
+import type { Fault } from '../../../server';
 import { controllerWorld, until } from '@/test_support';
 import { AppRootLogic } from '@/app_root/app_root_logic';
 import { registry } from '@/common/registry';
@@ -127,6 +128,40 @@ describe('try listening', () => {
       '非VIP用户不能使用VIP专属主播',
       undefined,
     ],
+    // two checks fail at once: the earlier one decides
+    [
+      'no token, with a background and a VIP voice without VIP: the login page first',
+      async () => {
+        typeText('你好');
+        setUser({ is_vip: '0' });
+        logic.bgSelection = { type: 0, data: TRACK() };
+        logic.postModel.zhubo = VIP_VOICE();
+      },
+      undefined,
+      'to loginPage',
+    ],
+    [
+      'an empty text with a background without VIP: the text first',
+      async () => {
+        await login();
+        setUser({ is_vip: '0' });
+        logic.bgSelection = { type: 0, data: TRACK() };
+      },
+      '请输入要配音的文字',
+      undefined,
+    ],
+    [
+      'a background and a VIP voice without VIP: the background first',
+      async () => {
+        await login();
+        typeText('你好');
+        setUser({ is_vip: '0' });
+        logic.bgSelection = { type: 0, data: TRACK() };
+        logic.postModel.zhubo = VIP_VOICE();
+      },
+      '非VIP用户不能添加背景音乐',
+      undefined,
+    ],
   ])('is refused: %s', async (_name, setup, toast, navigation) => {
     await setup();
     await logic.tryListen();
@@ -206,16 +241,33 @@ describe('try listening', () => {
     expect(logic.player.bgUrl).toBe('/data/talvoro/localFiles/song.mp3');
   });
 
-  test('a refused pre-request ends silently with nothing downloaded', async () => {
+  test.each<[string, Fault, string[], string[]]>([
+    ['HTTP 500', { status: 500 }, ['服务器错误 (HTTP 500)'], []],
+    ['an HTML page', { html: true }, ['服务器返回的数据无法识别'], []],
+    ['JSON that is a list', { json: [] }, ['服务器返回的数据无法识别'], []],
+    ['a refusal with its message', { json: { code: 3, message: '字数超出限制' } }, ['字数超出限制'], []],
+    ['code 101', { json: { code: 101, message: '请先登录' } }, [], ['to loginPage']],
+  ])('a pre-request failing with %s says so, once, and downloads nothing', async (_name, fault, toasts, navigation) => {
     await login();
     logic.postModel.zhubo = FREE_VOICE();
-    standIn.faults.set('api/voice/createForDataNewPre', { status: 500 });
+    standIn.faults.set('api/voice/createForDataNewPre', { ...fault, times: 1 });
     typeText('你好。');
     await logic.tryListen();
     expect(sent('api/voice/createForDataNew')).toHaveLength(0);
     expect(overlays.huds).toBe(0);
-    expect(toastTexts()).toEqual([]);
+    expect(toastTexts()).toEqual(toasts);
+    expect(world.nav.log).toEqual(navigation);
     expect(logic.isListening).toBe(false);
+  });
+
+  test('a pre-request whose connection drops says so', async () => {
+    await login();
+    logic.postModel.zhubo = FREE_VOICE();
+    standIn.faults.set('api/voice/createForDataNewPre', { drop: true, times: 1 });
+    typeText('你好。');
+    await logic.tryListen();
+    expect(toastTexts()).toEqual([expect.stringMatching(/^网络连接失败/)]);
+    expect(logic.editorController.text).toBe('你好。');
   });
 
   test('an unreadable pause sends nothing and says why', async () => {
@@ -228,16 +280,74 @@ describe('try listening', () => {
     expect(toastTexts()).toEqual(['停顿时长格式错误']);
   });
 
-  test('a failed first chunk plays nothing while the rest are still fetched', async () => {
+  test.each<[string, Fault, string[], string[]]>([
+    ['HTTP 500', { status: 500 }, ['服务器错误 (HTTP 500)'], []],
+    ['an HTML page instead of audio', { html: true }, ['服务器返回的不是文件'], []],
+    ['a refusal instead of audio', { json: { code: 7, message: '合成失败' } }, ['合成失败'], []],
+    ['code 101 instead of audio', { json: { code: 101, message: '请先登录' } }, [], ['to loginPage']],
+    ['a body cut short', { cut: true }, [expect.stringMatching(/^网络连接失败/) as unknown as string], []],
+  ])('a first chunk failing with %s says so once, and the next chunk that arrives plays', async (_name, fault, toasts, navigation) => {
     await login();
     logic.postModel.zhubo = FREE_VOICE();
-    standIn.faults.set('api/voice/createForDataNew', { status: 500, times: 1 });
+    standIn.faults.set('api/voice/createForDataNew', { ...fault, times: 1 });
     typeText(LONG_TEXT);
     await logic.tryListen();
     expect(sent('api/voice/createForDataNew')).toHaveLength(3);
     expect(logic.sentenceFiles).toHaveLength(2);
+    expect(toastTexts()).toEqual(toasts);
+    expect(world.nav.log).toEqual(navigation);
+    expect(overlays.huds).toBe(0);
+    // the second chunk took the first one's place: played after the start delay, the third preloaded
+    expect(logic.isListening).toBe(true);
+    const p1 = logic.player.player1 as FakeAudioPlayer;
+    const p2 = logic.player.player2 as FakeAudioPlayer;
+    await world.clock.advance(1000);
+    await p1.whenIdle();
+    await p2.whenIdle();
+    expect(p1.played).toEqual([`file://${logic.sentenceFiles[0]}`]);
+    expect(p2.engineUrl).toBe(`file://${logic.sentenceFiles[1]}`);
+    // nothing of the refusal was kept as a chunk file
+    const dir = `${await fileSystem().baseDirectory()}/tempMusic`;
+    expect(await fileSystem().list(dir)).toEqual([...logic.sentenceFiles].sort());
+  });
+
+  test('every chunk failing tells of it once and plays nothing', async () => {
+    await login();
+    logic.postModel.zhubo = FREE_VOICE();
+    standIn.faults.set('api/voice/createForDataNew', { status: 503 });
+    typeText(LONG_TEXT);
+    await logic.tryListen();
+    expect(sent('api/voice/createForDataNew')).toHaveLength(3);
+    expect(toastTexts()).toEqual(['服务器错误 (HTTP 503)']);
     expect(logic.isListening).toBe(false);
     expect(overlays.huds).toBe(0);
+  });
+
+  test('a new try-listen deletes the chunk files of the earlier ones', async () => {
+    await login();
+    logic.postModel.zhubo = FREE_VOICE();
+    typeText(LONG_TEXT);
+    await logic.tryListen();
+    const earlier = [...logic.sentenceFiles];
+    expect(earlier).toHaveLength(3);
+    await logic.tryListen();
+    await logic.tryListen();
+    const dir = `${await fileSystem().baseDirectory()}/tempMusic`;
+    expect(await fileSystem().list(dir)).toEqual([...logic.sentenceFiles].sort());
+    for (const f of earlier) expect(await fileSystem().exists(f)).toBe(false);
+  });
+
+  test('a second tap while the try-listen is being prepared is refused: one parse, one pre-request, the text sent once', async () => {
+    await login();
+    logic.postModel.zhubo = FREE_VOICE();
+    standIn.faults.set('api/voice/createForDataNewPre', { delayMs: 150, times: 1 });
+    typeText('你好。世界。');
+    const first = logic.tryListen();
+    const second = logic.tryListen();
+    await Promise.all([first, second]);
+    expect(sent('api/voice/createForDataNewPre')).toHaveLength(1);
+    expect(bodyOf(sent('api/voice/createForDataNewPre')[0]).inputText).toBe('你好。世界。');
+    expect(sent('api/voice/createForDataNew').map((c) => JSON.parse(String(bodyOf(c).content))[0].content)).toEqual(['你好。世界。']);
   });
 
   test('the stop button cancels the download in flight and the loop sends nothing more', async () => {
@@ -331,6 +441,25 @@ describe('saving', () => {
       setUser({ is_vip: '0' });
       logic.postModel.zhubo = VIP_VOICE();
     }, ['非VIP用户不能使用VIP专属主播'], [], 0],
+    // two checks fail at once: the earlier one decides
+    ['no token while a try-listen plays: the login page first', async () => {
+      typeText('你好');
+      logic.isListening = true;
+    }, [], ['to loginPage'], 0],
+    ['a running try-listen with an empty text: the guard first', async () => {
+      await login();
+      logic.isListening = true;
+    }, [], [], 1],
+    ['an empty text with a VIP voice without VIP: the text first', async () => {
+      await login();
+      setUser({ is_vip: '0' });
+      logic.postModel.zhubo = VIP_VOICE();
+    }, ['请输入要配音的文字'], [], 0],
+    ['an unreadable pause: the parse fails as it does for try listening', async () => {
+      await login();
+      logic.postModel.zhubo = FREE_VOICE();
+      typeText('你好£1.2.3s£世界');
+    }, ['停顿时长格式错误'], [], 0],
   ])('is refused: %s', async (_name, setup, toasts, navigation, dialogCount) => {
     await setup();
     await logic.clickGenBtn();
@@ -440,18 +569,37 @@ describe('saving', () => {
     expect(refreshed).toHaveBeenCalledTimes(1);
   });
 
-  test('a transport error only removes the badge', async () => {
+  test.each<[string, Fault, string | RegExp]>([
+    ['a dropped connection', { drop: true }, /^网络连接失败/],
+    ['HTTP 500', { status: 500 }, '服务器错误 (HTTP 500)'],
+    ['an HTML page', { html: true }, '服务器返回的数据无法识别'],
+  ])('a save failing with %s removes the badge and says why; the text stays', async (_name, fault, message) => {
     await login();
     logic.postModel.zhubo = FREE_VOICE();
     typeText('你好。');
     const refreshed = jest.fn();
     ShareManagerModel.refreshHandler = refreshed;
-    standIn.faults.set('api/works/saveWork', { drop: true });
+    standIn.faults.set('api/works/saveWork', { ...fault, times: 1 });
     await logic.saveProduct();
     expect(logic.savingBadge).toBeUndefined();
-    expect(toastTexts()).toEqual([]);
+    expect(toastTexts()).toEqual([typeof message === 'string' ? message : expect.stringMatching(message)]);
     expect(world.nav.log).toEqual([]);
     expect(refreshed).not.toHaveBeenCalled();
+    expect(logic.editorController.text).toBe('你好。');
+  });
+
+  test('a second tap on "保存作品" while the first is being prepared is refused: one parse, one name sheet', async () => {
+    await login();
+    logic.postModel.zhubo = FREE_VOICE();
+    typeText('你好。世界。');
+    const first = logic.clickGenBtn();
+    const second = logic.clickGenBtn();
+    await until(() => sheets().length === 1, 'the name sheet');
+    await second;
+    expect(sheets()).toHaveLength(1);
+    expect(logic.postModel.sentences).toEqual(['你好。世界。']);
+    overlays.closeTop(false, 'sheet');
+    await first;
   });
 
   test('the badge follows a touch and a drag', () => {

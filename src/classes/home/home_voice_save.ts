@@ -27,6 +27,9 @@ function strictInt(text: string | undefined, key: string): number {
  * work's draft back into the editor.
  */
 export class WorkSaving {
+  /** A save is being prepared (parsed): a second tap is refused. */
+  private preparing = false;
+
   constructor(private readonly editor: HomeVoiceLogic) {}
 
   async clickGenBtn(): Promise<void> {
@@ -36,11 +39,17 @@ export class WorkSaving {
     const text = editor.editorController.text;
     if (!text) return showToast('请输入要配音的文字');
     if (editor.refusedVipVoice()) return showToast('非VIP用户不能使用VIP专属主播');
+    if (this.preparing) return;
     showHud();
     editor.clickContentPolysy();
     const model = editor.postModel;
     model.inputText = text;
-    if (!(await editor.parse(model))) return;
+    this.preparing = true;
+    try {
+      if (!(await editor.parse(model))) return;
+    } finally {
+      this.preparing = false;
+    }
     hideHud();
     await this.nameProduct();
   }
@@ -81,7 +90,7 @@ export class WorkSaving {
     });
     const reply = await HttpUtil.instance.postAsync('api/works/saveWork', form);
     runInAction(() => (editor.savingBadge = undefined));
-    if (!reply.ok) return;
+    if (!reply.ok) return showToast(reply.error);
     const answer = reply.data;
     if (answer.code === 0) {
       showToast(String(answer.message ?? ''));
