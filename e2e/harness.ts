@@ -5,7 +5,7 @@ export interface E2EContext {
   browser: Browser;
   standIn: StandIn;
   /** A fresh phone-sized browser context (empty storage) with the app opened. */
-  openApp(opts?: { agreed?: boolean; token?: string }): Promise<{ context: BrowserContext; page: Page }>;
+  openApp(opts?: { agreed?: boolean; token?: string; width?: number }): Promise<{ context: BrowserContext; page: Page }>;
   artifacts: string;
 }
 

@@ -46,7 +46,7 @@ async function main() {
     standIn,
     artifacts,
     async openApp(opts = {}) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+      const context = await browser.newContext({ viewport: { width: opts.width ?? 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
       await context.addInitScript(
         ({ agreed, token }) => {
           if (sessionStorage.getItem('__seeded')) return;

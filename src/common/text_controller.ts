@@ -51,6 +51,24 @@ export class TextController {
   }
 }
 
+/**
+ * The field's text after the user typed or pasted, held to `max` characters as a typing filter
+ * holds it: what went in is cut to the room left, the rest of the text stays; a change that
+ * does not lengthen the text is taken whole. `cursor` is set when the text was cut.
+ */
+export function limitTyped(before: string, after: string, max: number): { text: string; cursor?: number } {
+  if (after.length <= max || after.length <= before.length) return { text: after };
+  let head = 0;
+  while (head < before.length && before[head] === after[head]) head++;
+  let tail = 0;
+  while (tail < before.length - head && before[before.length - 1 - tail] === after[after.length - 1 - tail]) tail++;
+  const room = Math.max(0, max - (head + tail));
+  let inserted = after.slice(head, after.length - tail).slice(0, room);
+  // never half of a surrogate pair
+  if (/[\uD800-\uDBFF]$/.test(inserted)) inserted = inserted.slice(0, -1);
+  return { text: after.slice(0, head) + inserted + after.slice(after.length - tail), cursor: head + inserted.length };
+}
+
 /** What a focus node moves the focus to. */
 export interface Focusable {
   focus(): void;

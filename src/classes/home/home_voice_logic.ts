@@ -24,7 +24,7 @@ import { TryListen } from './home_voice_listen';
 import { localFilePath, requestParams, type BgSelection } from './home_voice_request';
 import { SavingBadge, WorkSaving } from './home_voice_save';
 import { openAnchorSheet, openBgMusicSheet, openConfigSheet, openEffectSheet, openLocalMusicSheet } from './home_voice_sheets';
-import { FocusNode, TextController } from '@/common/text_controller';
+import { FocusNode, TextController, limitTyped } from '@/common/text_controller';
 import { RouteName } from '@/config/route_names';
 
 /** One row under the text: its image, title and what it shows. */
@@ -39,6 +39,8 @@ export interface Offset {
   y: number;
 }
 
+/** The most characters typing or pasting may bring the text to. */
+export const MAX_INPUT = 1500;
 export const BADGE_SIZE = 68;
 
 /**
@@ -125,8 +127,13 @@ export class HomeVoiceLogic extends Logic implements VoiceReceiver, WorkRestorer
     this.contentLen = text.length;
   }
 
-  /** The field's text after typing. */
+  /**
+   * The field's text after typing or pasting, held to the typing limit here rather than by the
+   * field, so text the editor puts in itself (a restored draft, an inserted mark) is never cut.
+   */
   onTyped(text: string): void {
+    const kept = limitTyped(this.editorController.text, text, MAX_INPUT);
+    if (kept.cursor !== undefined) return runInAction(() => this.putController(kept.text, kept.cursor as number));
     this.editorController.onChanged(text);
     runInAction(() => (this.contentLen = text.length));
   }

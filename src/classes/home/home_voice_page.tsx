@@ -7,12 +7,12 @@ import type { PageProps } from '@/common/page_props';
 import { usePut } from '@/common/use_logic';
 import { AssetImage } from '@/platform/net_image';
 import { overlays } from '@/platform/overlay';
+import { systemUi } from '@/platform/system';
 import { delay } from '@/platform/clock';
 import { formatG } from './format_g';
-import { HomeVoiceLogic } from './home_voice_logic';
+import { HomeVoiceLogic, MAX_INPUT } from './home_voice_logic';
 import { SavingBadgeLayer } from './saving_badge';
 
-export const MAX_INPUT = 1500;
 
 export const EDITOR_HINT =
   '请输入或粘贴需要配音的文字\n温馨提示：\n1.如需停顿，在文案相应位置插入停顿时长即可。\n2.若多音字无法识别指定读音时，可用同音字代替。\n3.为使配音更加准确，请规范使用标点符号。';
@@ -67,7 +67,6 @@ const TextArea = observer(function TextArea({ logic }: { logic: HomeVoiceLogic }
         selection={selection}
         placeholder={logic.isEditing ? '' : EDITOR_HINT}
         placeholderTextColor={SECONDARY_TEXT}
-        maxLength={MAX_INPUT}
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
         cursorColor={ACCENT}
@@ -189,18 +188,20 @@ function EditView({ logic }: { logic: HomeVoiceLogic }) {
   const { width } = useWindowDimensions();
   const chip = (width - 50) / 4;
   return (
-    <View style={styles.editBar}>
+    <View style={styles.editBar} testID="edit-bar">
       <Pressable testID="effect-button" style={[styles.chip, { width: chip }]} onPress={() => void logic.specialMusic()}>
         <AssetImage source={getImage('musicIcon@2x')} width={16} height={16} />
         <Text style={styles.chipText}>特效音</Text>
       </Pressable>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="always" style={{ width: width - 30 - chip, marginLeft: 10 }}>
+      {/* the chips' row takes what is left of the padded width, and scrolls */}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="always" style={styles.chipRow} testID="pause-chips">
         {logic.pausesList.map((s, i) => (
           <Pressable
             key={s}
             testID={`pause-chip-${formatG(s)}`}
             style={[styles.chip, { width: chip }, i > 0 && { marginLeft: 10 }]}
             onPress={() => logic.changeContent({ addPauseContent: pauseMark(s) })}
+            {...systemUi().keepsFocus()}
           >
             <Text style={styles.chipText}>
               停顿 <Text style={{ color: ACCENT }}>{`${formatG(s)}s`}</Text>
@@ -266,6 +267,7 @@ const styles = StyleSheet.create({
   bigFill: { backgroundColor: ACCENT },
   bigText: { marginLeft: 6, fontSize: 16, fontWeight: '600' },
   editBar: { height: 60, flexDirection: 'row', alignItems: 'center' },
+  chipRow: { flex: 1, marginLeft: 10 },
   chip: { height: 40, borderRadius: 20, borderWidth: 1, borderColor: '#EEEEEE', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   chipText: { fontSize: 13, color: '#333', marginLeft: 2 },
   done: { minWidth: 40, height: 44, justifyContent: 'center', alignItems: 'flex-end' },

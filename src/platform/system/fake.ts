@@ -1,4 +1,4 @@
-import type { SystemUi } from './index';
+import type { KeepsFocusProps, SystemUi } from './index';
 
 export class FakeSystemUi implements SystemUi {
   styled = 0;
@@ -21,5 +21,8 @@ export class FakeSystemUi implements SystemUi {
   }
   windowWidth(): number {
     return this.width;
+  }
+  keepsFocus(): KeepsFocusProps {
+    return {};
   }
 }

@@ -19,5 +19,7 @@ export function createSystemUi(): SystemUi {
     },
     dismissKeyboard: () => Keyboard.dismiss(),
     windowWidth: () => Dimensions.get('window').width,
+    // a tap in a list that keeps its taps leaves the field focused
+    keepsFocus: () => ({}),
   };
 }

@@ -1,5 +1,7 @@
 import { Dimensions, Keyboard } from 'react-native';
-import type { SystemUi } from './index';
+import type { KeepsFocusProps, SystemUi } from './index';
+
+const KEEPS_FOCUS: KeepsFocusProps = { onMouseDown: (e) => e.preventDefault() };
 
 export function createSystemUi(): SystemUi {
   return {
@@ -13,5 +15,6 @@ export function createSystemUi(): SystemUi {
     },
     dismissKeyboard: () => Keyboard.dismiss(),
     windowWidth: () => Dimensions.get('window').width,
+    keepsFocus: () => KEEPS_FOCUS,
   };
 }

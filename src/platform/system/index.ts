@@ -10,6 +10,15 @@ export interface SystemUi {
   dismissKeyboard(): void;
   /** The window's width in layout points, as it is now. */
   windowWidth(): number;
+  /**
+   * Props for a control tapped while text is typed (a pause chip): it leaves the focus, and the
+   * keyboard, with the text field. A browser moves the focus on a mouse press; a phone does not.
+   */
+  keepsFocus(): KeepsFocusProps;
+}
+
+export interface KeepsFocusProps {
+  onMouseDown?: (e: { preventDefault(): void }) => void;
 }
 
 let current: SystemUi | undefined;

@@ -1,0 +1,35 @@
+import { expectEqual, expectTrue, test, waitFor } from './harness';
+
+test('on a 375 px screen the edit bar fits its padding, a chip keeps the focus in the field, and only typing is held to 1500', async ({ openApp, standIn, artifacts }) => {
+  const { context, page } = await openApp({ agreed: true, token: standIn.issueToken('13800000000'), width: 375 });
+  try {
+    await page.getByTestId('tab-0').waitFor();
+    await waitFor(async () => (await page.getByTestId('option-row-0').textContent())?.includes('晓晓') ?? false, 'the editor is ready');
+    const input = page.getByTestId('editor-input');
+    await input.click();
+    await input.pressSequentially('你好');
+
+    const fx = await page.getByTestId('effect-button').boundingBox();
+    const chips = await page.getByTestId('pause-chips').boundingBox();
+    expectTrue(fx && chips, 'the edit bar shows');
+    expectEqual([Math.round(fx.x), Math.round(chips.x + chips.width)], [16, 375 - 16], 'the bar fits between the paddings');
+    expectEqual(Math.round(fx.width * 100) / 100, 81.25, 'a chip is (375 − 50) / 4 wide');
+    await page.screenshot({ path: `${artifacts}/editor-edit-bar-375.png` });
+
+    await page.getByTestId('pause-chip-0.5').click();
+    expectTrue(await input.evaluate((el) => el === document.activeElement), 'the field keeps the focus after a chip');
+    await page.keyboard.type('世界');
+    expectEqual(await input.inputValue(), '你好£0.5s£世界', 'typing goes on after the mark');
+
+    // typing and pasting stop at 1500; a mark the editor puts in may go past it
+    await input.fill('字'.repeat(1499));
+    await page.keyboard.type('ab');
+    expectEqual((await input.inputValue()).length, 1500, 'typing stops at 1500');
+    await page.getByTestId('pause-chip-10').click();
+    expectEqual((await input.inputValue()).length, 1505, 'the inserted mark is not cut');
+    await page.keyboard.type('c');
+    expectEqual((await input.inputValue()).length, 1505, 'no typing past the limit');
+  } finally {
+    await context.close();
+  }
+});
