@@ -288,6 +288,12 @@ describe('packing chunks', () => {
     ['plain text holding "</" and ">" counts one', [normal('a</b>'), normal(text(119))], ['a</b>' + text(119)], [120]],
     ['a reading without a code counts its length', [normal(text(115)), new OverdubItemModel({ type: AudioItemType.dyz, word: '行', showContent: '行¢háng¢' })], [text(115), '行¢háng¢'], [115, 7]],
     ['an effect without an address leaves nothing', [normal(text(60, '。')), effect(''), normal(text(20, '。'))], [text(60, '。') + text(20, '。')], [80]],
+    [
+      'a first piece over 120 joins the first chunk, leaving none empty',
+      [new OverdubItemModel({ type: AudioItemType.dyz, word: '行', showContent: `行¢${'h'.repeat(130)}¢` }), normal(text(10))],
+      [`行¢${'h'.repeat(130)}¢`, text(10)],
+      [133, 10],
+    ],
   ])('%s', (_name, items, sentences, lengths) => {
     expect(pack(items)).toEqual({ sentences, lengths });
   });

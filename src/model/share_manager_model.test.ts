@@ -156,11 +156,14 @@ describe('user record', () => {
 });
 
 describe('strict records', () => {
-  test.each([
-    ['about', (j: unknown) => AboutInfo.fromJson(j), { wechat_link: 'http://x/?u=_UCUSTID_', kefu: null }],
-    ['app version', (j: unknown) => UpdateInfo.fromJson(j), { app_version: '1.0.0' }],
-  ])('%s takes texts and absent values', (_n, read, json) => {
-    expect(() => read(json)).not.toThrow();
+  test('the about record takes texts, and null or missing keys as absent', () => {
+    const about = AboutInfo.fromJson({ wechat_link: 'http://x/?u=_UCUSTID_', wx_kefu: 'http://x/qr.png', kefu: null });
+    expect([about.wechatLink, about.wxKefu, about.kefu, about.gzh]).toEqual(['http://x/?u=_UCUSTID_', 'http://x/qr.png', undefined, undefined]);
+  });
+
+  test('the app-version record takes texts, and null or missing keys as absent', () => {
+    const info = UpdateInfo.fromJson({ app_version: '1.0.0', tip: null });
+    expect([info.appVersion, info.tip, info.webUrl]).toEqual(['1.0.0', undefined, undefined]);
   });
 
   test.each([

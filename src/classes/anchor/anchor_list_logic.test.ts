@@ -1,3 +1,5 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { registry } from '@/common/registry';
 import { AnchorDetail, Emotion } from '@/model/anchor_list_model';
 import { persisted } from '@/model/persisted_settings';
@@ -230,6 +232,17 @@ describe('using a voice', () => {
     } else {
       expect(world.tabs.currentIndex).toBe(1);
     }
+  });
+
+  test('the VIP window of the voice list says why, in its own words', async () => {
+    await world.logIn(DEMO_MOBILE);
+    handed = stubEditor();
+    world.setUser({ is_vip: '0' });
+    const logic = await openList('anchorlist');
+    logic.clickUse({ anchor: voice(logic, '105') });
+    const entry = overlays.entries[overlays.entries.length - 1];
+    render(entry.render(() => {}) as ReactElement);
+    expect(screen.getByText('您还不是VIP会员，无法使用VIP主播')).toBeTruthy();
   });
 
   test.each<[string, Partial<AnchorDetail>, Outcome]>([

@@ -323,6 +323,22 @@ describe('try listening', () => {
     expect(overlays.huds).toBe(0);
   });
 
+  test('chunk files are named from the app clock and never repeat, within a run or across runs', async () => {
+    await login();
+    logic.postModel.zhubo = FREE_VOICE();
+    typeText(LONG_TEXT);
+    await world.clock.advance(5000);
+    const now = world.clock.now();
+    const names: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      // the clock stands still: every name of both runs comes from the same instant
+      await logic.tryListen();
+      names.push(...logic.sentenceFiles.map((f) => f.slice(f.lastIndexOf('/') + 1)));
+      logic.player.UIPause();
+    }
+    expect(names).toEqual([0, 1, 2, 3, 4, 5].map((k) => `${now + k}.mp3`));
+  });
+
   test('a new try-listen deletes the chunk files of the earlier ones', async () => {
     await login();
     logic.postModel.zhubo = FREE_VOICE();
@@ -693,6 +709,23 @@ describe('restoring a work', () => {
     expect(logic.postModel.sentences).toEqual(['子请求的文字。']);
     expect(logic.postModel.content[0].vcn).toBe('tv_301');
   });
+
+  test('the restore\'s parse publishes nothing once a later parse of the request has begun', async () => {
+    const sub = new OverdubPostModel({ audioType: 0, inputText: '银行¢háng¢的文字。' });
+    sub.zhubo = FREE_VOICE();
+    const top = new OverdubPostModel({ audioType: 0, inputText: '外层' });
+    top.audioPostModels.push(sub);
+    // the reading look-up keeps the restore's parse waiting
+    standIn.faults.set('api/voice/getWords', { delayMs: 300, times: 1 });
+    logic.restoreProduct(top.toString());
+    await until(() => sent('api/voice/getWords').length === 1, 'the restore\'s look-up');
+    const model = logic.postModel;
+    model.inputText = '新的文字。';
+    expect(await logic.parse(model)).toBe(true);
+    expect(model.sentences).toEqual(['新的文字。']);
+    await new Promise((r) => setTimeout(r, 450));
+    expect(model.sentences).toEqual(['新的文字。']);
+  });
 });
 
 describe('voice choice', () => {
@@ -801,10 +834,23 @@ describe('text edits and marks', () => {
     expect(logic.contentLen).toBe(0);
   });
 
-  test('inserted marks may take the text past the typing limit', () => {
+  test('inserted marks may take the text past the typing limit; typing then adds nothing, deleting is taken', () => {
     withText('字'.repeat(1500), -1);
     logic.changeContent({ addPauseContent: '£10s£' });
     expect(logic.contentLen).toBe(1505);
+    const marked = logic.editorController.text;
+    logic.onTyped(`${marked}a`);
+    expect([logic.editorController.text, logic.contentLen]).toEqual([marked, 1505]);
+    logic.onTyped(marked.slice(1));
+    expect(logic.contentLen).toBe(1504);
+  });
+
+  test('a paste is cut to the room left under 1500, the cursor after what went in', () => {
+    withText('字'.repeat(1490), 5);
+    logic.onTyped(`字字字字字${'贴'.repeat(20)}${'字'.repeat(1485)}`);
+    expect(logic.editorController.text).toBe(`字字字字字${'贴'.repeat(10)}${'字'.repeat(1485)}`);
+    expect(logic.contentLen).toBe(1500);
+    expect(logic.editorController.selection).toEqual({ base: 15, extent: 15 });
   });
 });
 

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { registry } from '@/common/registry';
 import { controllerWorld } from '@/test_support';
 import { HomeVoiceLogic } from './home_voice_logic';
-import { EDITOR_HINT, HomeVoicePage, pauseMark } from './home_voice_page';
+import { HomeVoicePage, pauseMark } from './home_voice_page';
 
 const world = controllerWorld();
 
@@ -21,9 +21,12 @@ describe('the editor page', () => {
   test('an empty editor shows the hint and 0/1500; in edit mode the hint is empty and the pause chips show', async () => {
     const logic = await page();
     const input = screen.getByTestId('editor-input');
-    expect(input.props.placeholder).toBe(EDITOR_HINT);
+    expect(input.props.placeholder).toBe(
+      '请输入或粘贴需要配音的文字\n温馨提示：\n1.如需停顿，在文案相应位置插入停顿时长即可。\n2.若多音字无法识别指定读音时，可用同音字代替。\n3.为使配音更加准确，请规范使用标点符号。',
+    );
     expect(screen.getByTestId('editor-counter').props.children).toBe('0/1500');
-    expect(input.props.maxLength).toBe(1500);
+    // the typing limit is the editor's, so the field cuts nothing the program puts in
+    expect(input.props.maxLength).toBeUndefined();
     fireEvent(input, 'focus');
     expect(logic.isEditing).toBe(true);
     expect(screen.getByTestId('editor-input').props.placeholder).toBe('');

@@ -1,0 +1,105 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+import { RouteName } from '@/config/route_names';
+import { overlays, showBottomSheet } from '@/platform/overlay';
+import { Logic, registry } from './registry';
+import { navigationRef, StackNavigator, type RootParams } from './stack_navigator';
+import { RouteOwnerContext, usePut } from './use_logic';
+
+const closed: string[] = [];
+
+class PageLogic extends Logic {
+  constructor(readonly name: string) {
+    super();
+  }
+  override onClose(): void {
+    closed.push(this.name);
+  }
+}
+
+function Page({ name }: { name: string }) {
+  const logic = usePut(PageLogic, () => new PageLogic(name), name);
+  return <Text>{logic.name}</Text>;
+}
+
+const Stack = createNativeStackNavigator<RootParams>();
+
+/** The app's page wrapping: the route owns what its page registers. */
+function owned(name: string) {
+  return function Screen({ route }: { route: { key: string } }) {
+    return (
+      <RouteOwnerContext.Provider value={route.key}>
+        <View style={{ flex: 1 }}>
+          <Page name={name} />
+        </View>
+      </RouteOwnerContext.Provider>
+    );
+  };
+}
+
+const MainScreen = owned('main');
+const AboutScreen = owned('about');
+
+let navigator: StackNavigator;
+
+beforeEach(async () => {
+  closed.length = 0;
+  registry.reset();
+  overlays.reset();
+  navigator = new StackNavigator();
+  overlays.currentRouteKey = () => navigator.stack().pop()?.key;
+  render(
+    <NavigationContainer ref={navigationRef} onReady={() => navigator.onStateChange(navigationRef.getRootState())} onStateChange={(s) => navigator.onStateChange(s)}>
+      <Stack.Navigator initialRouteName={RouteName.main} screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name={RouteName.main} component={MainScreen} />
+        <Stack.Screen name={RouteName.aboutUsPage} component={AboutScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => {});
+});
+
+afterEach(() => {
+  overlays.currentRouteKey = () => undefined;
+});
+
+test('a page\'s controllers are disposed when its page goes, and the page\'s result reaches the pusher', async () => {
+  let result: unknown = 'pending';
+  await act(async () => {
+    void navigator.toNamed(RouteName.aboutUsPage).then((r) => (result = r));
+  });
+  await screen.findByText('about');
+  expect(registry.isRegistered(PageLogic, 'about')).toBe(true);
+  expect(navigator.stack().map((e) => e.name)).toEqual([RouteName.main, RouteName.aboutUsPage]);
+
+  await act(async () => navigator.back('done'));
+  expect(closed).toEqual(['about']);
+  expect(registry.isRegistered(PageLogic, 'about')).toBe(false);
+  expect(registry.isRegistered(PageLogic, 'main')).toBe(true);
+  expect(result).toBe('done');
+});
+
+test('a page pushed again gets a fresh controller; the sheets opened over a page close with it', async () => {
+  await act(async () => {
+    void navigator.toNamed(RouteName.aboutUsPage);
+  });
+  const first = registry.find(PageLogic, 'about');
+  let sheet: unknown = 'open';
+  await act(async () => {
+    void showBottomSheet(() => <Text>sheet</Text>).then((r) => (sheet = r));
+  });
+  expect(overlays.entries).toHaveLength(1);
+  await act(async () => navigator.back());
+  expect(overlays.entries).toHaveLength(0);
+  expect(sheet).toBeUndefined();
+
+  await act(async () => {
+    void navigator.toNamed(RouteName.aboutUsPage);
+  });
+  await screen.findByText('about');
+  expect(registry.find(PageLogic, 'about')).not.toBe(first);
+  await act(async () => navigator.until(RouteName.main));
+  expect(closed).toEqual(['about', 'about']);
+});
