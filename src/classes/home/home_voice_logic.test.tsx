@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { Fault } from '../../../server';
 import { controllerWorld, until } from '@/test_support';
+import { overrideConfig } from '@/config/config';
 import { AppRootLogic } from '@/app_root/app_root_logic';
 import { registry } from '@/common/registry';
 import { AnchorDetail, Emotion } from '@/model/anchor_list_model';
@@ -602,6 +603,23 @@ describe('saving', () => {
     expect(world.nav.log).toEqual([]);
     expect(refreshed).not.toHaveBeenCalled();
     expect(logic.editorController.text).toBe('你好。');
+  });
+
+  test('with small time limits: a save answered after longer than the connect limit succeeds; a stalled answer says so', async () => {
+    overrideConfig({ connectTimeoutMs: 100, receiveTimeoutMs: 500 });
+    await login();
+    logic.postModel.zhubo = FREE_VOICE();
+    typeText('你好。');
+    logic.postModel.inputText = '你好。';
+    await logic.parse(logic.postModel);
+    standIn.faults.set('api/works/saveWork', { delayMs: 300, times: 1 });
+    await logic.saveProduct();
+    expect(toastTexts()).toEqual(['作品生成成功']);
+    expect(world.nav.top()?.name).toBe('audioPlayPage');
+    standIn.faults.set('api/works/saveWork', { stallMs: 1500, times: 1 });
+    await logic.saveProduct();
+    expect(toastTexts()).toContain('接收数据超时');
+    expect(logic.savingBadge).toBeUndefined();
   });
 
   test('a second tap on "保存作品" while the first is being prepared is refused: one parse, one name sheet', async () => {
