@@ -60,7 +60,7 @@ export class TryListen {
       editor.stopRequested = false;
       await this.circleGetVoice(run, model);
     } finally {
-      this.preparing = false;
+      if (run === this.run) this.preparing = false;
     }
   }
 
@@ -102,7 +102,7 @@ export class TryListen {
     for (let i = 0; i < chunks.length; i++) {
       if (run !== this.run) return;
       if (editor.stopRequested) {
-        hideHud();
+        this.dropHud();
         return;
       }
       const chunk = chunks[i];
