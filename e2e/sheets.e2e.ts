@@ -17,7 +17,7 @@ async function dragDown(page: Page, target: Locator, dy: number): Promise<void> 
   await cdp.detach();
 }
 
-test('the music and sound-effect sheets close when dragged down; a short drag springs back; the parameter sheet stays', async ({ openApp, standIn }) => {
+test('the emotion, music and sound-effect sheets close when dragged down; a short drag springs back; the voice and parameter sheets stay', async ({ openApp, standIn }) => {
   const { context, page } = await openApp({ agreed: true, token: standIn.issueToken(VIP_MOBILE) });
   try {
     await page.getByTestId('tab-0').waitFor();
@@ -52,6 +52,20 @@ test('the music and sound-effect sheets close when dragged down; a short drag sp
     await fx.waitFor({ state: 'detached' });
 
     await page.getByText('完成').click();
+    // the emotion sheet over the voice sheet: only the emotion sheet goes with a drag
+    await page.getByTestId('option-row-0').click();
+    const voices = page.getByTestId('anchor-sheet');
+    await voices.getByTestId('anchor-use-101').click();
+    const emotions = page.getByTestId('emotion-sheet');
+    await emotions.waitFor();
+    await dragDown(page, emotions, 200);
+    await emotions.waitFor({ state: 'detached' });
+    await dragDown(page, voices, 320);
+    await page.waitForTimeout(400);
+    expectTrue(await voices.isVisible(), 'the voice sheet is not closed by a drag');
+    await voices.getByTestId('anchor-sheet-close').click();
+    await voices.waitFor({ state: 'detached' });
+
     await page.getByText('参数设置').click();
     const config = page.getByTestId('set-voice-config');
     await config.waitFor();

@@ -51,7 +51,7 @@ type Cookie = { value: string; expires?: number; path: string };
  * commas, and an "Expires" date holds a comma too: a comma starts a new cookie only where a
  * "name=" follows it.
  */
-export function splitSetCookie(line: string): string[] {
+function splitSetCookie(line: string): string[] {
   const out: string[] = [];
   let start = 0;
   for (let i = line.indexOf(','); i >= 0; i = line.indexOf(',', i + 1)) {
