@@ -144,10 +144,10 @@ const Grid = observer(function Grid({ logic }: Props) {
       keyExtractor={(w, i) => `${w.workId ?? ''}-${i}`}
       getItemLayout={(_data, i) => ({ length: cellHeight, offset: cellHeight * i, index: i })}
       renderItem={({ item }) => <ItemWidget logic={logic} product={item} width={cellWidth} height={cellHeight} />}
-      // a few screens of rows stay mounted, however long the list grows
-      windowSize={5}
-      initialNumToRender={24}
-      maxToRenderPerBatch={16}
+      // about three screens of rows stay mounted, however long the list grows (counts are rows)
+      windowSize={3}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
       onScrollBeginDrag={() => logic.setShow(false)}
       onScroll={(e) => {
         logic.scrollController.offset = e.nativeEvent.contentOffset.y;
@@ -157,6 +157,8 @@ const Grid = observer(function Grid({ logic }: Props) {
       onEndReached={() => logic.onLoading()}
       onEndReachedThreshold={0.3}
       ListFooterComponent={<PagedListFooter list={list} kind="standard" />}
+      // the edit bar covers the bottom edge
+      contentContainerStyle={logic.isEdit && styles.editRoom}
     />
   );
 });
@@ -273,6 +275,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#e5e5e5',
   },
+  editRoom: { paddingBottom: 50 },
   selectAll: { flexDirection: 'row', alignItems: 'center' },
   selectAllText: { marginLeft: 6, fontSize: 14, color: '#333' },
   deleteText: { fontSize: 15, color: ACCENT },
