@@ -65,11 +65,12 @@ test('a saved work appears in "文件"; the player right after the save refuses 
 });
 
 test('the grid loads the next pages as it is scrolled, to the end of the works', async ({ openApp, standIn, artifacts }) => {
-  const { context, page } = await openApp({ agreed: true, token: account(standIn, 60).token });
+  const { token } = account(standIn, 60);
+  const { context, page } = await openApp({ agreed: true, token });
   try {
     await openWorksTab(page);
     await cells(page).first().waitFor();
-    const requested = () => standIn.requests.filter((r) => r.path === 'api/works/newItems').length;
+    const requested = () => standIn.requests.filter((r) => r.path === 'api/works/newItems' && r.headers.token === token).length;
     await waitFor(async () => (await page.getByTestId('loading-overlay').count()) === 0, 'first pages in');
     const first = requested();
     expectTrue(first < 6, `not every page at once (${first})`);
