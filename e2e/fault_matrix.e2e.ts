@@ -141,7 +141,7 @@ test('fault matrix: the SMS login tells of every failed step and logs in once th
     }
     await openCodePage();
     await page.getByText('获取验证码').click();
-    await page.getByText('短信已发送').waitFor();
+    await page.getByText('短信已发送').first().waitFor();
     await page.getByTestId('sms-field').fill('246810');
     for (const [name, fault, message] of faults) {
       standIn.faults.set('api/auth/login', fault);
@@ -153,7 +153,7 @@ test('fault matrix: the SMS login tells of every failed step and logs in once th
     await page.getByTestId('app-bar-back').click();
     await openCodePage();
     await page.getByText('获取验证码').click();
-    await page.getByText('短信已发送').waitFor();
+    await page.getByText('短信已发送').first().waitFor();
     await page.getByTestId('sms-field').fill('246810');
     await page.getByText('确定登录').click();
     await page.getByTestId('code-login-page').waitFor({ state: 'detached' });
