@@ -47,7 +47,7 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> implements Wor
   static readonly provides = [WorksListTarget];
 
   title = '文件';
-  /** The grid's scroll position, handed to the grid. */
+  /** The grid's scroll position, kept as the grid reports it. */
   readonly scrollController = { offset: 0 };
   /** The rename sheet's text. */
   readonly editController = new TextController();

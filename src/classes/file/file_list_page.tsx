@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ACCENT, SECONDARY_TEXT, getImage, showToast } from '@/common/common_function';
@@ -133,10 +132,8 @@ const Grid = observer(function Grid({ logic }: Props) {
   const list = logic.refreshController;
   const cellWidth = width / 4;
   const cellHeight = cellWidth / 0.8;
-  const ref = useRef<FlatList<ProductDetailModel>>(null);
   return (
     <FlatList
-      ref={ref}
       testID="works-grid"
       data={list.items as ProductDetailModel[]}
       extraData={`${list.version}-${logic.isEdit}`}

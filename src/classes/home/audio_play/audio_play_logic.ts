@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { showToast } from '@/common/common_function';
-import { debugPrint } from '@/common/debug';
+import { debugPrint, isDebug } from '@/common/debug';
 import { Logic } from '@/common/registry';
 import type { AudioPlayArgs, WorksSource } from '@/config/route_names';
 import { ProductDetailModel } from '@/model/product_list_model';
@@ -83,7 +83,7 @@ export class AudioPlayLogic extends Logic {
       void this.getDetail();
     } else if (a && 'products' in a) {
       this.products = a.products;
-      debugPrint(a.products.items.map((p) => p.toJson()));
+      if (isDebug()) debugPrint(a.products.items.map((p) => p.toJson()));
       this.index = a.index;
       this.setDetail(a.products.items[a.index] ?? new ProductDetailModel());
     }
