@@ -75,7 +75,8 @@ function voiceCategories() {
 }
 
 function voicesPage(ctx: Ctx) {
-  const all = voicesOfCategory(param(ctx, 'vcn_cate_id'));
+  const cate = param(ctx, 'vcn_cate_id');
+  const all = [...voicesOfCategory(cate), ...ctx.store.fillerVoices.filter((v) => v.cateId === cate)];
   return ok(voicePage(paged(all, pageParam(ctx), PAGE_SIZE), all.length, ctx.base, isOften(ctx)));
 }
 

@@ -132,6 +132,14 @@ export function voiceById(id: string): Voice | undefined {
   return VOICES.find((v) => v.id === id);
 }
 
+/** Filler voices for long-list measurements, appended to the male-voice category. */
+export function fillerVoices(count: number): Voice[] {
+  return Array.from({ length: count }, (_, i) => {
+    const base = VOICES[i % VOICES.length];
+    return { ...base, id: String(5001 + i), cateId: '2', title: `${base.title}${i + 1}`, val: `tv_${5001 + i}`, hot: false, emotions: [], useNum: 1000 - (i % 1000) };
+  });
+}
+
 /** Free voices that a new editor starts with. */
 export const DEFAULT_VOICE_IDS = ['201', '101'];
 

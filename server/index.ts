@@ -2,6 +2,7 @@ import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { sessionOf } from './api_account';
+import { fillerVoices } from './catalog';
 import { type AppState, type RecordedRequest, handle } from './app';
 import { FaultTable, type Faults } from './faults';
 import { sendJson } from './http_io';
@@ -32,6 +33,8 @@ export interface StandInOptions {
   delayMs?: number;
   /** How many works the account MANY_WORKS_MOBILE holds (default 25: three pages). */
   manyWorks?: number;
+  /** Extra voices appended to the category "男声", for long-list measurements. */
+  fillerVoices?: number;
 }
 
 export interface StandIn {
@@ -79,6 +82,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const host = opts.host ?? '127.0.0.1';
   const store = new Store(opts.appVersion ?? '9.9.9', opts.smsCode, opts.captchaText);
   seed(store, opts.manyWorks ?? 25);
+  store.fillerVoices = fillerVoices(opts.fillerVoices ?? 0);
   let url = '';
   const state: AppState = {
     store,

@@ -137,7 +137,7 @@ function media(store: Store, kind: string, id: string, ext: string): Asset | und
   if (ext !== 'mp3') return undefined;
   switch (kind) {
     case 'voice': {
-      const voice = voiceById(id);
+      const voice = voiceById(id) ?? store.fillerVoices.find((v) => v.id === id);
       return voice && mp3('voice', textSeconds(voice.sample));
     }
     case 'emotion': {

@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
+import type { Voice } from './catalog';
 import { CAPTCHA_ALPHABET } from './png';
 
 const MINUTE = 60_000;
@@ -106,6 +107,8 @@ export class Store {
   readonly works = new Map<string, Work>();
   readonly orders = new Map<string, Order>();
   readonly feedback: Feedback[] = [];
+  /** Voices beyond the fixed catalogue (long-list measurements). */
+  fillerVoices: Voice[] = [];
   private readonly sms = new Map<string, Expiring<string>>();
   private readonly captchas = new Map<string, Expiring<string>>();
   private lastCaptchaSession: string | undefined;
