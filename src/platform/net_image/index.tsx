@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { createElement, type ComponentType } from 'react';
 import { Image as BundledImage, type ImageStyle, type StyleProp } from 'react-native';
 
 export interface NetImageProps {
@@ -9,21 +9,19 @@ export interface NetImageProps {
   testID?: string;
 }
 
-/**
- * A network image with a disk cache, scaled to cover its box. expo-image keeps its own disk
- * cache on the phone and relies on the browser's cache on the web.
- */
-export function NetImage({ uri, width, height, style, testID }: NetImageProps) {
-  return (
-    <Image
-      testID={testID}
-      source={{ uri: uri ?? '' }}
-      cachePolicy="disk"
-      contentFit="cover"
-      transition={0}
-      style={[{ width, height, backgroundColor: '#f2f2f2' }, style]}
-    />
-  );
+let current: ComponentType<NetImageProps> | undefined;
+
+function platformImage(): ComponentType<NetImageProps> {
+  if (!current) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    current = (require('./impl') as typeof import('./impl.native')).PlatformNetImage;
+  }
+  return current;
+}
+
+/** A network image with a cache, scaled to cover its box. */
+export function NetImage(props: NetImageProps) {
+  return createElement(platformImage(), props);
 }
 
 /** A bundled image asset, drawn at its box's size (no cache needed: it ships with the app). */

@@ -1,0 +1,16 @@
+import { Image } from 'expo-image';
+import type { NetImageProps } from './index';
+
+/** expo-image keeps its own disk cache on the phone. */
+export function PlatformNetImage({ uri, width, height, style, testID }: NetImageProps) {
+  return (
+    <Image
+      testID={testID}
+      source={{ uri: uri ?? '' }}
+      cachePolicy="disk"
+      contentFit="cover"
+      transition={0}
+      style={[{ width, height, backgroundColor: '#f2f2f2' }, style]}
+    />
+  );
+}
