@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { voicesOfCategory } from '../server/catalog';
 import { expectEqual, expectTrue, test, waitFor } from './harness';
 
 const VIP_MOBILE = '13800000002';
@@ -51,6 +52,37 @@ test('the voice tab browses by category, previews a voice and hands it to the ed
     await tab.getByTestId('anchor-use-202').click();
     await waitFor(async () => (await page.getByTestId('tab-0').getAttribute('aria-selected')) === 'true', 'tab 0 shows');
     await waitFor(async () => (await rowText(page, 0)).includes('若溪'), 'the editor\'s voice row shows the voice');
+  } finally {
+    await context.close();
+  }
+});
+
+test('every voice of the hot category can be reached on a phone-sized screen', async ({ openApp, standIn }) => {
+  const { context, page } = await openEditor(openApp, standIn.issueToken(VIP_MOBILE));
+  try {
+    await page.getByTestId('tab-1').click();
+    const tab = page.getByTestId('anchor-tab');
+    await tab.getByTestId('anchor-row-101').waitFor();
+    const hot = voicesOfCategory('1').map((v) => v.id);
+    expectTrue(hot.length > 10, 'the hot category has more than one page');
+    const list = tab.getByTestId('anchor-list');
+    const seen = new Set<string>();
+    const reached = async () => {
+      const ids = await tab.locator('[data-testid^="anchor-row-"]').evaluateAll((els) => els.map((e) => (e.getAttribute('data-testid') ?? '').slice('anchor-row-'.length)));
+      for (const id of ids) seen.add(id);
+      // as far down as a finger can take the list
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      return hot.every((id) => seen.has(id)) && (await tab.getByText('— 没有数据了 —').count()) > 0;
+    };
+    await waitFor(reached, 'every hot voice and the end of the list').catch((e: Error) => {
+      throw new Error(`${e.message}: seen ${[...seen].join(' ')}`);
+    });
+    expectEqual([...seen].sort(), [...hot].sort(), 'the rows are the hot voices');
+    const last = await tab.getByTestId(`anchor-row-${hot[hot.length - 1]}`).boundingBox();
+    const view = await list.boundingBox();
+    expectTrue(last && view && last.y + last.height <= view.y + view.height + 1, 'the last voice is on screen at the end of the list');
   } finally {
     await context.close();
   }

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { debugPrint, errorMessage } from '@/common/debug';
 import { config } from '@/config/config';
+import { ItemMarks } from '@/common/item_marks';
 import { PersonalCentreTarget, WorksListTarget } from '@/common/logic_keys';
 import { Logic, find } from '@/common/registry';
 import { ShareManagerModel } from '@/model/share_manager_model';
@@ -78,6 +79,9 @@ export class AppRootLogic extends Logic {
   player: AudioPlayer | undefined = undefined;
   playData: PreviewItem | undefined = undefined;
   readonly playRefreshFlag = new NotifyFlag(true);
+  /** The item the rows show as playing, and per item whether it is that one. */
+  private shown: PreviewItem | undefined = undefined;
+  private readonly marks = new ItemMarks<boolean>((item) => item === this.shown);
 
   constructor() {
     super();
@@ -106,7 +110,7 @@ export class AppRootLogic extends Logic {
     service.setDebugLogging(true);
     const ended = action(() => {
       this.playData = undefined;
-      this.playRefreshFlag.notify();
+      this.refreshRows();
     });
     player.onError(ended);
     player.onComplete(ended);
@@ -126,7 +130,26 @@ export class AppRootLogic extends Logic {
   stop(): void {
     void this.player?.stop();
     this.playData = undefined;
+    this.refreshRows();
+  }
+
+  /**
+   * Whether the rows show the item as playing. A row that reads it redraws only when its own
+   * item starts or stops, so a preview tap redraws two rows, not the whole list.
+   */
+  isPlaying(item: PreviewItem): boolean {
+    return this.marks.get(item);
+  }
+
+  /** A preview started or stopped: the rows whose playing state changed redraw. */
+  private refreshRows(): void {
     this.playRefreshFlag.notify();
+    const before = this.shown;
+    const now = this.playData;
+    if (before === now) return;
+    this.shown = now;
+    if (before) this.marks.update(before, () => false);
+    if (now) this.marks.update(now, () => true);
   }
 
   play(): void {
@@ -141,7 +164,7 @@ export class AppRootLogic extends Logic {
     }
     // not awaited: a failure arrives as an error event and clears the item
     void this.player.play(source);
-    this.playRefreshFlag.notify();
+    this.refreshRows();
   }
 
   /** Reloads the works list from its first page and the personal centre, each on its own. */

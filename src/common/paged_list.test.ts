@@ -70,3 +70,33 @@ describe('paged list', () => {
     expect(list.page).toBe(2);
   });
 });
+
+describe('reaching the end of the view', () => {
+  test('asks while idle with rows, once per length until the view leaves its end, and for each page 1', () => {
+    const list = new PagedList<string>();
+    expect(list.wantsMoreAtEnd()).toBe(false);
+    list.apply(list.begin(), ['a']);
+    expect(list.wantsMoreAtEnd()).toBe(true);
+    list.loadMore();
+    const more = list.begin();
+    expect(list.wantsMoreAtEnd()).toBe(false);
+    // a failed next page is not asked for over and over, but again after a scroll away and back
+    list.fail(more);
+    expect([list.state, list.wantsMoreAtEnd()]).toEqual(['idle', false]);
+    list.leftEnd();
+    expect(list.wantsMoreAtEnd()).toBe(true);
+    list.loadMore();
+    list.apply(list.begin(), ['b']);
+    expect(list.wantsMoreAtEnd()).toBe(true);
+    // another category of as many rows is a list of its own
+    list.page = 1;
+    list.apply(list.begin(), ['c', 'd']);
+    list.loadMore();
+    list.page = 1;
+    list.apply(list.begin(), ['e', 'f']);
+    expect(list.wantsMoreAtEnd()).toBe(true);
+    list.loadMore();
+    list.apply(list.begin(), []);
+    expect(list.wantsMoreAtEnd()).toBe(false);
+  });
+});

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { HttpUtil, type JsonObject } from '@/util/http_util';
+import { ItemMarks } from './item_marks';
 import { hideHud, showHud, showToast } from './common_function';
 import { debugPrint, errorMessage } from './debug';
 import { Logic } from './registry';
@@ -24,8 +25,10 @@ export class PagedList<T> {
   items: readonly T[] = [];
   state: LoadState = 'idle';
   page = 1;
-  /** Raised when shown records changed in place, so their rows redraw. */
+  /** Raised when any shown record may have changed in place, so every row redraws. */
   version = 0;
+  /** Per shown record, raised when it changed in place, so its row redraws. */
+  private readonly revisions = new ItemMarks<number>(() => 0);
   private generation = 0;
   /** Requests of the current generation still waiting for their answer. */
   private outstanding = 0;
@@ -33,6 +36,8 @@ export class PagedList<T> {
   private firstPageIn = false;
   /** The query of the items shown. */
   private shownQuery: string | undefined;
+  /** The generation and length at which the next page was last asked for. */
+  private askedAt = '';
 
   constructor() {
     makeObservable(this, {
@@ -120,14 +125,41 @@ export class PagedList<T> {
   /** Moves to the next page (page 1 again after it failed) for a load-more; false while a request is out or at the end. */
   loadMore(): boolean {
     if (this.outstanding > 0 || this.state === 'noMore') return false;
+    this.askedAt = this.lengthKey();
     this.page = this.firstPageIn ? this.page + 1 : 1;
     this.state = 'loading';
     return true;
   }
 
-  /** The shown records were changed in place. */
-  touch(): void {
-    this.version++;
+  /**
+   * The view's end came within reach, because it was scrolled there or because its rows are
+   * too few to scroll: whether to ask for the next page now. Not before the first rows, not
+   * after the end, not while a request is out, and not again at a length for which the next
+   * page was asked already, until the view has left its end (a page that failed is asked for
+   * again when the user scrolls back to it, not over and over by itself).
+   */
+  wantsMoreAtEnd(): boolean {
+    return this.items.length > 0 && this.state === 'idle' && this.outstanding === 0 && this.askedAt !== this.lengthKey();
+  }
+
+  /** The view was scrolled away from its end. */
+  leftEnd(): void {
+    this.askedAt = '';
+  }
+
+  private lengthKey(): string {
+    return `${this.generation}:${this.items.length}`;
+  }
+
+  /** A shown record was changed in place: its row redraws; without one, every row does. */
+  touch(item?: T & object): void {
+    if (item) this.revisions.update(item, (n) => n + 1);
+    else this.version++;
+  }
+
+  /** Read by a row that shows the record's fields, so it redraws when they change in place. */
+  revisionOf(item: T & object): number {
+    return this.version + this.revisions.get(item);
   }
 }
 

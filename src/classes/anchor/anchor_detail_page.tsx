@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ACCENT } from '@/common/common_function';
 import { urlImage } from '@/common/common_widget';
 import { nav } from '@/common/navigator';
 import type { PageProps } from '@/common/page_props';
-import { PagedListFooter } from '@/common/paged_list_footer';
+import { PagedListView } from '@/common/paged_list_view';
 import { usePut } from '@/common/use_logic';
 import type { Voices } from '@/model/anchor_detail_model';
 import { AnchorDetailLogic } from './anchor_detail_logic';
@@ -28,10 +28,8 @@ function HeadView() {
 }
 
 const CardView = observer(function CardView({ logic }: Props) {
-  const root = logic.rootLogic;
-  void root.playRefreshFlag.value;
   const detail = logic.detailModel.detail;
-  const playing = detail !== undefined && root.playData === detail;
+  const playing = detail !== undefined && logic.rootLogic.isPlaying(detail);
   return (
     <View style={styles.card}>
       <View style={styles.avatarFrame}>{urlImage(detail?.headimg ?? '', 62, 62)}</View>
@@ -51,8 +49,6 @@ const CardView = observer(function CardView({ logic }: Props) {
 });
 
 const ItemView = observer(function ItemView({ logic, voice, index }: Props & { voice: Voices; index: number }) {
-  const root = logic.rootLogic;
-  void root.playRefreshFlag.value;
   return (
     <Pressable testID={`anchor-sample-${index}`} style={styles.item} onPress={() => logic.clickListen({ playModel: voice })}>
       <View style={styles.itemText}>
@@ -63,7 +59,7 @@ const ItemView = observer(function ItemView({ logic, voice, index }: Props & { v
           {voice.label ?? ''}
         </Text>
       </View>
-      <PlayStateIcon playing={root.playData === voice} size={32} />
+      <PlayStateIcon playing={logic.rootLogic.isPlaying(voice)} size={32} />
     </Pressable>
   );
 });
@@ -71,17 +67,15 @@ const ItemView = observer(function ItemView({ logic, voice, index }: Props & { v
 const CenterView = observer(function CenterView({ logic }: Props) {
   const list = logic.refreshController;
   return (
-    <FlatList
+    <PagedListView
       style={styles.list}
-      data={list.items as Voices[]}
-      keyExtractor={(v, i) => `${v.voiceId ?? ''}-${i}`}
-      renderItem={({ item, index }) => <ItemView logic={logic} voice={item} index={index} />}
-      // a list without rows has nothing to scroll past
-      onEndReached={() => {
-        if (list.items.length > 0) logic.onLoading();
-      }}
-      onEndReachedThreshold={0.2}
-      ListFooterComponent={<PagedListFooter list={list} kind="shared" />}
+      testID="anchor-sample-list"
+      list={list}
+      onLoading={() => logic.onLoading()}
+      footer="shared"
+      rowHeight={65}
+      keyOf={(v, i) => `${v.voiceId ?? ''}-${i}`}
+      renderItem={(item, index) => <ItemView logic={logic} voice={item} index={index} />}
     />
   );
 });

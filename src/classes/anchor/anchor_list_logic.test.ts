@@ -141,11 +141,11 @@ describe('often-used mark and tip', () => {
     const logic = await openList('anchorlist');
     const v = voice(logic, '102');
     expect(v.isOften).toBe('0');
-    const version = logic.refreshController.version;
+    const revision = logic.refreshController.revisionOf(v);
     await logic.setOften(v);
     expect(world.bodies('api/voice/setOftenVcn')).toEqual([{ vcn_id: '102', status: '0' }]);
     expect(v.isOften).toBe('1');
-    expect(logic.refreshController.version).toBe(version + 1);
+    expect(logic.refreshController.revisionOf(v)).toBe(revision + 1);
     expect(logic.generalTip).toBe(false);
     expect(persisted.general()).toBe(false);
     await logic.setOften(v);

@@ -137,7 +137,7 @@ export class AnchorListLogic extends PagedLogic<AnchorDetail> {
         return;
       }
       anchor.isOften = status === '0' ? '1' : '0';
-      this.refreshController.touch();
+      this.refreshController.touch(anchor);
     });
   }
 

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ACCENT, HEX, getImage } from '@/common/common_function';
 import { CommonAppBar, urlImage } from '@/common/common_widget';
 import type { PageProps } from '@/common/page_props';
-import { PagedListFooter, PullUpToLoad } from '@/common/paged_list_footer';
+import { PagedListView } from '@/common/paged_list_view';
 import { useOnShown, usePut } from '@/common/use_logic';
 import type { AnchorDetail } from '@/model/anchor_list_model';
 import { AssetImage } from '@/platform/net_image';
@@ -32,11 +32,11 @@ const TypeListView = observer(function TypeListView({ logic }: Props) {
   );
 });
 
-const ListItem = observer(function ListItem({ logic, anchor }: Props & { anchor: AnchorDetail; version: number }) {
+const ListItem = observer(function ListItem({ logic, anchor }: Props & { anchor: AnchorDetail }) {
   const { width } = useWindowDimensions();
-  const root = logic.rootLogic;
-  void root.playRefreshFlag.value;
-  const playing = root.playData === anchor;
+  const playing = logic.rootLogic.isPlaying(anchor);
+  // the often-used mark changes in place
+  void logic.refreshController.revisionOf(anchor);
   const id = anchor.vcnId ?? '';
   return (
     <Pressable
@@ -76,23 +76,17 @@ const ListItem = observer(function ListItem({ logic, anchor }: Props & { anchor:
 });
 
 const AnchorListView = observer(function AnchorListView({ logic }: Props) {
-  const list = logic.refreshController;
-  const version = list.version;
   return (
-    <FlatList
+    <PagedListView
       style={styles.list}
-      data={list.items as AnchorDetail[]}
-      extraData={version}
-      keyExtractor={(a, i) => `${a.vcnId ?? ''}-${i}`}
-      renderItem={({ item }) => <ListItem logic={logic} anchor={item} version={version} />}
-      // a list without rows has nothing to scroll past
-      onEndReached={() => {
-        if (list.items.length > 0) logic.onLoading();
-      }}
-      onEndReachedThreshold={0.2}
-      ListFooterComponent={<PagedListFooter list={list} kind="shared" />}
-      ListEmptyComponent={<PullUpToLoad onPullUp={() => logic.onLoading()} />}
-      contentContainerStyle={styles.listContent}
+      testID="anchor-list"
+      list={logic.refreshController}
+      onLoading={() => logic.onLoading()}
+      footer="shared"
+      rowHeight={70}
+      pullUpWhenEmpty
+      keyOf={(a, i) => `${a.vcnId ?? ''}-${i}`}
+      renderItem={(item) => <ListItem logic={logic} anchor={item} />}
     />
   );
 });
@@ -150,7 +144,6 @@ export function AnchorListPage({ tag = 'anchorlist' }: PageProps & { tag?: strin
 }
 
 const styles = StyleSheet.create({
-  listContent: { flexGrow: 1 },
   page: { flex: 1, backgroundColor: '#fff' },
   content: { flex: 1 },
   typeBar: {

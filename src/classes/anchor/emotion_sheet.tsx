@@ -22,7 +22,6 @@ export function emotionSheetHeight(count: number): number {
 const EmotionSheet = observer(function EmotionSheet({ logic, anchor, close }: { logic: AnchorListLogic; anchor: AnchorDetail; close: () => void }) {
   const insets = useSafeAreaInsets();
   const root = logic.rootLogic;
-  void root.playRefreshFlag.value;
   const emotions = anchor.emotion ?? [];
   return (
     <View style={[styles.sheet, { height: emotionSheetHeight(emotions.length) + insets.bottom }]} testID="emotion-sheet">
@@ -32,7 +31,7 @@ const EmotionSheet = observer(function EmotionSheet({ logic, anchor, close }: { 
           {anchor.title ?? ''}
         </Text>
         <Pressable testID="emotion-voice-listen" onPress={() => logic.clickListen({ anchor })}>
-          <PlayStateIcon playing={root.playData === anchor} size={40} />
+          <PlayStateIcon playing={root.isPlaying(anchor)} size={40} />
         </Pressable>
         <Pressable testID="emotion-voice-use" style={[styles.button, styles.usedButton, styles.voiceButton]} onPress={() => logic.execUseAnchor({ anchor })}>
           <Text style={styles.usedText}>已使用</Text>
@@ -48,7 +47,7 @@ const EmotionSheet = observer(function EmotionSheet({ logic, anchor, close }: { 
                 {e.title ?? ''}
               </Text>
               <Pressable testID={`emotion-listen-${i}`} onPress={() => logic.clickListen({ emotion: e })}>
-                <PlayStateIcon playing={root.playData === e} size={30} />
+                <PlayStateIcon playing={root.isPlaying(e)} size={30} />
               </Pressable>
               <Pressable
                 testID={`emotion-use-${i}`}

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ACCENT, HEX, getImage } from '@/common/common_function';
 import type { PageProps } from '@/common/page_props';
-import { PagedListFooter } from '@/common/paged_list_footer';
+import { PagedListView } from '@/common/paged_list_view';
 import { useOnShown, usePut } from '@/common/use_logic';
 import type { BgItems } from '@/model/bg_music_list_model';
 import { AssetImage } from '@/platform/net_image';
@@ -49,12 +49,10 @@ export function UseButton({ testID, onPress }: { testID: string; onPress: () => 
 }
 
 const TrackRow = observer(function TrackRow({ logic, item, index }: { logic: BgMusicListLogic; item: BgItems; index: number }) {
-  const root = logic.rootLogic;
-  void root.playRefreshFlag.value;
   return (
     <View style={styles.row} testID={`bg-row-${index}`}>
       <Pressable testID={`bg-listen-${index}`} onPress={() => logic.clickListen({ playModel: item })}>
-        <PlayStateIcon playing={root.playData === item} size={40} />
+        <PlayStateIcon playing={logic.rootLogic.isPlaying(item)} size={40} />
       </Pressable>
       <Text style={styles.title} numberOfLines={1}>
         {item.title ?? ''}
@@ -67,17 +65,15 @@ const TrackRow = observer(function TrackRow({ logic, item, index }: { logic: BgM
 const MusicList = observer(function MusicList({ logic }: { logic: BgMusicListLogic }) {
   const list = logic.refreshController;
   return (
-    <FlatList
+    <PagedListView
       style={styles.list}
-      data={list.items as BgItems[]}
-      keyExtractor={(t, i) => `${t.musicId ?? ''}-${i}`}
-      renderItem={({ item, index }) => <TrackRow logic={logic} item={item} index={index} />}
-      // a list without rows has nothing to scroll past
-      onEndReached={() => {
-        if (list.items.length > 0) logic.onLoading();
-      }}
-      onEndReachedThreshold={0.2}
-      ListFooterComponent={<PagedListFooter list={list} kind="standard" />}
+      testID="bg-list"
+      list={list}
+      onLoading={() => logic.onLoading()}
+      footer="standard"
+      rowHeight={55}
+      keyOf={(t, i) => `${t.musicId ?? ''}-${i}`}
+      renderItem={(item, index) => <TrackRow logic={logic} item={item} index={index} />}
     />
   );
 });

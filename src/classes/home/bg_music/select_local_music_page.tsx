@@ -26,8 +26,6 @@ const FileRow = observer(function FileRow({ logic, file, index }: { logic: Selec
       }),
     [],
   );
-  const root = logic.rootLogic;
-  void root.playRefreshFlag.value;
   return (
     <View style={styles.rowBox} testID={`local-row-${index}`}>
       <Pressable testID={`local-delete-${index}`} style={styles.delete} onPress={() => void logic.removeFile(file)}>
@@ -35,7 +33,7 @@ const FileRow = observer(function FileRow({ logic, file, index }: { logic: Selec
       </Pressable>
       <View style={[styles.row, { transform: [{ translateX: open ? -(DELETE_WIDTH + 8) : 0 }] }]} {...pan.panHandlers}>
         <Pressable testID={`local-listen-${index}`} onPress={() => logic.clickListen({ playModel: file })}>
-          <PlayStateIcon playing={root.playData === file} size={32} />
+          <PlayStateIcon playing={logic.rootLogic.isPlaying(file)} size={32} />
         </Pressable>
         <View style={styles.nameBox}>
           <Text style={[styles.name, { maxWidth: width - 190 }]} numberOfLines={2}>

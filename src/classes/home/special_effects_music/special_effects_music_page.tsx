@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ACCENT, HEX } from '@/common/common_function';
 import type { PageProps } from '@/common/page_props';
-import { PagedListFooter, PullUpToLoad } from '@/common/paged_list_footer';
+import { PagedListView } from '@/common/paged_list_view';
 import { usePut } from '@/common/use_logic';
 import type { SpecialMusicItem } from '@/model/special_music_list_model';
 import { PlayStateIcon } from '@/classes/anchor/catalogue_icons';
@@ -38,12 +38,10 @@ const CateView = observer(function CateView({ logic }: Props) {
 });
 
 const MusicItem = observer(function MusicItem({ logic, item, index }: Props & { item: SpecialMusicItem; index: number }) {
-  const root = logic.rootLogic;
-  void root.playRefreshFlag.value;
   return (
     <View style={styles.card} testID={`effect-row-${index}`}>
       <Pressable testID={`effect-listen-${index}`} onPress={() => logic.clickListen({ playModel: item })}>
-        <PlayStateIcon playing={root.playData === item} size={40} />
+        <PlayStateIcon playing={logic.rootLogic.isPlaying(item)} size={40} />
       </Pressable>
       <Text style={styles.title} numberOfLines={1}>
         {item.title ?? ''}
@@ -58,22 +56,17 @@ const MusicItem = observer(function MusicItem({ logic, item, index }: Props & { 
 const ContentList = observer(function ContentList({ logic }: Props) {
   const list = logic.refreshController;
   return (
-    <FlatList
+    <PagedListView
       style={styles.list}
-      data={list.items as SpecialMusicItem[]}
-      keyExtractor={(e, i) => `${e.smId ?? ''}-${i}`}
-      renderItem={({ item, index }) => <MusicItem logic={logic} item={item} index={index} />}
-      ItemSeparatorComponent={() => <View style={{ height: 15 }} />}
-      // every row is built at once, as one block
-      initialNumToRender={Math.max(10, list.items.length)}
-      // a list without rows has nothing to scroll past
-      onEndReached={() => {
-        if (list.items.length > 0) logic.onLoading();
-      }}
-      onEndReachedThreshold={0.2}
-      ListFooterComponent={<PagedListFooter list={list} kind="standard" />}
-      ListEmptyComponent={<PullUpToLoad onPullUp={() => logic.onLoading()} />}
-      contentContainerStyle={styles.listContent}
+      testID="effect-list"
+      list={list}
+      onLoading={() => logic.onLoading()}
+      footer="standard"
+      rowHeight={72}
+      gap={15}
+      pullUpWhenEmpty
+      keyOf={(e, i) => `${e.smId ?? ''}-${i}`}
+      renderItem={(item, index) => <MusicItem logic={logic} item={item} index={index} />}
     />
   );
 });
@@ -92,7 +85,6 @@ export function SpecialEffectsMusicPage(_props: PageProps & { tag?: string }) {
 }
 
 const styles = StyleSheet.create({
-  listContent: { flexGrow: 1 },
   cates: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 15, justifyContent: 'flex-start' },
   chip: { height: 30, borderRadius: 15, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', marginHorizontal: 3.75, marginTop: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: '#e5e5e5' },
   chipSelected: { backgroundColor: ACCENT, borderColor: ACCENT },

@@ -1,0 +1,109 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
+import type { PagedList } from './paged_list';
+import { PagedListFooter, PullUpToLoad } from './paged_list_footer';
+
+export interface PagedListViewProps<T> {
+  list: PagedList<T>;
+  /** The controller's load-more handler. */
+  onLoading: () => void;
+  footer: 'shared' | 'standard';
+  renderItem: (item: T, index: number) => ReactElement;
+  keyOf: (item: T, index: number) => string;
+  /** The rows' fixed height: the list places rows without measuring them. */
+  rowHeight: number;
+  /** Space between rows. */
+  gap?: number;
+  /** Without rows, a drag upwards over the list asks for its page as a pull-up at its end would. */
+  pullUpWhenEmpty?: boolean;
+  style?: ViewStyle;
+  testID?: string;
+}
+
+/** What the view last measured: its height, its content's and for how many rows, its offset. */
+type Metrics = { view: number; content: number; rows: number; offset: number };
+
+/** The end is within reach when the rows end less than this share of the view below its bottom. */
+const END_ZONE = 0.2;
+/**
+ * Rows stay mounted up to this many screens around the view (half before, half after): a fling
+ * through a few hundred rows then never waits for rows to be built, and a very long list still
+ * keeps a bounded number of them.
+ */
+const WINDOW_SCREENS = 101;
+/** Rows built per step while the list fills its window, between frames. */
+const ROWS_PER_STEP = 10;
+
+/**
+ * A paged list on screen: its rows, its load-more footer, and load-more at the end. The end is
+ * within reach when the user scrolls there, and also when the rows are too few to fill the
+ * view, which then can never be scrolled: the view asks for page after page until its rows
+ * overflow it or there are no more.
+ */
+function PagedListViewBody<T>({ list, onLoading, footer, renderItem, keyOf, rowHeight, gap = 0, pullUpWhenEmpty = false, style, testID }: PagedListViewProps<T>) {
+  const items = list.items;
+  const metrics = useRef<Metrics>({ view: 0, content: 0, rows: -1, offset: 0 });
+  const judge = useCallback(() => {
+    const m = metrics.current;
+    // judged only once the content was measured with the rows now shown
+    if (m.view <= 0 || m.rows !== list.items.length) return;
+    if (m.content - m.view - m.offset > END_ZONE * m.view) list.leftEnd();
+    else if (list.wantsMoreAtEnd()) onLoading();
+  }, [list, onLoading]);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      metrics.current.view = e.nativeEvent.layout.height;
+      judge();
+    },
+    [judge],
+  );
+  const onContentSizeChange = useCallback(
+    (_w: number, content: number) => {
+      metrics.current.content = content;
+      metrics.current.rows = list.items.length;
+      judge();
+    },
+    [list, judge],
+  );
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      metrics.current.offset = e.nativeEvent.contentOffset.y;
+      judge();
+    },
+    [judge],
+  );
+  // new rows of the same height (another category) do not change the content's size
+  useEffect(judge, [items, judge]);
+
+  // one component for the list's life: a new one each render would rebuild every separator
+  const Separator = useMemo(() => (gap ? () => <View style={{ height: gap }} /> : undefined), [gap]);
+  const layout = useCallback((_d: unknown, index: number) => ({ length: rowHeight + gap, offset: (rowHeight + gap) * index, index }), [rowHeight, gap]);
+  return (
+    <FlatList
+      style={style}
+      testID={testID}
+      data={items as T[]}
+      keyExtractor={keyOf}
+      renderItem={({ item, index }) => renderItem(item, index)}
+      getItemLayout={layout}
+      ItemSeparatorComponent={Separator}
+      initialNumToRender={ROWS_PER_STEP}
+      maxToRenderPerBatch={ROWS_PER_STEP}
+      windowSize={WINDOW_SCREENS}
+      onScroll={onScroll}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+      ListFooterComponent={<PagedListFooter list={list as PagedList<unknown>} kind={footer} />}
+      ListEmptyComponent={pullUpWhenEmpty ? <PullUpToLoad onPullUp={onLoading} /> : undefined}
+      contentContainerStyle={pullUpWhenEmpty ? styles.growing : undefined}
+    />
+  );
+}
+
+export const PagedListView = observer(PagedListViewBody) as <T>(props: PagedListViewProps<T>) => ReactElement;
+
+const styles = StyleSheet.create({
+  // the space without rows takes the whole view, so a drag anywhere over it is seen
+  growing: { flexGrow: 1 },
+});
