@@ -17,6 +17,18 @@ export interface PagedListViewProps<T> {
   gap?: number;
   /** Without rows, a drag upwards over the list asks for its page as a pull-up at its end would. */
   pullUpWhenEmpty?: boolean;
+  /** Cells side by side in a row (a grid); `rowHeight` is then a row's. */
+  columns?: number;
+  /** Every row redraws when it changes (a mode that every row shows). */
+  extraData?: unknown;
+  /** Screens around the view whose rows stay mounted, and rows built per step (defaults below). */
+  windowScreens?: number;
+  rowsPerStep?: number;
+  /** Style of the content inside the scrolling view (room for a bar over its bottom edge). */
+  contentStyle?: ViewStyle;
+  /** Told of every scroll, with the content's offset. */
+  onScrolled?: (offset: number) => void;
+  onScrollBeginDrag?: () => void;
   style?: ViewStyle;
   testID?: string;
 }
@@ -41,7 +53,7 @@ const ROWS_PER_STEP = 10;
  * view, which then can never be scrolled: the view asks for page after page until its rows
  * overflow it or there are no more.
  */
-function PagedListViewBody<T>({ list, onLoading, footer, renderItem, keyOf, rowHeight, gap = 0, pullUpWhenEmpty = false, style, testID }: PagedListViewProps<T>) {
+function PagedListViewBody<T>({ list, onLoading, footer, renderItem, keyOf, rowHeight, gap = 0, pullUpWhenEmpty = false, columns, extraData, windowScreens = WINDOW_SCREENS, rowsPerStep = ROWS_PER_STEP, contentStyle, onScrolled, onScrollBeginDrag, style, testID }: PagedListViewProps<T>) {
   const items = list.items;
   const metrics = useRef<Metrics>({ view: 0, content: 0, rows: -1, offset: 0 });
   const judge = useCallback(() => {
@@ -69,9 +81,10 @@ function PagedListViewBody<T>({ list, onLoading, footer, renderItem, keyOf, rowH
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       metrics.current.offset = e.nativeEvent.contentOffset.y;
+      onScrolled?.(metrics.current.offset);
       judge();
     },
-    [judge],
+    [judge, onScrolled],
   );
   // new rows of the same height (another category) do not change the content's size
   useEffect(judge, [items, judge]);
@@ -84,19 +97,22 @@ function PagedListViewBody<T>({ list, onLoading, footer, renderItem, keyOf, rowH
       style={style}
       testID={testID}
       data={items as T[]}
+      extraData={extraData}
+      numColumns={columns}
       keyExtractor={keyOf}
       renderItem={({ item, index }) => renderItem(item, index)}
       getItemLayout={layout}
       ItemSeparatorComponent={Separator}
-      initialNumToRender={ROWS_PER_STEP}
-      maxToRenderPerBatch={ROWS_PER_STEP}
-      windowSize={WINDOW_SCREENS}
+      initialNumToRender={rowsPerStep}
+      maxToRenderPerBatch={rowsPerStep}
+      windowSize={windowScreens}
       onScroll={onScroll}
+      onScrollBeginDrag={onScrollBeginDrag}
       onLayout={onLayout}
       onContentSizeChange={onContentSizeChange}
       ListFooterComponent={<PagedListFooter list={list as PagedList<unknown>} kind={footer} />}
       ListEmptyComponent={pullUpWhenEmpty ? <PullUpToLoad onPullUp={onLoading} /> : undefined}
-      contentContainerStyle={pullUpWhenEmpty ? styles.growing : undefined}
+      contentContainerStyle={[pullUpWhenEmpty && styles.growing, contentStyle]}
     />
   );
 }

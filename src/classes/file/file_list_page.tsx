@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ACCENT, SECONDARY_TEXT, getImage, showToast } from '@/common/common_function';
 import { CommonAppBar, showAlert2 } from '@/common/common_widget';
 import type { PageProps } from '@/common/page_props';
-import { PagedListFooter } from '@/common/paged_list_footer';
+import { PagedListView } from '@/common/paged_list_view';
 import { usePut } from '@/common/use_logic';
 import type { ProductDetailModel } from '@/model/product_list_model';
 import { NameProductSheet } from '@/classes/home/name_product_sheet';
@@ -133,29 +133,26 @@ const Grid = observer(function Grid({ logic }: Props) {
   const cellWidth = width / 4;
   const cellHeight = cellWidth / 0.8;
   return (
-    <FlatList
+    <PagedListView
       testID="works-grid"
-      data={list.items as ProductDetailModel[]}
-      extraData={`${list.version}-${logic.isEdit}`}
-      numColumns={4}
-      keyExtractor={(w, i) => `${w.workId ?? ''}-${i}`}
-      getItemLayout={(_data, i) => ({ length: cellHeight, offset: cellHeight * i, index: i })}
-      renderItem={({ item }) => <ItemWidget logic={logic} product={item} width={cellWidth} height={cellHeight} />}
+      list={list}
+      onLoading={() => logic.onLoading()}
+      footer="standard"
+      extraData={logic.isEdit}
+      columns={4}
+      rowHeight={cellHeight}
+      keyOf={(w, i) => `${w.workId ?? ''}-${i}`}
+      renderItem={(item) => <ItemWidget logic={logic} product={item} width={cellWidth} height={cellHeight} />}
       // about three screens of rows stay mounted, however long the list grows (counts are rows)
-      windowSize={3}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
+      windowScreens={3}
+      rowsPerStep={8}
       onScrollBeginDrag={() => logic.setShow(false)}
-      onScroll={(e) => {
-        logic.scrollController.offset = e.nativeEvent.contentOffset.y;
+      onScrolled={(offset) => {
+        logic.scrollController.offset = offset;
         if (logic.isShow) logic.setShow(false);
       }}
-      scrollEventThrottle={100}
-      onEndReached={() => logic.onLoading()}
-      onEndReachedThreshold={0.3}
-      ListFooterComponent={<PagedListFooter list={list} kind="standard" />}
       // the edit bar covers the bottom edge
-      contentContainerStyle={logic.isEdit && styles.editRoom}
+      contentStyle={logic.isEdit ? styles.editRoom : undefined}
     />
   );
 });
