@@ -91,8 +91,9 @@ test('the voice tab recovers: failed categories are asked again on the next show
     await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.3, { steps: 8 });
     await page.mouse.up();
     await tab.getByTestId('anchor-row-209').waitFor();
-    const asked = standIn.requests.filter((r) => r.path === 'api/voice/getVoiceVcn').map((r) => r.body);
-    expectEqual(asked.slice(-2), [{ vcn_cate_id: '3', page: 1 }, { vcn_cate_id: '3', page: 1 }], 'page 1 of the new category, twice');
+    // (a first page that does not overflow the list is followed by page 2 on its own)
+    const asked = standIn.requests.filter((r) => r.path === 'api/voice/getVoiceVcn' && (r.body as { vcn_cate_id?: string }).vcn_cate_id === '3').map((r) => r.body);
+    expectEqual(asked.slice(0, 2), [{ vcn_cate_id: '3', page: 1 }, { vcn_cate_id: '3', page: 1 }], 'page 1 of the new category, twice');
   } finally {
     await context.close();
   }

@@ -4,6 +4,9 @@ import { ActivityIndicator, PanResponder, StyleSheet, Text, View } from 'react-n
 import { NO_MORE_DATA, SECONDARY_TEXT } from './common_function';
 import type { PagedList } from './paged_list';
 
+
+/** The footer's height while it shows. */
+export const FOOTER_HEIGHT = 60;
 /**
  * The load-more footer of a paged list. "shared" is the voice lists' footer: hidden while idle,
  * "— 没有数据了 —" at the end. "standard" is the list's own footer, always shown.
@@ -56,7 +59,7 @@ export function PullUpToLoad({ onPullUp }: { onPullUp: () => void }) {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, minHeight: 240 },
-  footer: { height: 60, alignItems: 'center', justifyContent: 'center' },
+  footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   text: { color: SECONDARY_TEXT, fontSize: 14, marginLeft: 6 },
 });

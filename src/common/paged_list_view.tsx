@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 import type { PagedList } from './paged_list';
-import { PagedListFooter, PullUpToLoad } from './paged_list_footer';
+import { FOOTER_HEIGHT, PagedListFooter, PullUpToLoad } from './paged_list_footer';
 
 export interface PagedListViewProps<T> {
   list: PagedList<T>;
@@ -33,8 +33,8 @@ export interface PagedListViewProps<T> {
   testID?: string;
 }
 
-/** What the view last measured: its height, its content's and for how many rows, its offset. */
-type Metrics = { view: number; content: number; rows: number; offset: number };
+/** The view's height and how far its content is scrolled. */
+type Metrics = { view: number; offset: number };
 
 /** The end is within reach when the rows end less than this share of the view below its bottom. */
 const END_ZONE = 0.2;
@@ -55,28 +55,22 @@ const ROWS_PER_STEP = 10;
  */
 function PagedListViewBody<T>({ list, onLoading, footer, renderItem, keyOf, rowHeight, gap = 0, pullUpWhenEmpty = false, columns, extraData, windowScreens = WINDOW_SCREENS, rowsPerStep = ROWS_PER_STEP, contentStyle, onScrolled, onScrollBeginDrag, style, testID }: PagedListViewProps<T>) {
   const items = list.items;
-  const metrics = useRef<Metrics>({ view: 0, content: 0, rows: -1, offset: 0 });
+  const metrics = useRef<Metrics>({ view: 0, offset: 0 });
   const judge = useCallback(() => {
-    const m = metrics.current;
-    // judged only once the content was measured with the rows now shown
-    if (m.view <= 0 || m.rows !== list.items.length) return;
-    if (m.content - m.view - m.offset > END_ZONE * m.view) list.leftEnd();
+    const { view, offset } = metrics.current;
+    if (view <= 0) return;
+    // the rows' heights are fixed, so the content's height is known before it is laid out
+    const rows = Math.ceil(list.items.length / (columns ?? 1));
+    const content = Math.max(0, rows * (rowHeight + gap) - gap) + (footer === 'standard' ? FOOTER_HEIGHT : 0);
+    if (content - view - offset > END_ZONE * view) list.leftEnd();
     else if (list.wantsMoreAtEnd()) onLoading();
-  }, [list, onLoading]);
+  }, [list, onLoading, columns, rowHeight, gap, footer]);
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
       metrics.current.view = e.nativeEvent.layout.height;
       judge();
     },
     [judge],
-  );
-  const onContentSizeChange = useCallback(
-    (_w: number, content: number) => {
-      metrics.current.content = content;
-      metrics.current.rows = list.items.length;
-      judge();
-    },
-    [list, judge],
   );
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -86,7 +80,6 @@ function PagedListViewBody<T>({ list, onLoading, footer, renderItem, keyOf, rowH
     },
     [judge, onScrolled],
   );
-  // new rows of the same height (another category) do not change the content's size
   useEffect(judge, [items, judge]);
 
   // one component for the list's life: a new one each render would rebuild every separator
@@ -109,7 +102,6 @@ function PagedListViewBody<T>({ list, onLoading, footer, renderItem, keyOf, rowH
       onScroll={onScroll}
       onScrollBeginDrag={onScrollBeginDrag}
       onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
       ListFooterComponent={<PagedListFooter list={list as PagedList<unknown>} kind={footer} />}
       ListEmptyComponent={pullUpWhenEmpty ? <PullUpToLoad onPullUp={onLoading} /> : undefined}
       contentContainerStyle={[pullUpWhenEmpty && styles.growing, contentStyle]}
