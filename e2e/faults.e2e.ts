@@ -79,6 +79,7 @@ test('the voice tab recovers: failed categories are asked again on the next show
     await tab.getByTestId('anchor-row-101').waitFor();
 
     standIn.faults.set('api/voice/getVoiceVcn', { status: 500, times: 1 });
+    const since = standIn.requests.length;
     await tab.getByTestId('anchor-cate-2').click();
     await page.getByText('服务器错误 (HTTP 500)').waitFor();
     await waitFor(async () => (await tab.getByTestId('anchor-row-101').count()) === 0, 'the hot voices are gone under the new highlight');
@@ -92,7 +93,7 @@ test('the voice tab recovers: failed categories are asked again on the next show
     await page.mouse.up();
     await tab.getByTestId('anchor-row-209').waitFor();
     // (a first page that does not overflow the list is followed by page 2 on its own)
-    const asked = standIn.requests.filter((r) => r.path === 'api/voice/getVoiceVcn' && (r.body as { vcn_cate_id?: string }).vcn_cate_id === '3').map((r) => r.body);
+    const asked = standIn.requests.slice(since).filter((r) => r.path === 'api/voice/getVoiceVcn').map((r) => r.body);
     expectEqual(asked.slice(0, 2), [{ vcn_cate_id: '3', page: 1 }, { vcn_cate_id: '3', page: 1 }], 'page 1 of the new category, twice');
   } finally {
     await context.close();
