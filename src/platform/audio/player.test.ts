@@ -48,6 +48,50 @@ describe('playing and the players made', () => {
     }
   });
 
+  test('each address made for a local file is given back once the player lets go of the file', async () => {
+    const fs = new FakeFileSystem();
+    let made = 0;
+    const live = new Set<string>();
+    fs.playableUrl = async (path) => {
+      const url = `blob:${path}#${++made}`;
+      live.add(url);
+      return url;
+    };
+    fs.releasePlayableUrl = (url) => {
+      expect(live.delete(url)).toBe(true);
+    };
+    setFileSystem(fs);
+    try {
+      const p = newPlayer();
+      const held = () => [...live].map((u) => u.replace(/#\d+$/, ''));
+      await p.play(fileSource('/a.mp3'));
+      await p.setSource(fileSource('/a.mp3'));
+      expect([made, held()]).toEqual([1, ['blob:/a.mp3']]);
+      // another file takes its place
+      await p.setSource(fileSource('/b.mp3'));
+      expect(held()).toEqual(['blob:/b.mp3']);
+      // a network address holds nothing
+      await p.play(A);
+      expect(held()).toEqual([]);
+      await p.play(fileSource('/c.mp3'));
+      p.fail('decoding failed');
+      expect(held()).toEqual([]);
+      // at the end of the file in release mode, and when the player is released
+      await p.setReleaseMode('release');
+      await p.play(fileSource('/d.mp3'));
+      p.complete();
+      expect(held()).toEqual([]);
+      await p.play(fileSource('/e.mp3'));
+      await p.stop();
+      expect(held()).toEqual([]);
+      await p.play(fileSource('/f.mp3'));
+      await p.dispose();
+      expect([made, held()]).toEqual([6, []]);
+    } finally {
+      setFileSystem(new FakeFileSystem());
+    }
+  });
+
   test('a file whose address cannot be made is an error event, not a thrown one', async () => {
     const fs = new FakeFileSystem();
     fs.playableUrl = async () => {

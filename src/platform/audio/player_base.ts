@@ -162,8 +162,7 @@ export abstract class BasePlayer implements AudioPlayer {
   dispose(): Promise<void> {
     return this.run('dispose', () => {
       this.engineDispose();
-      this.held = undefined;
-      this.heldUrl = undefined;
+      this.letGo();
       this.setState('disposed');
       for (const set of Object.values(this.listeners)) (set as Set<unknown>).clear();
     });
@@ -220,8 +219,7 @@ export abstract class BasePlayer implements AudioPlayer {
   protected reportError(message: string): void {
     if (this._state === 'disposed') return;
     // the engine's hold on the source is unknown now: the next play loads it again
-    this.held = undefined;
-    this.heldUrl = undefined;
+    this.letGo();
     this.setState('stopped');
     this.emit('error', this.listeners.error, message);
   }
@@ -244,6 +242,8 @@ export abstract class BasePlayer implements AudioPlayer {
     if (this.held && sameSource(this.held, source)) return false;
     const url = source.kind === 'url' ? source.url : await fileSystem().playableUrl(source.path);
     this.engineLoad(url);
+    // the engine has let go of the address it held before
+    this.letGo();
     this.held = source;
     this.heldUrl = url;
     this._duration = undefined;
@@ -253,10 +253,16 @@ export abstract class BasePlayer implements AudioPlayer {
 
   private release(): void {
     this.engineUnload();
-    this.held = undefined;
-    this.heldUrl = undefined;
+    this.letGo();
     this._duration = undefined;
     this.setPosition(0);
+  }
+
+  /** Forgets the held source; an address made for a local file is given back to the files. */
+  private letGo(): void {
+    if (this.held?.kind === 'file' && this.heldUrl) fileSystem().releasePlayableUrl(this.heldUrl);
+    this.held = undefined;
+    this.heldUrl = undefined;
   }
 
   private async seekTo(ms: number): Promise<void> {

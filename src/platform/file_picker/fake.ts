@@ -4,6 +4,7 @@ import type { FilePicker, PickedFile } from './index';
 export class FakeFilePicker implements FilePicker {
   readonly queue: (PickedFile | undefined)[] = [];
   picks = 0;
+  readonly released: PickedFile[] = [];
 
   constructor(...files: (PickedFile | undefined)[]) {
     this.queue.push(...files);
@@ -12,5 +13,9 @@ export class FakeFilePicker implements FilePicker {
   async pickAudio(): Promise<PickedFile | undefined> {
     this.picks++;
     return this.queue.shift();
+  }
+
+  release(file: PickedFile): void {
+    this.released.push(file);
   }
 }

@@ -14,5 +14,7 @@ export function createFilePicker(): FilePicker {
       const asset = res.canceled ? undefined : res.assets[0];
       return asset ? { uri: asset.uri, name: asset.name } : undefined;
     },
+    // the cache copy is the system's to clear
+    release() {},
   };
 }

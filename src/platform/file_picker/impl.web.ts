@@ -24,5 +24,8 @@ export function createFilePicker(): FilePicker {
         input.click();
       });
     },
+    release(file) {
+      if (file.uri.startsWith('blob:')) URL.revokeObjectURL(file.uri);
+    },
   };
 }

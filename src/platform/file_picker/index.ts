@@ -10,6 +10,8 @@ export interface PickedFile {
 export interface FilePicker {
   /** Lets the user pick one file: audio files on Android, any file elsewhere. Absent when cancelled. */
   pickAudio(): Promise<PickedFile | undefined>;
+  /** The picked file has been imported (or refused): what the pick held for it is let go. */
+  release(file: PickedFile): void;
 }
 
 let current: FilePicker | undefined;

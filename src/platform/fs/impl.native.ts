@@ -46,5 +46,7 @@ export function createFileSystem(): FileSystem {
     async playableUrl(path) {
       return uriOf(path);
     },
+    // a file URI holds nothing
+    releasePlayableUrl() {},
   };
 }

@@ -1,4 +1,5 @@
-import { MemoryFileSystem } from './memory';
+import { debugPrint } from '@/common/debug';
+import { FileTree } from './memory';
 import { dirname, type FileSystem } from './index';
 
 const DB = 'talvoro-files';
@@ -23,35 +24,71 @@ function tx<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectStor
   });
 }
 
-type Entry = { dir: true } | { bytes: Uint8Array };
+/** A stored entry: a folder, or a file's contents (earlier builds stored the bytes themselves). */
+type Entry = { dir: true } | { blob: Blob } | { bytes: Uint8Array };
+
+/** What a stored entry is; undefined for one that is none of the kinds (it is passed over). */
+function readEntry(key: unknown, value: unknown): { dir: true } | { blob: Blob; old: boolean } | undefined {
+  if (typeof key !== 'string' || !key.startsWith('/') || typeof value !== 'object' || value === null) return undefined;
+  const v = value as Record<string, unknown>;
+  if (v.dir === true) return { dir: true };
+  if (v.blob instanceof Blob) return { blob: v.blob, old: false };
+  if (v.bytes instanceof Uint8Array) return { blob: new Blob([v.bytes as BlobPart]), old: true };
+  return undefined;
+}
 
 /**
- * The browser's stand-in for the phone's file system: the same tree in memory, written through
- * to IndexedDB so imports and downloads survive a reload.
+ * The browser's stand-in for the phone's file system: the tree in memory, each file held as a
+ * blob that IndexedDB keeps on disk, so imports and downloads survive a reload and their bytes
+ * are read only when asked for.
  */
-class WebFileSystem extends MemoryFileSystem {
+class WebFileSystem extends FileTree<Blob> implements FileSystem {
   private ready: Promise<IDBDatabase | undefined>;
-  private urls = new Map<string, string>();
+  /** The addresses handed to players and not yet given back. */
+  private readonly urls = new Set<string>();
 
   constructor() {
     super(BASE);
     this.ready = openDb().then(async (db) => {
       if (!db) return undefined;
-      const keys = (await tx(db, 'readonly', (s) => s.getAllKeys())) as string[];
-      const values = (await tx(db, 'readonly', (s) => s.getAll())) as Entry[];
-      keys.forEach((k, i) => {
-        const v = values[i];
-        if ('dir' in v) this.dirs.add(k);
-        else this.files.set(k, v.bytes);
-      });
+      const keys = await tx(db, 'readonly', (s) => s.getAllKeys());
+      const values = await tx(db, 'readonly', (s) => s.getAll());
+      for (const [i, key] of keys.entries()) {
+        const entry = readEntry(key, values[i]);
+        if (!entry) {
+          debugPrint(`file store: passed over a malformed entry ${String(key)}`);
+          continue;
+        }
+        const path = key as string;
+        if ('dir' in entry) {
+          this.dirs.add(path);
+          continue;
+        }
+        this.files.set(path, entry.blob);
+        // stored again as a blob, so the next start does not read its bytes
+        if (entry.old) void this.store(db, path, entry.blob);
+      }
       return db;
     });
+  }
+
+  /** Writes the entry and holds the stored blob, which IndexedDB keeps out of memory. */
+  private async store(db: IDBDatabase, path: string, blob: Blob): Promise<void> {
+    await tx<unknown>(db, 'readwrite', (s) => s.put({ blob } satisfies Entry, path) as IDBRequest<unknown>);
+    const stored = readEntry(path, await tx(db, 'readonly', (s) => s.get(path)));
+    if (stored && 'blob' in stored && this.files.get(path) === blob) this.files.set(path, stored.blob);
   }
 
   private async save(path: string, entry: Entry | undefined): Promise<void> {
     const db = await this.ready;
     if (!db) return;
     await tx<unknown>(db, 'readwrite', (s) => (entry ? s.put(entry, path) : s.delete(path)) as IDBRequest<unknown>);
+  }
+
+  private async putBlob(path: string, blob: Blob): Promise<void> {
+    const db = await this.ready;
+    this.put(path, blob);
+    if (db) await this.store(db, path, blob);
   }
 
   override async exists(path: string) {
@@ -66,49 +103,48 @@ class WebFileSystem extends MemoryFileSystem {
     await this.ready;
     return super.list(dir);
   }
-  override async readBytes(path: string) {
-    await this.ready;
-    return super.readBytes(path);
-  }
   override async mkdirs(path: string) {
     await this.ready;
     const before = new Set(this.dirs);
     await super.mkdirs(path);
     for (const d of this.dirs) if (!before.has(d)) await this.save(d, { dir: true });
   }
-  override async writeBytes(path: string, bytes: Uint8Array) {
-    await this.ready;
-    await super.writeBytes(path, bytes);
-    this.revoke(path);
-    await this.save(path, { bytes: bytes.slice() });
-  }
   override async delete(path: string) {
     await this.ready;
     await super.delete(path);
-    this.revoke(path);
     await this.save(path, undefined);
   }
-  override async copy(from: string, to: string) {
+  async readBytes(path: string) {
+    await this.ready;
+    return new Uint8Array(await this.held(path).arrayBuffer());
+  }
+  async writeBytes(path: string, bytes: Uint8Array) {
+    await this.putBlob(path, new Blob([bytes as BlobPart]));
+  }
+  async copy(from: string, to: string) {
+    await this.ready;
     // a picked file arrives as a blob: or data: address
     if (/^(blob|data):/.test(from)) {
-      const bytes = new Uint8Array(await (await fetch(from)).arrayBuffer());
-      if (!(await this.isDirectory(dirname(to)))) throw new Error(`${dirname(to)} does not exist`);
-      return this.writeBytes(to, bytes);
+      if (!this.dirs.has(dirname(to))) throw new Error(`${dirname(to)} does not exist`);
+      return this.putBlob(to, await (await fetch(from)).blob());
     }
-    await this.writeBytes(to, await this.readBytes(from));
+    await this.putBlob(to, this.held(from));
   }
-  override async playableUrl(path: string) {
-    const known = this.urls.get(path);
-    if (known) return known;
-    const bytes = await this.readBytes(path);
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'audio/mpeg' }));
-    this.urls.set(path, url);
+  async formPart(path: string, _filename: string, mime: string) {
+    await this.ready;
+    const blob = this.held(path);
+    return blob.slice(0, blob.size, mime);
+  }
+  async playableUrl(path: string) {
+    await this.ready;
+    const blob = this.held(path);
+    const url = URL.createObjectURL(blob.slice(0, blob.size, 'audio/mpeg'));
+    this.urls.add(url);
     return url;
   }
-  private revoke(path: string) {
-    const u = this.urls.get(path);
-    if (u) URL.revokeObjectURL(u);
-    this.urls.delete(path);
+  releasePlayableUrl(url: string) {
+    if (!this.urls.delete(url)) return;
+    URL.revokeObjectURL(url);
   }
 }
 

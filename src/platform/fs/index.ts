@@ -15,8 +15,12 @@ export interface FileSystem {
   delete(path: string): Promise<void>;
   /** The value a multipart form carries for the file at `path`. */
   formPart(path: string, filename: string, mime: string): Promise<Blob | { uri: string; name: string; type: string }>;
-  /** An address the audio player can load for a local file. */
+  /**
+   * An address the audio player can load for a local file, made for one holder: give it back
+   * with `releasePlayableUrl` once it is no longer loaded (in the browser it holds the file).
+   */
   playableUrl(path: string): Promise<string>;
+  releasePlayableUrl(url: string): void;
 }
 
 let current: FileSystem | undefined;

@@ -1,20 +1,33 @@
 import { dirname, type FileSystem } from './index';
 
-/** A file tree held in a map: the fake for tests, and the web build's working copy. */
-export class MemoryFileSystem implements FileSystem {
-  files = new Map<string, Uint8Array>();
+/** Directories and files held in a set and a map; what each file holds is up to the subclass. */
+export abstract class FileTree<F> {
+  files = new Map<string, F>();
   dirs = new Set<string>(['/']);
 
-  constructor(private readonly base = '/data/talvoro') {
+  constructor(private readonly base: string) {
     this.addDirs(base);
   }
 
-  private addDirs(path: string): void {
+  protected addDirs(path: string): void {
     let p = path;
     while (p && p !== '/' && !this.dirs.has(p)) {
       this.dirs.add(p);
       p = dirname(p);
     }
+  }
+
+  /** What the file at `path` holds; fails when there is none. */
+  protected held(path: string): F {
+    const f = this.files.get(path);
+    if (f === undefined) throw new Error(`${path} does not exist`);
+    return f;
+  }
+
+  /** Keeps `content` as the file at `path`; its folder must exist. */
+  protected put(path: string, content: F): void {
+    if (!this.dirs.has(dirname(path))) throw new Error(`${dirname(path)} does not exist`);
+    this.files.set(path, content);
   }
 
   async baseDirectory(): Promise<string> {
@@ -36,20 +49,25 @@ export class MemoryFileSystem implements FileSystem {
     const direct = (p: string) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/');
     return [...[...this.dirs].filter((d) => d !== dir && direct(d)), ...[...this.files.keys()].filter(direct)].sort();
   }
+  async delete(path: string): Promise<void> {
+    if (!this.files.delete(path) && !this.dirs.delete(path)) throw new Error(`${path} does not exist`);
+  }
+}
+
+/** A file tree in memory: the fake for tests. */
+export class MemoryFileSystem extends FileTree<Uint8Array> implements FileSystem {
+  constructor(base = '/data/talvoro') {
+    super(base);
+  }
+
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    if (!this.dirs.has(dirname(path))) throw new Error(`${dirname(path)} does not exist`);
-    this.files.set(path, bytes.slice());
+    this.put(path, bytes.slice());
   }
   async readBytes(path: string): Promise<Uint8Array> {
-    const f = this.files.get(path);
-    if (!f) throw new Error(`${path} does not exist`);
-    return f.slice();
+    return this.held(path).slice();
   }
   async copy(from: string, to: string): Promise<void> {
     await this.writeBytes(to, await this.readBytes(from));
-  }
-  async delete(path: string): Promise<void> {
-    if (!this.files.delete(path) && !this.dirs.delete(path)) throw new Error(`${path} does not exist`);
   }
   async formPart(path: string, filename: string, mime: string): Promise<Blob> {
     const bytes = await this.readBytes(path);
@@ -60,4 +78,5 @@ export class MemoryFileSystem implements FileSystem {
   async playableUrl(path: string): Promise<string> {
     return `file://${path}`;
   }
+  releasePlayableUrl(_url: string): void {}
 }

@@ -18,5 +18,6 @@ export function nodeFileSystem(base: string): FileSystem {
       throw new Error('not used with the real file system');
     },
     playableUrl: async (path) => `file://${path}`,
+    releasePlayableUrl: () => undefined,
   };
 }

@@ -72,11 +72,14 @@ describe('importing and listing', () => {
     ['..', [], []],
   ])('picking "%s" stores %j and shows %j', async (name, files, rows) => {
     const logic = await open();
-    picker.queue.push(await outside(name));
+    const picked = await outside(name);
+    picker.queue.push(picked);
     await logic.chooseLocalFile();
     await flush();
     expect(await stored()).toEqual(files);
     expect(shown(logic)).toEqual(rows);
+    // imported or refused, the pick is let go
+    expect(picker.released).toEqual([picked]);
   });
 
   test('a later import of the same stored name replaces the file', async () => {

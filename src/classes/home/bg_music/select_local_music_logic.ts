@@ -123,6 +123,8 @@ export class SelectLocalMusicLogic extends Logic {
     } catch (e) {
       debugPrint(`local music import: ${errorMessage(e)}`);
       return;
+    } finally {
+      filePicker().release(picked);
     }
     void this.getLocalMusicList();
   }
