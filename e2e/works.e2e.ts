@@ -180,7 +180,8 @@ test('"下载MP4" makes the video with ffmpeg.wasm and saves it into the web alb
       const out = [];
       for (const key of (await ask(store().getAllKeys())).filter((k) => k.startsWith('/album/'))) {
         const entry = await ask(store().get(key));
-        if (entry.bytes) out.push({ key, size: entry.bytes.length, head: String.fromCharCode(...entry.bytes.slice(4, 8)) });
+        const bytes = entry.blob ? new Uint8Array(await entry.blob.arrayBuffer()) : entry.bytes;
+        if (bytes) out.push({ key, size: bytes.length, head: String.fromCharCode(...bytes.slice(4, 8)) });
       }
       db.close();
       return out;
