@@ -1,6 +1,6 @@
 import { hideHud, showHud, showToast } from '@/common/common_function';
 import { debugPrint } from '@/common/debug';
-import { backIfOnTop, finishLogin, loggedInUser, topRouteKey } from '@/classes/loginAndRegister/login_result';
+import { backIfOnTop, finishLogin, loggedInUser, topRouteKey } from './login_result';
 import { config } from '@/config/config';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { randomAlphanumeric } from '@/platform/random';

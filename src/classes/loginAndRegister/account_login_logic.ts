@@ -4,7 +4,7 @@ import { nav } from '@/common/navigator';
 import { config } from '@/config/config';
 import { Logic } from '@/common/registry';
 import { HttpUtil } from '@/util/http_util';
-import { finishLogin, loggedInUser, refuseLogin, topRouteKey } from './login_result';
+import { finishLogin, loggedInUser, refuseLogin, topRouteKey } from '@/util/login_result';
 import { TextController } from '@/common/text_controller';
 import { RouteName } from '@/config/route_names';
 

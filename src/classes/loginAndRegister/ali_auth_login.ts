@@ -6,7 +6,7 @@ import { appInfo } from '@/platform/app_info';
 import { ONE_TAP, oneTap, type OneTapEvent, type OneTapPageConfig } from '@/platform/onetap';
 import { HttpUtil } from '@/util/http_util';
 import { WxAuth } from '@/util/wxAuth';
-import { finishLogin, loggedInUser, refuseLogin, topRouteKey } from './login_result';
+import { finishLogin, loggedInUser, refuseLogin, topRouteKey } from '@/util/login_result';
 import { RouteName } from '@/config/route_names';
 
 /** An event as the debug log may show it. */

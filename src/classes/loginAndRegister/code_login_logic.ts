@@ -3,7 +3,7 @@ import { showToast } from '@/common/common_function';
 import { Logic } from '@/common/registry';
 import { clock } from '@/platform/clock';
 import { HttpUtil } from '@/util/http_util';
-import { finishLogin, loggedInUser, refuseLogin, replyMessage, topRouteKey } from './login_result';
+import { finishLogin, loggedInUser, refuseLogin, replyMessage, topRouteKey } from '@/util/login_result';
 import { TextController } from '@/common/text_controller';
 
 const IDLE = 60;

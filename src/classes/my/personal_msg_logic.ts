@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { reloadWorksList } from '@/app_root/app_root_logic';
-import { replyMessage } from '@/classes/loginAndRegister/login_result';
+import { replyMessage } from '@/util/login_result';
 import { getHomeImage, showToast } from '@/common/common_function';
 import { showAlert2 } from '@/common/common_widget';
 import { debugPrint, errorMessage } from '@/common/debug';

@@ -1,4 +1,4 @@
-import { backIfOnTop, topRouteKey } from '@/classes/loginAndRegister/login_result';
+import { backIfOnTop, topRouteKey } from '@/util/login_result';
 import { hideHud, intValue, showHud, showToast } from '@/common/common_function';
 import { debugPrint, errorMessage, maskedText } from '@/common/debug';
 import type { Data } from '@/model/packages_model';

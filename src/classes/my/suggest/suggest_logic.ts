@@ -1,4 +1,4 @@
-import { replyMessage } from '@/classes/loginAndRegister/login_result';
+import { replyMessage } from '@/util/login_result';
 import { showToast } from '@/common/common_function';
 import { Logic } from '@/common/registry';
 import { TextController } from '@/common/text_controller';
