@@ -55,35 +55,48 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } };
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tdur?: number; pid: number; tid: number; args?: { name?: string; data?: { message?: string } } };
 
 /**
- * The renderer's main-thread busy time (ms) for an input `action`: from the task that dispatches
- * its first event until the thread has been idle for `idleMs`, the union of its top-level tasks
- * from a devtools trace. Work that comes later on its own (an audio element's events) is left out.
+ * The renderer's main-thread time (ms) of each input action, from one devtools trace: the
+ * actions run `gapMs` apart, and each one's time is the thread time of the top-level tasks from
+ * the task that dispatches its first event until the thread has been idle for `idleMs` (or the
+ * next action begins); thread time, so other programs on the machine do not count. Work that
+ * comes later on its own (an audio element's events) is left out.
  */
-export async function mainThreadMs(browser: Browser, page: Page, action: () => Promise<void>, idleMs: number): Promise<number> {
+export async function mainThreadMs(browser: Browser, page: Page, actions: (() => Promise<void>)[], opts: { gapMs: number; idleMs: number }): Promise<number[]> {
   await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-  await action();
-  await page.waitForTimeout(idleMs + 200);
+  // where each action begins on the trace's clock: a mark the page puts on it
+  for (const [i, act] of actions.entries()) {
+    await page.evaluate((i) => console.timeStamp(`bench-action-${i}`), i);
+    await act();
+    await page.waitForTimeout(opts.gapMs);
+  }
   const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const onMain = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`));
-  const firstInput = Math.min(...onMain.filter((e) => e.name === 'EventDispatch').map((e) => e.ts));
+  const onMain = events.filter((e) => main.has(`${e.pid}:${e.tid}`));
+  const marks = actions.map((_a, i) => onMain.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === `bench-action-${i}`)?.ts ?? NaN);
   const tasks = onMain
-    .filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
-    .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const)
-    .filter(([, e]) => e >= firstInput)
-    .sort((a, b) => a[0] - b[0]);
-  let busy = 0;
-  let end = -Infinity;
-  for (const [s, e] of tasks) {
-    if (end !== -Infinity && s - end >= idleMs * 1000) break;
-    if (e <= end) continue;
-    busy += e - Math.max(s, end);
-    end = e;
-  }
-  return busy / 1000;
+    .filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'))
+    .map((e) => [e.ts, e.ts + (e.dur ?? 0), e.tdur ?? e.dur ?? 0] as const)
+    .sort((x, y) => x[0] - y[0] || y[1] - x[1]);
+  const inputs = onMain.filter((e) => e.ph === 'X' && e.name === 'EventDispatch').map((e) => e.ts);
+  return marks.map((from, i) => {
+    const until = marks[i + 1] ?? Infinity;
+    // the mark's own task is the page's, not the action's
+    const first = Math.min(...inputs.filter((t) => t > from && t < until));
+    let busy = 0;
+    let end = -Infinity;
+    for (const [s, e, cpu] of tasks) {
+      if (e < first || s >= until) continue;
+      if (end !== -Infinity && s - end >= opts.idleMs * 1000) break;
+      // a task inside one counted already is part of it
+      if (e <= end) continue;
+      busy += cpu;
+      end = e;
+    }
+    return busy / 1000;
+  });
 }
 
 export const median = (xs: readonly number[]): number => percentile(xs, 50);

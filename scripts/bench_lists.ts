@@ -32,17 +32,16 @@ async function scrollToEnd(page: Page, done: () => Promise<boolean>): Promise<vo
 }
 
 /** Main-thread time of taps that alternate between two rows' listen buttons. */
-async function taps(browser: Browser, page: Page, ids: [string, string], settleMs: number): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < TAPS + 1; i++) {
-    const box = await page.getByTestId(`anchor-listen-${ids[i % 2]}`).boundingBox();
-    if (!box) throw new Error(`row ${ids[i % 2]} is not on screen`);
-    await page.waitForTimeout(200);
-    const t = await mainThreadMs(browser, page, () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2), settleMs);
-    // the first tap also loads the audio element's code paths
-    if (i > 0) times.push(t);
-  }
-  return times;
+async function taps(browser: Browser, page: Page, ids: [string, string], idleMs: number): Promise<number[]> {
+  const boxes = await Promise.all(ids.map((id) => page.getByTestId(`anchor-listen-${id}`).boundingBox()));
+  const at = boxes.map((box, i) => {
+    if (!box) throw new Error(`row ${ids[i]} is not on screen`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  });
+  const tap = (i: number) => () => page.touchscreen.tap(at[i % 2].x, at[i % 2].y);
+  const times = await mainThreadMs(browser, page, Array.from({ length: TAPS + 1 }, (_v, i) => tap(i)), { gapMs: 300 + 3 * idleMs, idleMs });
+  // the first tap also loads the audio element's code paths
+  return times.slice(1);
 }
 
 /** Frame intervals while the list scrolls from top to bottom at a steady speed. */
@@ -99,7 +98,7 @@ async function main() {
     await page.getByTestId('anchor-row-108').waitFor();
     const before = voicePages();
     await scrollToEnd(page, async () => voicePages() - before >= 23 && (await page.getByTestId('list-footer').count()) === 0);
-    const loaded = Math.min(8 + FILLER, 8 + (voicePages() - before - 1) * 10);
+    const loaded = Math.min(8 + FILLER, 10 * (voicePages() - before));
     const visible = (await page.locator('[data-testid^="anchor-listen-5"]').evaluateAll((els) =>
       els
         .filter((e) => {
