@@ -1,14 +1,47 @@
 /**
- * Web bundle size and time from navigation to the first screen (the consent dialog of a fresh
- * start), median of several cold loads in headless chromium. Needs a web build in dist/.
- * `npx tsx scripts/bench_startup.ts [runs]`
+ * Start-up of the web build against a one-screen Expo app that this script builds in the same
+ * run (the same SDK, React Native for web and bundler, one view with one text): JavaScript size,
+ * and the time from navigation to the first screen (the consent dialog of a fresh start) and to
+ * the four tabs (a start after the consent), each beside the one-screen app's time to its screen,
+ * unthrottled and at CPU×4 (the devtools protocol's slowdown), medians of cold loads in headless
+ * chromium. Needs a web build in dist/. `npx tsx scripts/bench_startup.ts [runs]`
  */
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { startStandIn } from '../server';
+import type { Browser } from 'playwright-core';
+import { PHONE, distDir, fail, fmt, launch, median, ratio, standInFor } from './bench_kit';
+
+const RUNS = Number(process.argv[2] ?? 7);
+const ROOT = path.join(__dirname, '..');
+/** Inside the project, so the one-screen app finds its packages the way the app does. */
+const ONE_SCREEN = path.join(ROOT, '.e2e-artifacts', 'bench-one-screen');
+
+const ONE_SCREEN_FILES: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'one-screen', version: '1.0.0', private: true, main: 'index.js' }),
+  'app.json': JSON.stringify({ expo: { name: 'One screen', slug: 'one-screen', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }),
+  'index.js': `import { registerRootComponent } from 'expo';
+import { Text, View } from 'react-native';
+
+function App() {
+  return (
+    <View testID="one-screen" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>一个屏幕</Text>
+    </View>
+  );
+}
+
+registerRootComponent(App);
+`,
+};
+
+function buildOneScreen(): string {
+  mkdirSync(ONE_SCREEN, { recursive: true });
+  for (const [name, text] of Object.entries(ONE_SCREEN_FILES)) writeFileSync(path.join(ONE_SCREEN, name), text);
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { cwd: ONE_SCREEN, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'ignore' });
+  return path.join(ONE_SCREEN, 'dist');
+}
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((f) => {
@@ -17,36 +50,58 @@ function files(dir: string): string[] {
   });
 }
 
-async function main() {
-  const runs = Number(process.argv[2] ?? 7);
-  const dist = path.join(__dirname, '..', 'dist');
-  const js = files(dist).filter((f) => f.endsWith('.js'));
+function jsSize(dir: string): string {
+  const js = files(dir).filter((f) => f.endsWith('.js') && !f.includes(`${path.sep}ffmpeg${path.sep}`));
   const raw = js.reduce((n, f) => n + statSync(f).size, 0);
   const gz = js.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
-  console.log(`web bundle: ${(raw / 1024).toFixed(0)} KiB of JavaScript (${(gz / 1024).toFixed(0)} KiB gzipped) in ${js.length} file(s)`);
-
-  const standIn = await startStandIn({ staticDir: dist, quiet: true });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const t0 = Date.now();
-    await page.goto(standIn.url);
-    await page.getByTestId('consent-dialog').waitFor();
-    times.push(Date.now() - t0);
-    await context.close();
-  }
-  times.sort((a, b) => a - b);
-  console.log(`first screen: median ${times[Math.floor(times.length / 2)]} ms over ${runs} cold loads (min ${times[0]}, max ${times[times.length - 1]})`);
-  await browser.close();
-  await standIn.close();
+  return `${(raw / 1024).toFixed(0)} KiB of JavaScript (${(gz / 1024).toFixed(0)} KiB gzipped)`;
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+/** A cold load in a fresh context: milliseconds from navigation until `selector` is on the page. */
+async function load(browser: Browser, url: string, selector: string, rate: number, agreed: boolean): Promise<number> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  try {
+    if (agreed) await context.addInitScript(() => localStorage.setItem('talvoro.agreeProxy', JSON.stringify({ kind: 'bool', value: true })));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(url, { waitUntil: 'commit' });
+    const at = await page.waitForFunction((s) => (document.querySelector(s) ? performance.now() : 0), selector, { polling: 'raf', timeout: 60_000 });
+    return (await at.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const oneScreenDist = buildOneScreen();
+  const app = await standInFor();
+  const oneScreen = await standInFor({}, oneScreenDist);
+  const browser = await launch();
+  const lines = [`the app: ${jsSize(distDir())}; the one-screen app: ${jsSize(oneScreenDist)}`];
+  try {
+    for (const rate of [1, 4]) {
+      const ref: number[] = [];
+      const first: number[] = [];
+      const tabs: number[] = [];
+      // by turns, so a slow moment of the machine falls on all three alike
+      for (let i = 0; i < RUNS; i++) {
+        ref.push(await load(browser, oneScreen.url, '[data-testid="one-screen"]', rate, false));
+        first.push(await load(browser, app.url, '[data-testid="consent-dialog"]', rate, false));
+        tabs.push(await load(browser, app.url, '[data-testid="tab-3"]', rate, true));
+      }
+      const [r, f, t] = [median(ref), median(first), median(tabs)];
+      lines.push(
+        `CPU×${rate}: the one-screen app's screen ${fmt(r)}; the app's first screen ${fmt(f)} (${ratio(f, r)}), its four tabs ${fmt(t)} (${ratio(t, r)})`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await oneScreen.close();
+  }
+  console.log(`start-up bench: ${RUNS} cold loads per case (medians), phone-sized page, the one-screen app built in this run`);
+  for (const l of lines) console.log(l);
+}
+
+main().catch(fail);

@@ -21,7 +21,7 @@ function synthesize(ctx: Ctx) {
   const units = synthesisUnits(ctx);
   // Not audio: an error status keeps the client from saving the answer as a sound file.
   if (!units) return fail(1, '配音内容格式错误', 400);
-  return bytes('audio/mpeg', soundMp3('voice', voiceSeconds(unitsLength(units))));
+  return bytes('audio/mpeg', soundMp3('voice', voiceSeconds(unitsLength(units), ctx.settings.voiceRate)));
 }
 
 function saveWork(ctx: Ctx) {

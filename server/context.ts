@@ -12,6 +12,8 @@ export interface Settings {
   /** The review account's password; the service checks it, the app holds none. */
   reviewPassword: string;
   quiet: boolean;
+  /** Characters a second that synthesized speech takes. */
+  voiceRate: number;
 }
 
 /** One API request as a handler sees it. */

@@ -35,6 +35,8 @@ export interface StandInOptions {
   manyWorks?: number;
   /** Extra voices appended to the category "男声", for long-list measurements. */
   fillerVoices?: number;
+  /** Characters a second of synthesized speech (default 4); a faster voice makes short chunks. */
+  voiceRate?: number;
 }
 
 export interface StandIn {
@@ -94,6 +96,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       reviewMobile: REVIEW_MOBILE,
       reviewPassword: process.env.REVIEW_PASSWORD || REVIEW_MOBILE,
       quiet: opts.quiet ?? false,
+      voiceRate: opts.voiceRate ?? 4,
     },
     delayMs: opts.delayMs ?? 0,
     staticDir: opts.staticDir,

@@ -162,7 +162,7 @@ export function soundMp3(kind: SoundKind, seconds: number): Buffer {
   return mp3;
 }
 
-/** How long the voice of a text lasts: a quarter second per counted character, at least half a second. */
-export function voiceSeconds(count: number): number {
-  return Math.max(0.5, count / 4);
+/** How long the voice of a text lasts: a quarter second per counted character (at the default rate), at least half a second. */
+export function voiceSeconds(count: number, charsPerSecond = 4): number {
+  return Math.max(0.5, count / charsPerSecond);
 }
