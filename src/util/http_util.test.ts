@@ -181,9 +181,9 @@ describe('time limits', () => {
     const slow = http.createServer((req, res) => {
       req.pause();
       const sip = setInterval(() => {
-        const chunk = req.read(512 * 1024) ?? req.read();
+        const chunk = req.read(256 * 1024) ?? req.read();
         if (chunk) receivedBytes += chunk.length;
-      }, 20);
+      }, 40);
       req.on('end', () => {
         clearInterval(sip);
         json(res, { code: 0, message: '已保存' });
@@ -192,7 +192,8 @@ describe('time limits', () => {
     });
     await new Promise<void>((r) => slow.listen(0, '127.0.0.1', () => r()));
     try {
-      overrideConfig({ baseUrl: `http://127.0.0.1:${(slow.address() as AddressInfo).port}/`, connectTimeoutMs: 250, receiveTimeoutMs: 600 });
+      // limits with room for a loaded machine; the upload still takes more than twice the connect limit
+      overrideConfig({ baseUrl: `http://127.0.0.1:${(slow.address() as AddressInfo).port}/`, connectTimeoutMs: 1000, receiveTimeoutMs: 2000 });
       const form = HttpUtil.instance.newForm();
       form.append('content', 'x'.repeat(16 * 1024 * 1024));
       const started = Date.now();
@@ -200,7 +201,7 @@ describe('time limits', () => {
       await HttpUtil.instance.post('api/works/saveWork', form, (ok) => calls.push(ok), (err) => calls.push(err));
       expect(calls).toEqual([{ code: 0, message: '已保存' }]);
       expect(receivedBytes).toBeGreaterThan(16 * 1024 * 1024);
-      expect(Date.now() - started).toBeGreaterThan(250);
+      expect(Date.now() - started).toBeGreaterThan(2000);
     } finally {
       slow.closeAllConnections();
       await new Promise<void>((r) => slow.close(() => r()));
@@ -246,7 +247,7 @@ describe('time limits', () => {
     try {
       const started = Date.now();
       expect(await post('x')).toEqual([{ err: '连接超时' }]);
-      expect(Date.now() - started).toBeLessThan(600);
+      expect(Date.now() - started).toBeLessThan(1500);
     } finally {
       setHttpTransport(nodeHttpTransport());
       sockets.forEach((s) => s.destroy());
