@@ -5,12 +5,10 @@
  * Debian's ffmpeg running FFmpegUtil.generateVideo on this machine. Build first
  * (`bash scripts/build_web.sh`), then `npx tsx scripts/bench_mp4_export.ts [seconds] [runs]`.
  */
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { startStandIn } from '../server';
+import { distDir, launch, openApp, standInFor } from './bench_kit';
 import { seedWorks } from '../server/works';
 import { setAppInfo } from '@/platform/app_info';
 import { fakeAppInfo } from '@/platform/app_info/fake';
@@ -24,17 +22,11 @@ const SECONDS = Number(process.argv[2] ?? 60);
 const RUNS = Number(process.argv[3] ?? 3);
 const TITLE = '一分钟的作品';
 
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 const rate = (ms: number) => `${((SECONDS * 1000) / ms).toFixed(1)}× real time (${(ms / 1000).toFixed(2)} s)`;
 
 async function main() {
-  const dist = path.join(__dirname, '..', 'dist');
-  if (!existsSync(path.join(dist, 'ffmpeg', 'core', 'ffmpeg-core.wasm'))) throw new Error('no web build with ffmpeg.wasm in dist/: run `bash scripts/build_web.sh` first');
-  const standIn = await startStandIn({ staticDir: dist, quiet: true });
+  if (!existsSync(path.join(distDir(), 'ffmpeg', 'core', 'ffmpeg-core.wasm'))) throw new Error('no web build with ffmpeg.wasm in dist/: run `bash scripts/build_web.sh` first');
+  const standIn = await standInFor();
   const mobile = '13300000000';
   const token = standIn.issueToken(mobile);
   seedWorks(standIn.data, standIn.data.userByMobile(mobile)!, 1);
@@ -44,18 +36,9 @@ async function main() {
   work.title = TITLE;
   console.log(`MP4 export bench: a ${SECONDS} s work, ${RUNS} runs each`);
 
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const browser = await launch();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-    await context.addInitScript(
-      ({ token }) => {
-        localStorage.setItem('talvoro.agreeProxy', JSON.stringify({ kind: 'bool', value: true }));
-        localStorage.setItem('talvoro.secure.token', token);
-      },
-      { token },
-    );
-    const page = await context.newPage();
-    await page.goto(standIn.url);
+    const { page } = await openApp(browser, standIn, { token });
     await page.getByTestId('tab-2').click();
     const times: number[] = [];
     for (let i = 0; i <= RUNS; i++) {

@@ -4,24 +4,11 @@
  * speed while every frame's time and the number of cells mounted are recorded. Build first
  * (`bash scripts/build_web.sh`), then `npx tsx scripts/bench_works_grid.ts [works] [px per frame]`.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { MANY_WORKS_MOBILE, startStandIn } from '../server';
+import { MANY_WORKS_MOBILE } from '../server';
+import { launch, openApp, percentile, standInFor } from './bench_kit';
 
 const WORKS = Number(process.argv[2] ?? 1000);
 const SPEED = Number(process.argv[3] ?? 40);
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-const pct = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.min(s.length - 1, Math.floor(p * (s.length - 1)))] : NaN;
-};
 
 // Runs in the page: scrolls the grid by `speed` px a frame until its end (or, with `load`, until
 // the list says it has no more data), recording each frame's time and the cells mounted.
@@ -52,22 +39,11 @@ const SCROLL = `async ({ speed, load }) => {
 }`;
 
 async function main() {
-  const dist = path.join(__dirname, '..', 'dist');
-  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('no web build in dist/: run `bash scripts/build_web.sh` first');
-  const standIn = await startStandIn({ staticDir: dist, quiet: true, manyWorks: WORKS });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const standIn = await standInFor({ manyWorks: WORKS });
+  const browser = await launch();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     const token = standIn.issueToken(MANY_WORKS_MOBILE);
-    await context.addInitScript(
-      ({ token }) => {
-        localStorage.setItem('talvoro.agreeProxy', JSON.stringify({ kind: 'bool', value: true }));
-        localStorage.setItem('talvoro.secure.token', token);
-      },
-      { token },
-    );
-    const page = await context.newPage();
-    await page.goto(standIn.url);
+    const { page } = await openApp(browser, standIn, { token });
     await page.getByTestId('tab-2').click();
     await page.locator('[data-testid^="work-cell-"]').first().waitFor();
 
@@ -83,7 +59,7 @@ async function main() {
     console.log(`scroll end to end: ${run.frames.length} frames over ${run.height} px, ${run.blank} of them with no cell yet in the middle`);
     // the browser draws at 60 Hz: a frame that kept up takes one refresh, 16.7 ms; a late one two or more
     const late = run.frames.filter((f) => f > 25).length;
-    console.log(`frame time: median ${pct(run.frames, 0.5).toFixed(2)} ms (target < 16.7), 95th percentile ${pct(run.frames, 0.95).toFixed(2)} ms (target < 33), worst ${Math.max(...run.frames).toFixed(1)} ms; ${late} frames late`);
+    console.log(`frame time: median ${percentile(run.frames, 50).toFixed(2)} ms (target < 16.7), 95th percentile ${percentile(run.frames, 95).toFixed(2)} ms (target < 33), worst ${Math.max(...run.frames).toFixed(1)} ms; ${late} frames late`);
     console.log(`cells mounted at once: at most ${run.most} of ${WORKS} (a screen holds about ${Math.ceil(844 / (390 / 4 / 0.8)) * 4})`);
   } finally {
     await browser.close();
