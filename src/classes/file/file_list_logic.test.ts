@@ -167,6 +167,29 @@ describe('paging', () => {
   });
 });
 
+describe('showing the tab again', () => {
+  test.each([
+    ['a dropped first page', { drop: true }],
+    ['an HTTP error', { status: 500 }],
+  ])('after %s the first page is asked for again and shown', async (_name, fault) => {
+    await accountWithWorks(3);
+    world.standIn.faults.set('api/works/newItems', { ...fault, times: 1 });
+    const logic = await openList();
+    expect(titles(logic)).toEqual([]);
+    logic.onShown();
+    await until(() => titles(logic).length === 3, 'first page after showing again');
+    expect(pages()).toEqual([1, 1]);
+  });
+
+  test('a list whose first page came in sends nothing when shown again', async () => {
+    await accountWithWorks(3);
+    const logic = await openList();
+    logic.onShown();
+    await pause(50);
+    expect(pages()).toEqual([1]);
+  });
+});
+
 describe('selecting and deleting', () => {
   test('deleting two of five: both ids joined by ",", edit mode stays, the list reloads unselected', async () => {
     await accountWithWorks(5);

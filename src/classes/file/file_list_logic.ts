@@ -58,6 +58,7 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> implements Wor
   currentItem = new ProductDetailModel();
   preDir: string | undefined;
   readonly operateItem = OPERATE_ITEMS;
+  private started = false;
 
   constructor(private readonly routeTitle?: unknown) {
     super();
@@ -85,8 +86,17 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> implements Wor
   }
 
   override onReady(): void {
+    this.started = true;
     void this.getPreDir();
     void this.getProductList();
+  }
+
+  /**
+   * The tab is shown again: a first page that did not come in is asked for again, since the
+   * grid has no pull-down and an empty one cannot be pulled up.
+   */
+  onShown(): void {
+    if (this.started && this.refreshController.needsFirstPage) void this.onRefresh();
   }
 
   async getPreDir(): Promise<void> {

@@ -5,7 +5,7 @@ import { ACCENT, SECONDARY_TEXT, getImage, showToast } from '@/common/common_fun
 import { CommonAppBar, showAlert2 } from '@/common/common_widget';
 import type { PageProps } from '@/common/page_props';
 import { PagedListView } from '@/common/paged_list_view';
-import { usePut } from '@/common/use_logic';
+import { useOnShown, usePut } from '@/common/use_logic';
 import type { ProductDetailModel } from '@/model/product_list_model';
 import { NameProductSheet } from '@/classes/home/name_product_sheet';
 import { AssetImage } from '@/platform/net_image';
@@ -236,6 +236,7 @@ const ContentView = observer(function ContentView({ logic }: Props) {
 /** The works tab (tag "file") and the route "fileListPage" (tag "products"). */
 export function FileListPage({ tag = 'file', args }: PageProps<string | undefined> & { tag?: string }) {
   const logic = usePut(FileListLogic, () => new FileListLogic(args), tag);
+  useOnShown(() => logic.onShown());
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID={`works-page-${tag}`}>
