@@ -56,10 +56,10 @@ export interface PlatformFakes {
 }
 
 /** Installs a fresh fake of every platform module (the service goes over Node's own HTTP). */
-export function installPlatformFakes(opts: { secrets?: Record<string, string> } = {}): PlatformFakes {
+export function installPlatformFakes(): PlatformFakes {
   const fakes: PlatformFakes = {
     kv: new FakeKeyValueStore(),
-    secureStore: new FakeSecureStore(opts.secrets),
+    secureStore: new FakeSecureStore(),
     urlLauncher: new FakeUrlLauncher(),
     system: new FakeSystemUi(),
     fs: new FakeFileSystem(),
