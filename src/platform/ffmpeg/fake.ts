@@ -1,4 +1,4 @@
-import { fileSystem } from '@/platform/fs';
+import { dirname, fileSystem } from '@/platform/fs';
 import type { FFmpegRunner } from './index';
 
 /** Bytes the fake writes as its output. */
@@ -21,7 +21,7 @@ export class FakeFFmpeg implements FFmpegRunner {
     await this.gate;
     const out = args[args.length - 1];
     const fs = fileSystem();
-    if (this.writes(run, args) && out && (await fs.isDirectory(out.slice(0, out.lastIndexOf('/')) || '/'))) {
+    if (this.writes(run, args) && out && (await fs.isDirectory(dirname(out)))) {
       await fs.writeBytes(out, FAKE_VIDEO);
     }
     return this.code;

@@ -1,5 +1,5 @@
 import type { FFmpeg } from '@ffmpeg/ffmpeg';
-import { fileSystem } from '@/platform/fs';
+import { dirname, fileSystem } from '@/platform/fs';
 import type { FFmpegRunner } from './index';
 
 type FFmpegModule = typeof import('@ffmpeg/ffmpeg');
@@ -11,10 +11,6 @@ const ROOT = '/ffmpeg/';
 // A native import() of our own origin's module: the bundler would otherwise take the module in
 // (and its worker, which must stay a file of its own).
 const importUrl = new Function('url', 'return import(url)') as (url: string) => Promise<FFmpegModule>;
-
-function dirname(path: string): string {
-  return path.slice(0, path.lastIndexOf('/')) || '/';
-}
 
 /**
  * FFmpeg compiled to WebAssembly, loaded when the first run starts. The runs see the app's
