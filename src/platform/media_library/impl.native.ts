@@ -1,13 +1,10 @@
 import { Album, Asset, getPermissionsAsync, requestPermissionsAsync, type PermissionResponse } from 'expo-media-library';
 import { Platform } from 'react-native';
+import { uriOf } from '@/platform/fs/file_uri';
 import type { MediaLibrary, PermissionStatus } from './index';
 
 function statusOf(r: PermissionResponse): PermissionStatus {
   return r.status === 'granted' ? 'granted' : r.status === 'denied' ? 'denied' : 'undetermined';
-}
-
-function uriOf(path: string): string {
-  return /^[a-z]+:\/\//i.test(path) ? path : `file://${path}`;
 }
 
 export function createMediaLibrary(): MediaLibrary {
