@@ -17,7 +17,7 @@ function controlUrl(path: string): string {
 }
 
 /** What the stand-in service knows of an order; undefined when it cannot say. */
-export async function standInOrder(ref: StandInOrderRef): Promise<StandInOrder | undefined> {
+async function standInOrder(ref: StandInOrderRef): Promise<StandInOrder | undefined> {
   try {
     const res = await httpTransport().fetch(`${controlUrl('order')}?${new URLSearchParams(ref).toString()}`, { method: 'GET' });
     if (!res.ok) return undefined;

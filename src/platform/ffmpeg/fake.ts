@@ -2,7 +2,7 @@ import { dirname, fileSystem } from '@/platform/fs';
 import type { FFmpegRunner } from './index';
 
 /** Bytes the fake writes as its output. */
-export const FAKE_VIDEO = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3]);
+const FAKE_VIDEO = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3]);
 
 /**
  * Records each run's arguments and, unless told otherwise, writes a small file at the last

@@ -3,9 +3,9 @@ import type { MediaLibrary } from './index';
 
 const KEY = 'talvoro.albums';
 /** The page's stand-in for the photo library: a folder of its file store beside the app's own. */
-export const WEB_ALBUM_ROOT = '/album';
+const WEB_ALBUM_ROOT = '/album';
 /** The folder that stands in for Android's video collection. */
-export const WEB_VIDEOS = 'videos';
+const WEB_VIDEOS = 'videos';
 
 async function copyInto(dir: string, path: string): Promise<void> {
   const fs = fileSystem();
