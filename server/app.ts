@@ -171,6 +171,7 @@ export async function handle(state: AppState, req: IncomingMessage, res: ServerR
   }
   if (fault?.status) return sendText(res, fault.status, 'text/html; charset=utf-8', faultPage(fault.status));
   if (fault?.html) return sendText(res, 200, 'text/html; charset=utf-8', faultPage(200));
+  if (fault?.malformed !== undefined) return sendText(res, 200, 'application/json; charset=utf-8', fault.malformed, { 'cache-control': 'no-store' });
   if (fault && 'json' in fault) return sendJson(res, 200, fault.json, { 'cache-control': 'no-store' });
   if (fault?.cut || fault?.stallMs) breakBody(res, fault);
 

@@ -9,6 +9,8 @@ export interface Fault {
   html?: boolean;
   /** Answer 200 with this JSON value instead of the normal answer: a list, an object without "data", {"code": 101}… */
   json?: unknown;
+  /** Answer 200 with this text as a JSON body: malformed JSON such as '{"code":0,'. */
+  malformed?: string;
   /** Answer with a redirect to this address (307 unless `status` gives another 3xx). */
   redirect?: string;
   /** Destroy the socket without answering. */
@@ -93,6 +95,10 @@ export function readFault(value: unknown): Fault | string {
   if (v.redirect !== undefined) {
     if (typeof v.redirect !== 'string' || !/^https?:\/\//.test(v.redirect)) return 'redirect must be an http(s) address';
     fault.redirect = v.redirect;
+  }
+  if (v.malformed !== undefined) {
+    if (typeof v.malformed !== 'string') return 'malformed must be a text';
+    fault.malformed = v.malformed;
   }
   if ('json' in v) fault.json = v.json;
   return fault;

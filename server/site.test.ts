@@ -74,6 +74,13 @@ describe('faults', () => {
     expect(await res.text()).toMatch(/^<!DOCTYPE html>/);
   });
 
+  test('malformed: a 200 JSON answer whose body is the text given, as it stands', async () => {
+    standIn.faults.set('api/works/newItems', { malformed: '{"code":0,' });
+    const res = await node.fetch(`${standIn.url}api/works/newItems`, { method: 'POST', body: '{"page":1}' });
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'application/json; charset=utf-8']);
+    expect(await res.text()).toBe('{"code":0,');
+  });
+
   test('drop: the connection closes without an answer, before the handler runs', async () => {
     const token = standIn.issueToken('13600000001');
     standIn.faults.set('api/works/saveWork', { drop: true });
