@@ -1,5 +1,5 @@
 import { config } from '@/config/config';
-import { errorMessage } from '@/common/debug';
+import { debugPrint, errorMessage } from '@/common/debug';
 import { httpTransport } from '@/platform/http';
 import { CookieJar } from './cookie_jar';
 
@@ -189,7 +189,9 @@ export class HttpClient {
       if (timedOut === 'receive-timeout') return new HttpError(timedOut, '接收数据超时');
       if (req.signal?.aborted) return new HttpError('cancel', '请求已取消');
       if (e instanceof HttpError) return e;
-      return new HttpError('network', `网络连接失败: ${errorMessage(e)}`);
+      // the platform's own wording is English and technical: the log keeps it, the user gets ours
+      debugPrint(`network failure: ${errorMessage(e)}`);
+      return new HttpError('network', '网络连接失败');
     };
     const secret = carriesSecret(req);
     if (transport.reportsPhases) arm('connect-timeout', connectTimeoutMs);
