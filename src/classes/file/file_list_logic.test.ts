@@ -7,7 +7,8 @@ import { ShareManagerModel } from '@/model/share_manager_model';
 import { setHttpTransport } from '@/platform/http';
 import { nodeHttpTransport } from '@/platform/http/fake';
 import { overlays } from '@/platform/overlay';
-import { controllerWorld, pause, until } from '@/test_support';
+import { overrideConfig } from '@/config/config';
+import { FAULT_LIMITS, controllerWorld, faultRows, pause, until, type FaultCase } from '@/test_support';
 import { FileListLogic, worksOf } from './file_list_logic';
 
 const world = controllerWorld({ stack: [RouteName.main], tab: 2 });
@@ -284,6 +285,71 @@ describe('links', () => {
     expect(await logic[method](none)).toBe('');
     expect(world.toasts()).toEqual([toast]);
     expect(world.fakes.clipboard.text).toBe(work[field]);
+  });
+});
+
+describe('failed answers: each ends as the list specifies, leaves no overlay, and the same action then succeeds', () => {
+  beforeEach(() => overrideConfig(FAULT_LIMITS));
+  const fail = (path: string, c: FaultCase) => world.standIn.faults.set(path, c.fault);
+
+  test.each(faultRows())('the first page, %s: silent; shown again or reloaded, the works come in', async (_name, c) => {
+    await accountWithWorks(3);
+    fail('api/works/newItems', c);
+    const logic = await openList();
+    expect([titles(logic), world.toasts(), overlays.huds]).toEqual([[], [], 0]);
+    expect(logic.refreshController.state).toBe(c.kind === 'noData' ? 'noMore' : 'idle');
+    logic.onShown();
+    if (c.kind === 'noData') await logic.onRefresh();
+    await until(() => titles(logic).length === 3 && overlays.huds === 0, 'the works');
+  });
+
+  test.each(faultRows())('deleting, %s: "删除失败" only when it failed, over the list as the service now holds it', async (_name, c) => {
+    const mobile = await accountWithWorks(2);
+    const held = () => [...world.standIn.data.works.values()].filter((w) => w.uid === world.standIn.data.userByMobile(mobile)!.uid).length;
+    const logic = await openList();
+    logic.clickSelectAll();
+    fail('api/works/delWork', c);
+    await logic.clickDelete();
+    await until(() => overlays.huds === 0, 'no overlay');
+    await pause(20);
+    expect(world.toasts()).toEqual(c.kind === 'transport' ? ['删除失败'] : []);
+    expect(world.refresh).toHaveBeenCalledTimes(c.kind === 'noData' ? 1 : 0);
+    // a cut or stalled answer comes after the service deleted: the list shows it
+    if (c.kind === 'transport') expect(logic.products).toHaveLength(held());
+    overlays.reset();
+    if (!logic.products.length) return;
+    logic.clickSelectAll();
+    if (!logic.selectAll) logic.clickSelectAll();
+    await logic.clickDelete();
+    await until(() => logic.products.length === 0 && overlays.huds === 0, 'deleted');
+    expect([world.toasts(), held()]).toEqual([[], 0]);
+  });
+
+  test.each(faultRows())('renaming, %s: a name not saved is offered again by the sheet until a rename of it succeeds', async (_name, c) => {
+    await accountWithWorks(1);
+    const logic = await openList();
+    const work = logic.products[0];
+    fail('api/works/setTitle', c);
+    await logic.setProductTitle({ item: work, title: '新名字' });
+    expect(overlays.huds).toBe(0);
+    const saved = c.kind === 'noData';
+    expect([world.toasts(), work.title, logic.nameToEdit(work)]).toEqual([c.kind === 'code101' ? ['修改失败'] : [], saved ? '新名字' : '店铺开业', '新名字']);
+    // the same work as a reload brings it back; the service renamed it only if the answer alone was lost
+    await logic.onRefresh();
+    const again = logic.products[0];
+    expect(logic.nameToEdit(again)).toBe(saved ? '店铺开业' : '新名字');
+    await logic.setProductTitle({ item: again, title: '新名字' });
+    expect([again.title, world.standIn.data.works.get(work.workId!)?.title]).toEqual(['新名字', '新名字']);
+    again.title = '别名';
+    expect(logic.nameToEdit(again)).toBe('别名');
+  });
+
+  test.each(faultRows())('the share record, %s: a failure hands back its text, an answer its "data"', async (_name, c) => {
+    await accountWithWorks(1);
+    const logic = await openList();
+    fail('api/works/share', c);
+    expect(await logic.requestShare(logic.products[0])).toEqual(c.kind === 'transport' ? { message: c.message } : { data: undefined });
+    expect(await logic.requestShare(logic.products[0])).toMatchObject({ data: { link: expect.stringContaining('http') } });
   });
 });
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { hideHud, showHud, showToast } from '@/common/common_function';
 import { debugPrint, errorMessage } from '@/common/debug';
 import { WorkRestorerTarget, WorksListTarget, type WorksListRefresh } from '@/common/logic_keys';
@@ -59,6 +59,8 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> implements Wor
   preDir: string | undefined;
   readonly operateItem = OPERATE_ITEMS;
   private started = false;
+  /** The name a failed rename did not save, by work, so the sheet offers it again. */
+  private unsentTitle: { workId: string | undefined; title: string } | undefined;
 
   constructor(private readonly routeTitle?: unknown) {
     super();
@@ -182,20 +184,30 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> implements Wor
     this.refreshController.touch();
   }
 
-  /** Deletes the selected works; on success the list and the user reload from the first page. */
+  /**
+   * Deletes the selected works; on success the list and the user reload from the first page.
+   * When the request fails the service may have deleted them all the same (the answer lost on
+   * its way), so the list is read again before "删除失败" shows: no work stays that is gone.
+   */
   async clickDelete(): Promise<void> {
     const ids = this.products.filter((p) => p.selected).map((p) => p.workId ?? '');
-    await HttpUtil.instance.post(
-      'api/works/delWork',
-      { work_id: ids.join(',') },
-      action((res: JsonObject) => {
-        if (res.code !== 0) return;
-        this.page = 1;
-        if (this.selectAll) this.isEdit = false;
-        ShareManagerModel.instance.refreshUserAndProduct();
-      }),
-      () => showToast('删除失败'),
-    );
+    const reply = await HttpUtil.instance.postAsync('api/works/delWork', { work_id: ids.join(',') });
+    if (!reply.ok) {
+      await this.onRefresh();
+      showToast('删除失败');
+      return;
+    }
+    if (reply.data.code !== 0) return;
+    runInAction(() => {
+      this.page = 1;
+      if (this.selectAll) this.isEdit = false;
+    });
+    ShareManagerModel.instance.refreshUserAndProduct();
+  }
+
+  /** What the rename sheet opens with: the work's title, or the name a failed rename of it did not save. */
+  nameToEdit(item: ProductDetailModel): string {
+    return this.unsentTitle && this.unsentTitle.workId === item.workId ? this.unsentTitle.title : (item.title ?? '');
   }
 
   async setProductTitle({ item, title }: { item: ProductDetailModel; title: string }): Promise<void> {
@@ -204,6 +216,7 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> implements Wor
       return;
     }
     showHud();
+    this.unsentTitle = { workId: item.workId, title };
     await HttpUtil.instance.post(
       'api/works/setTitle',
       { work_id: item.workId ?? '', title },
@@ -213,6 +226,7 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> implements Wor
           showToast('修改失败');
           return;
         }
+        this.unsentTitle = undefined;
         item.title = title;
         this.refreshController.touch();
       },

@@ -29,9 +29,9 @@ export function menuTopFor(p: { pageY: number; locationY: number; screenHeight: 
   return top - p.statusBarHeight;
 }
 
-/** The rename sheet: the field starts with the work's title; "确定" or the keyboard's submit renames. */
+/** The rename sheet: the field starts with the work's title (or the name not yet saved); "确定" or the keyboard's submit renames. */
 async function modifyName(logic: FileListLogic, work: ProductDetailModel): Promise<void> {
-  logic.editController.setText(work.title ?? '');
+  logic.editController.setText(logic.nameToEdit(work));
   const ok = await showBottomSheet<boolean>((close) => <NameProductSheet title={logic.editController} close={close} submits />, { barrierDismissible: false });
   if (ok) await logic.setProductTitle({ item: work, title: logic.editController.text });
 }
