@@ -33,6 +33,11 @@ export const FAULT_CASES: readonly FaultCase[] = [
   { name: 'code 101', fault: once({ json: { code: 101, message: '请先登录' } }), kind: 'code101', message: '请先登录' },
 ];
 
+/** How long a case takes to end with the small limits: the time the client waits, or a moment. */
+export function settleMs(c: FaultCase): number {
+  return c.fault.stallMs || c.fault.delayMs ? FAULT_LIMITS.receiveTimeoutMs + 300 : 100;
+}
+
 /** The cases as `test.each` rows: [name, case]. */
 export function faultRows(kinds: readonly FaultKind[] = ['transport', 'noData', 'code101']): [string, FaultCase][] {
   return FAULT_CASES.filter((c) => kinds.includes(c.kind)).map((c) => [c.name, c]);

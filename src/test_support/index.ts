@@ -9,4 +9,4 @@ export { ControllerWorld, controllerWorld, type WorldOptions } from './world';
 export function pause(ms = 60): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
-export { FAULT_CASES, FAULT_LIMITS, faultRows, type FaultCase, type FaultKind } from './faults';
+export { FAULT_CASES, FAULT_LIMITS, faultRows, settleMs, type FaultCase, type FaultKind } from './faults';
