@@ -2,7 +2,9 @@ import { seedWorks } from '../../../../server/works';
 import { RouteName, type AudioPlayArgs, type WorksSource } from '@/config/route_names';
 import { ProductDetailModel } from '@/model/product_list_model';
 import { FakeAudioService, type FakeAudioPlayer } from '@/platform/audio/fake';
-import { controllerWorld, pause, until } from '@/test_support';
+import { overrideConfig } from '@/config/config';
+import { overlays } from '@/platform/overlay';
+import { FAULT_LIMITS, controllerWorld, faultRows, pause, settleMs, until } from '@/test_support';
 import { AudioPlayLogic, getContent, positionText } from './audio_play_logic';
 
 const world = controllerWorld({ stack: [RouteName.main, RouteName.audioPlayPage] });
@@ -74,6 +76,37 @@ describe('opening', () => {
     await until(() => world.toasts().length > 0, 'toast');
     expect(world.toasts()).toEqual(['作品不存在']);
     expect(logic.detail.workId).toBeUndefined();
+  });
+});
+
+describe('failed answers', () => {
+  beforeEach(() => overrideConfig(FAULT_LIMITS));
+
+  test.each(faultRows())('the detail after a save, %s: the empty work, a 101 its message; the subtitle button fetches it again', async (_name, c) => {
+    const [work] = await works(1);
+    world.standIn.faults.set('api/works/newDetail', c.fault);
+    const { logic } = open({ work_id: work.workId, fromEdit: true });
+    await until(() => world.standIn.requests.some((r) => r.path === 'api/works/newDetail'), 'the detail request');
+    await pause(settleMs(c));
+    expect([logic.detail.workId, world.toasts(), overlays.huds]).toEqual([undefined, c.kind === 'code101' ? ['请先登录'] : [], 0]);
+    overlays.reset();
+    expect(await logic.clickSrc()).toBe('');
+    await until(() => logic.detail.workId === work.workId && logic.shareInfo !== undefined, 'the work and its share record');
+    expect(await logic.clickSrc()).toBe(work.strUrl);
+  });
+
+  test.each(faultRows())('the share record, %s: silent and none; the end of the work asks again', async (_name, c) => {
+    const list = await works(2);
+    world.standIn.faults.set('api/works/share', c.fault);
+    const { logic, player } = fromList(list, 0);
+    await until(() => world.paths().includes('api/works/share'), 'the share request');
+    await pause(settleMs(c));
+    expect([logic.shareInfo, world.toasts()]).toEqual([undefined, []]);
+    logic.togglePlay();
+    await player.whenIdle();
+    player.complete();
+    await until(() => logic.shareInfo !== undefined, 'the share record');
+    expect(logic.shareInfo).toMatchObject({ title: list[0].title });
   });
 });
 

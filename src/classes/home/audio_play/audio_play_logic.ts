@@ -112,7 +112,10 @@ export class AudioPlayLogic extends Logic {
         showToast(String(res.message ?? ''));
         return;
       }
-      this.setDetail(ProductDetailModel.fromJson(res.data) ?? new ProductDetailModel());
+      // without the work the page keeps its number, so a later fetch can still find it
+      const work = ProductDetailModel.fromJson(res.data);
+      if (!work) return;
+      this.setDetail(work);
       void this.getShareData();
     });
   }
