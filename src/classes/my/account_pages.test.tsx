@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { overrideConfig } from '@/config/config';
 import { RouteName } from '@/config/route_names';
 import { setAppInfo } from '@/platform/app_info';
 import { fakeAppInfo } from '@/platform/app_info/fake';
-import { DEMO_MOBILE, controllerWorld, pause, until } from '@/test_support';
+import { overlays } from '@/platform/overlay';
+import { DEMO_MOBILE, FAULT_LIMITS, controllerWorld, faultRows, pause, until } from '@/test_support';
 import { AboutUsLogic } from './about/about_us_logic';
 import { AboutUsPage } from './about/about_us_page';
 import { ContactCustomerPage } from './contact_customer_page';
@@ -75,6 +77,18 @@ describe('the feedback page', () => {
     fault();
     await form('wx_abc', '好用').clickSubmit();
     expect(world.toasts()).toEqual([toast]);
+  });
+
+  test.each(faultRows())('%s: its text or the answer\'s message shows, both texts stay, and sending again goes through', async (_name, c) => {
+    overrideConfig(FAULT_LIMITS);
+    world.standIn.faults.set('api/suggest/create', c.fault);
+    const logic = form('wx_abc', '好用');
+    await logic.clickSubmit();
+    expect([world.toasts(), logic.contactController.text, logic.contentController.text]).toEqual([[c.message], 'wx_abc', '好用']);
+    overlays.reset();
+    await logic.clickSubmit();
+    expect(world.toasts()).toEqual(['提交成功，感谢您的反馈']);
+    expect(world.standIn.data.feedback.at(-1)).toMatchObject({ contact: 'wx_abc', content: '好用' });
   });
 
   test('the question takes 200 characters and no more; the counter follows', () => {

@@ -6,7 +6,9 @@ import { Logic, registry } from '@/common/registry';
 import { RouteName } from '@/config/route_names';
 import { UserInfoModel } from '@/model/user_info_model';
 import { OverlayHost } from '@/platform/overlay/host';
-import { DEMO_MOBILE, controllerWorld, pause, until } from '@/test_support';
+import { overrideConfig } from '@/config/config';
+import { overlays } from '@/platform/overlay';
+import { DEMO_MOBILE, FAULT_LIMITS, controllerWorld, faultRows, pause, until } from '@/test_support';
 import { TabBarPage } from '@/tab_bar/tab_bar_page';
 import { PersonalMsgLogic } from './personal_msg_logic';
 import { PersonalMsgPage, clickItem } from './personal_msg_page';
@@ -310,5 +312,57 @@ describe('account deletion', () => {
     expect(world.toasts()).toEqual([toast]);
     expect(token()).toBe(sessionToken);
     expect(logic.userInfoModel.uid).toBeTruthy();
+  });
+});
+
+describe('failed answers', () => {
+  beforeEach(() => overrideConfig(FAULT_LIMITS));
+
+  test.each(faultRows())('the member info, %s: a failure tells, the record stays; the next request brings the user', async (_name, c) => {
+    await logInNew();
+    const logic = centre();
+    await logic.getUserInfo();
+    const user = logic.userInfoModel;
+    world.standIn.faults.set('api/auth/getMemberInfo', c.fault);
+    await logic.getUserInfo();
+    expect(world.toasts()).toEqual(c.kind === 'transport' ? [c.message] : []);
+    if (c.kind === 'code101') expect(logic.userInfoModel.uid).toBeUndefined();
+    else expect(logic.userInfoModel).toBe(user);
+    await logic.getUserInfo();
+    expect([logic.userInfoModel.uid, world.session.userInfo]).toEqual([user.uid, logic.userInfoModel]);
+  });
+
+  test.each(faultRows())('logout, %s: a failure tells and keeps the session, any answer ends it; the next tap logs out', async (_name, c) => {
+    const sessionToken = await logInNew();
+    const logic = centre();
+    await logic.getUserInfo();
+    world.standIn.faults.set('api/auth/loginout', c.fault);
+    await logic.clickLogout();
+    const failed = c.kind === 'transport';
+    expect([world.toasts(), token(), world.refresh.mock.calls.length]).toEqual([failed ? [c.message] : [], failed ? sessionToken : '', failed ? 0 : 1]);
+    if (!failed) return;
+    await logic.clickLogout();
+    expect([token(), world.refresh.mock.calls.length]).toEqual(['', 1]);
+  });
+
+  test.each(faultRows())('account deletion, %s: a failure tells and keeps the session; "确定" again deletes', async (_name, c) => {
+    await logInNew();
+    const logic = centre();
+    await logic.getUserInfo();
+    const uid = logic.userInfoModel.uid as string;
+    const confirmed = async () => {
+      const done = logic.clickUnregister();
+      await until(() => overlays.entries.length === 1, 'the dialog');
+      overlays.close(overlays.entries[0].key, true);
+      await done;
+    };
+    world.standIn.faults.set('api/auth/lockAccount', c.fault);
+    await confirmed();
+    const failed = c.kind === 'transport';
+    expect([world.toasts(), token() === '', logic.userInfoModel.uid]).toEqual([failed ? [c.message] : [], !failed, failed ? uid : undefined]);
+    if (!failed) return;
+    overlays.reset();
+    await confirmed();
+    expect([world.toasts(), token(), world.standIn.data.users.has(uid)]).toEqual([[], '', false]);
   });
 });

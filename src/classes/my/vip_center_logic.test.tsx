@@ -3,7 +3,9 @@ import { RouteName } from '@/config/route_names';
 import { PackagesModel } from '@/model/packages_model';
 import { UserInfoModel } from '@/model/user_info_model';
 import { overlays } from '@/platform/overlay';
-import { DEMO_MOBILE, VIP_MOBILE, controllerWorld, pause, until } from '@/test_support';
+import { overrideConfig } from '@/config/config';
+import { registry } from '@/common/registry';
+import { DEMO_MOBILE, FAULT_LIMITS, VIP_MOBILE, controllerWorld, faultRows, pause, settleMs, until } from '@/test_support';
 import { WxAuth } from '@/util/wxAuth';
 import { PAY_ALIPAY, PAY_WECHAT, VipCenterLogic } from './vip_center_logic';
 import { VipCenterPage } from './vip_center_page';
@@ -147,6 +149,34 @@ describe('"立即开通": the order', () => {
     expect(world.toasts()).toEqual(['创建订单失败']);
     expect(overlays.huds).toBe(0);
     expect(world.fakes.alipay.orders).toEqual([]);
+  });
+});
+
+describe('failed answers', () => {
+  beforeEach(() => overrideConfig(FAULT_LIMITS));
+  const FIRST = ['api/auth/getMemberInfo', 'api/packages/getVipConfig', 'api/packages/getPayConfig'];
+
+  test.each(faultRows())('the three first requests, %s: nothing shown, parts empty; the next opening fills them', async (_name, c) => {
+    for (const path of FIRST) world.standIn.faults.set(path, c.fault);
+    const first = world.put(VipCenterLogic, () => new VipCenterLogic());
+    await until(() => FIRST.every((p) => world.paths().includes(p)), 'the three requests');
+    await pause(settleMs(c));
+    expect([first.user.uid, first.rightsModel.data, first.packagesModel.data, world.toasts(), overlays.huds]).toEqual([undefined, undefined, undefined, [], 0]);
+    registry.disposeOwner(world.nav.top()!.key);
+    const again = await opened();
+    expect(again).not.toBe(first);
+    expect(again.packagesModel.data).toHaveLength(4);
+  });
+
+  test.each(faultRows())('the order, %s: the overlay goes and "创建订单失败" shows; the next tap pays', async (_name, c) => {
+    const logic = await opened();
+    world.standIn.faults.set('api/order/createOrder', c.fault);
+    await clickRenew(logic);
+    expect([world.toasts(), overlays.huds, world.fakes.alipay.orders]).toEqual([['创建订单失败'], 0, []]);
+    overlays.reset();
+    await clickRenew(logic);
+    await until(() => world.fakes.alipay.open === 1, 'the Alipay payment');
+    expect(world.toasts()).toEqual([]);
   });
 });
 
