@@ -7,7 +7,8 @@ import type { FakeFileSystem } from '@/platform/fs/fake';
 import { FakeMediaLibrary } from '@/platform/media_library/fake';
 import { setMediaLibrary } from '@/platform/media_library';
 import { overlays } from '@/platform/overlay';
-import { DEMO_MOBILE, controllerWorld } from '@/test_support';
+import { overrideConfig } from '@/config/config';
+import { DEMO_MOBILE, FAULT_LIMITS, controllerWorld, faultRows } from '@/test_support';
 import { NO_STORAGE, canReadStorage, exportPaths, exportVideo } from './mp4_export';
 
 const BASE = '/data/talvoro';
@@ -116,6 +117,15 @@ describe('the export from the list and from the player', () => {
     }
     expect(ff.runs).toEqual([]);
     expect(await fs.exists(mp3)).toBe(false);
+  });
+
+  test.each(faultRows())('the MP3 download, %s: no video and no overlay; the next export saves one', async (_name, c) => {
+    overrideConfig(FAULT_LIMITS);
+    const w = work();
+    world.standIn.faults.set(new URL(w.fileUrl!).pathname, c.fault);
+    expect([await exportVideo(w, 'list'), overlays.huds, ff.runs]).toEqual(['', 0, []]);
+    expect(await exportVideo(w, 'list')).toBe((await exportPaths(w)).mp4);
+    expect(media.saved).toHaveLength(1);
   });
 
   test('the list checks the storage again before saving: a refusal then saves nothing and says so', async () => {
