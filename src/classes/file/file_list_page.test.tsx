@@ -132,6 +132,28 @@ describe('the operate menu', () => {
     expect(overlays.entries).toHaveLength(0);
   });
 
+  test('a rename that fails: the sheet of that work opens again with the name typed, another work\'s with its title', async () => {
+    const logic = await openList();
+    const [work, other] = logic.products;
+    const title = work.title;
+    world.standIn.faults.set('api/works/setTitle', { status: 500, times: 1 });
+    menuOn(logic, work);
+    await run(operate(logic, 5));
+    fireEvent.changeText(screen.getByTestId('name-product-input'), '晚安故事');
+    fireEvent.press(screen.getByTestId('name-product-ok'));
+    await act(() => until(() => world.paths().includes('api/works/setTitle') && overlays.huds === 0, 'the failed rename'));
+    expect([work.title, overlays.entries.length]).toEqual([title, 0]);
+    const sheetOn = async (w: ProductDetailModel) => {
+      menuOn(logic, w);
+      await run(operate(logic, 5));
+      return screen.getByTestId('name-product-input').props.value as string;
+    };
+    expect(await sheetOn(work)).toBe('晚安故事');
+    fireEvent.press(screen.getByTestId('name-product-close'));
+    await run();
+    expect(await sheetOn(other)).toBe(other.title);
+  });
+
   test('"分享" then "其他应用": the share record is asked for first and its link goes to the system sheet', async () => {
     const logic = await openList();
     const work = logic.products[0];
