@@ -3,6 +3,7 @@ import { showToast } from '@/common/common_function';
 import { debugPrint, isDebug } from '@/common/debug';
 import { Logic } from '@/common/registry';
 import type { AudioPlayArgs, WorksSource } from '@/config/route_names';
+import { asMap } from '@/model/json_helpers';
 import { ProductDetailModel } from '@/model/product_list_model';
 import { audioService, urlSource, type AudioPlayer, type Unsubscribe } from '@/platform/audio';
 import { fileSystem } from '@/platform/fs';
@@ -126,8 +127,7 @@ export class AudioPlayLogic extends Logic {
     this.workId = workId;
     await HttpUtil.instance.post('api/works/share', { work_id: workId ?? '' }, (res: JsonObject) => {
       if (this.detail.workId !== workId) return;
-      const data: unknown = res.data;
-      this.shareInfo = data && typeof data === 'object' && !Array.isArray(data) ? (data as JsonObject) : undefined;
+      this.shareInfo = asMap(res.data);
     });
   }
 
