@@ -65,7 +65,7 @@ export class TryListen {
   }
 
   /** Earlier runs' chunk files, then the pre-request, then the chunk loop. */
-  async circleGetVoice(run = this.run, model = this.editor.postModel): Promise<void> {
+  private async circleGetVoice(run: number, model: OverdubPostModel): Promise<void> {
     this.editor.sentenceFiles.length = 0;
     await deleteChunkFiles();
     const reply = await HttpUtil.instance.postAsync('api/voice/createForDataNewPre', this.params(model));
@@ -92,7 +92,7 @@ export class TryListen {
   }
 
   /** Downloads the chunks one after another; the first starts the player, the second is preloaded. */
-  async fetchSentenceFile(run = this.run, model = this.editor.postModel): Promise<void> {
+  private async fetchSentenceFile(run: number, model: OverdubPostModel): Promise<void> {
     const editor = this.editor;
     const cancel = new CancelToken();
     editor.downloadCancel = cancel;
