@@ -68,21 +68,20 @@ export class WorkSaving {
     params.content = model.getGenContents();
     params.app_html = model.toString();
     debugPrint(params);
-    let bgFile: { name: string; part: Awaited<ReturnType<ReturnType<typeof fileSystem>['formPart']>> } | undefined;
     const bg = editor.bgSelection;
+    // a local background goes as the file part "bg_file", after the text fields
+    const form = formOf(params, bg?.type === 1 ? 'bg_file' : undefined);
     if (bg?.type === 1) {
       const path = localFilePath(bg.file);
       try {
         if (!path || !(await fileSystem().exists(path))) throw new Error(`${String(path)} does not exist`);
-        bgFile = { name: basename(path), part: await fileSystem().formPart(path, basename(path), 'audio/mpeg') };
+        appendFile(form, 'bg_file', await fileSystem().formPart(path, basename(path), 'audio/mpeg'), basename(path));
       } catch (e) {
         // the imported file is gone: nothing is sent, and the next save may go ahead
         debugPrint(`background file: ${errorMessage(e)}`);
         return showToast('背景音乐文件不存在,请重新选择');
       }
     }
-    const form = formOf(params, bgFile ? 'bg_file' : undefined);
-    if (bgFile) appendFile(form, 'bg_file', bgFile.part, bgFile.name);
     const badge = new SavingBadge();
     runInAction(() => {
       editor.badgeOffset = editor.badgeHome;
