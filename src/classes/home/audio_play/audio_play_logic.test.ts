@@ -1,3 +1,4 @@
+import { post } from '../../../../server/test_client';
 import { seedWorks } from '../../../../server/works';
 import { RouteName, type AudioPlayArgs, type WorksSource } from '@/config/route_names';
 import { ProductDetailModel } from '@/model/product_list_model';
@@ -16,13 +17,8 @@ async function works(count: number): Promise<ProductDetailModel[]> {
   await world.logIn(mobile);
   seedWorks(world.standIn.data, world.standIn.data.userByMobile(mobile)!, count);
   const token = await world.fakes.secureStore.get('token');
-  const res = await (globalThis as unknown as { __node: { fetch: typeof fetch } }).__node.fetch(`${world.standIn.url}api/works/newItems`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: token ?? '' },
-    body: JSON.stringify({ page: 1 }),
-  });
-  const body = (await res.json()) as { data: { items: unknown[] } };
-  return body.data.items.map((j) => ProductDetailModel.fromJson(j) as ProductDetailModel);
+  const body = await post(world.standIn.url, 'api/works/newItems', { page: 1 }, { token: token ?? '' });
+  return (body.data.items as unknown[]).map((j) => ProductDetailModel.fromJson(j) as ProductDetailModel);
 }
 
 function open(args: AudioPlayArgs): { logic: AudioPlayLogic; player: FakeAudioPlayer } {
