@@ -13,8 +13,7 @@ import { formatG } from './format_g';
 import { HomeVoiceLogic, MAX_INPUT } from './home_voice_logic';
 import { SavingBadgeLayer } from './saving_badge';
 
-
-export const EDITOR_HINT =
+const EDITOR_HINT =
   '请输入或粘贴需要配音的文字\n温馨提示：\n1.如需停顿，在文案相应位置插入停顿时长即可。\n2.若多音字无法识别指定读音时，可用同音字代替。\n3.为使配音更加准确，请规范使用标点符号。';
 
 /** The chip text and the mark a pause length inserts. */
