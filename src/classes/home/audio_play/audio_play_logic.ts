@@ -12,7 +12,7 @@ import { HttpUtil, type JsonObject } from '@/util/http_util';
 import { canReadStorage, exportVideo } from '@/classes/file/mp4_export';
 import { copyLink } from '@/classes/file/work_links';
 
-export const PLAY_MODES = ['循环播放', '顺序播放', '随机播放'] as const;
+const PLAY_MODES = ['循环播放', '顺序播放', '随机播放'] as const;
 
 /** Whole minutes, ":" and the seconds in two digits: 1:05, 10:00. */
 export function positionText(ms: number): string {
