@@ -32,7 +32,7 @@ export function formOf(params: JsonMap, skip?: string): FormData {
   const form = HttpUtil.instance.newForm();
   for (const [key, value] of Object.entries(params)) {
     if (key === skip) continue;
-    form.append(key, value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value));
+    form.append(key, String(value ?? ''));
   }
   return form;
 }
