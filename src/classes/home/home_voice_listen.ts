@@ -175,7 +175,7 @@ export class TryListen {
 
 /** The service's message of a refusal. */
 function replyText(reply: Record<string, unknown>): string {
-  return typeof reply.message === 'string' ? reply.message : String(reply.message ?? '');
+  return String(reply.message ?? '');
 }
 
 /** Every chunk file left in "tempMusic" by earlier try-listens. */
