@@ -318,7 +318,7 @@ describe('account deletion', () => {
 describe('failed answers', () => {
   beforeEach(() => overrideConfig(FAULT_LIMITS));
 
-  test.each(faultRows())('the member info, %s: a failure tells, the record stays; the next request brings the user', async (_name, c) => {
+  test.each(faultRows())('the member info, %s: a failure tells and the record stays; the tab shown again asks again', async (_name, c) => {
     await logInNew();
     const logic = centre();
     await logic.getUserInfo();
@@ -328,8 +328,17 @@ describe('failed answers', () => {
     expect(world.toasts()).toEqual(c.kind === 'transport' ? [c.message] : []);
     if (c.kind === 'code101') expect(logic.userInfoModel.uid).toBeUndefined();
     else expect(logic.userInfoModel).toBe(user);
-    await logic.getUserInfo();
-    expect([logic.userInfoModel.uid, world.session.userInfo]).toEqual([user.uid, logic.userInfoModel]);
+    // the tab shown again asks again only after a failure
+    const asked = memberRequests();
+    logic.onShown();
+    logic.onShown();
+    if (c.kind !== 'transport') await logic.getUserInfo();
+    await until(() => logic.userInfoModel !== user && logic.userInfoModel.uid === user.uid, 'the user again');
+    expect(memberRequests()).toBe(asked + 1);
+    expect(world.session.userInfo).toBe(logic.userInfoModel);
+    logic.onShown();
+    await pause(50);
+    expect(memberRequests()).toBe(asked + 1);
   });
 
   test.each(faultRows())('logout, %s: a failure tells and keeps the session, any answer ends it; the next tap logs out', async (_name, c) => {

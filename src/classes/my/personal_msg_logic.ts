@@ -45,6 +45,11 @@ export class PersonalMsgLogic extends Logic implements PersonalRefresh {
     entry('注销账户', 'logout@2x', 6),
   ];
 
+  /** The last member-info answer was a failure; see `onShown`. */
+  private infoFailed = false;
+  /** Member-info requests on their way. */
+  private asking = 0;
+
   constructor() {
     super();
     makeObservable(this, { userInfoModel: observable.ref, normalArr: observable.ref, otherArr: observable.ref, setUser: action });
@@ -66,19 +71,34 @@ export class PersonalMsgLogic extends Logic implements PersonalRefresh {
   }
 
   getUserInfo(): Promise<void> {
-    return HttpUtil.instance.post(
-      'api/auth/getMemberInfo',
-      {},
-      (res) => {
-        if (res.code === 0) {
-          // an answer without a user object changes nothing
-          const user = UserInfoModel.fromJson(res.data);
-          if (user) this.setUser(user);
-        } else if (res.code === 101) this.setUser(new UserInfoModel());
-        else showToast(replyMessage(res));
-      },
-      (message) => showToast(message),
-    );
+    this.asking++;
+    return HttpUtil.instance
+      .post(
+        'api/auth/getMemberInfo',
+        {},
+        (res) => {
+          this.infoFailed = res.code !== 0 && res.code !== 101;
+          if (res.code === 0) {
+            // an answer without a user object changes nothing
+            const user = UserInfoModel.fromJson(res.data);
+            if (user) this.setUser(user);
+          } else if (res.code === 101) this.setUser(new UserInfoModel());
+          else showToast(replyMessage(res));
+        },
+        (message) => {
+          this.infoFailed = true;
+          showToast(message);
+        },
+      )
+      .finally(() => this.asking--);
+  }
+
+  /**
+   * The tab is shown again: member info that did not come in is asked for again, since nothing
+   * else on the tab would ask for it (and without it there is no logout bar).
+   */
+  onShown(): void {
+    if (this.infoFailed && this.asking === 0 && this.isLogin) void this.getUserInfo();
   }
 
   getVipContent(): string {

@@ -5,7 +5,7 @@ import { CommonAppBar } from '@/common/common_widget';
 import { nav } from '@/common/navigator';
 import type { PageProps } from '@/common/page_props';
 import { RouteName } from '@/config/route_names';
-import { usePut } from '@/common/use_logic';
+import { useOnShown, usePut } from '@/common/use_logic';
 import { AssetImage, NetImage } from '@/platform/net_image';
 import { switchTab } from '@/tab_bar/tab_bar_logic';
 import { PersonalMsgLogic, unregisterAgreementUrl, type MenuEntry } from './personal_msg_logic';
@@ -127,6 +127,7 @@ const NormalView = observer(function NormalView({ logic }: { logic: PersonalMsgL
 /** Tab "我的". It keeps no state: the controller lives with the tab screen. */
 export function PersonalMsgPage(_props: PageProps) {
   const logic = usePersonalMsgLogic();
+  useOnShown(() => logic.onShown());
   return (
     <View style={styles.page} testID="personal-page">
       <CommonAppBar title="个人中心" leadingHide />
