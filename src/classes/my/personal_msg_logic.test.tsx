@@ -9,6 +9,7 @@ import { OverlayHost } from '@/platform/overlay/host';
 import { overrideConfig } from '@/config/config';
 import { overlays } from '@/platform/overlay';
 import { DEMO_MOBILE, FAULT_LIMITS, controllerWorld, faultRows, pause, until } from '@/test_support';
+import { switchTab } from '@/tab_bar/tab_bar_logic';
 import { TabBarPage } from '@/tab_bar/tab_bar_page';
 import { PersonalMsgLogic } from './personal_msg_logic';
 import { PersonalMsgPage, clickItem } from './personal_msg_page';
@@ -46,6 +47,21 @@ describe('the controller and the tab screen', () => {
     const before = memberRequests();
     world.session.refreshUserAndProduct();
     await until(() => memberRequests() === before + 1, 'the refresh asks again');
+  });
+
+  test('member info that failed is asked for again when "我的" is shown again: the name and the logout bar come', async () => {
+    await world.logIn(DEMO_MOBILE);
+    registry.reset();
+    world.standIn.faults.set('api/auth/getMemberInfo', { status: 500, times: 1 });
+    render(<TabBarPage />);
+    await act(() => until(() => world.toasts().includes('服务器错误 (HTTP 500)'), 'the failure'));
+    act(() => switchTab(3));
+    expect(screen.queryByText('退出登录')).toBeNull();
+    act(() => switchTab(0));
+    act(() => switchTab(3));
+    await act(() => until(() => screen.queryByText('退出登录') !== null, 'the logout bar'));
+    expect(screen.getByText('小鹿配音')).toBeTruthy();
+    expect(memberRequests()).toBe(2);
   });
 });
 
