@@ -8,7 +8,7 @@ import { setHttpTransport } from '@/platform/http';
 import { nodeHttpTransport } from '@/platform/http/fake';
 import { overlays } from '@/platform/overlay';
 import { overrideConfig } from '@/config/config';
-import { FAULT_LIMITS, controllerWorld, faultRows, pause, until, type FaultCase } from '@/test_support';
+import { FAULT_LIMITS, controllerWorld, faultRows, pause, settleMs, until, type FaultCase } from '@/test_support';
 import { FileListLogic, worksOf } from './file_list_logic';
 
 const world = controllerWorld({ stack: [RouteName.main], tab: 2 });
@@ -301,6 +301,21 @@ describe('failed answers: each ends as the list specifies, leaves no overlay, an
     logic.onShown();
     if (c.kind === 'noData') await logic.onRefresh();
     await until(() => titles(logic).length === 3 && overlays.huds === 0, 'the works');
+  });
+
+  test.each(faultRows())('the second page, %s: silent; a failure is asked for again by the next pull-up', async (_name, c) => {
+    await accountWithWorks(15);
+    const logic = await openList();
+    fail('api/works/newItems', c);
+    await loadMore(logic);
+    await pause(settleMs(c));
+    expect([world.toasts(), overlays.huds]).toEqual([[], 0]);
+    // the service's empty page ends the list, its 101 empties it: both as for the first page
+    const outcome = { transport: [10, 'idle'], noData: [10, 'noMore'], code101: [0, 'idle'] }[c.kind];
+    expect([titles(logic).length, logic.refreshController.state]).toEqual(outcome);
+    if (c.kind !== 'transport') return;
+    await loadMore(logic);
+    expect([titles(logic).length, pages()]).toEqual([15, [1, 2, 2]]);
   });
 
   test.each(faultRows())('deleting, %s: "删除失败" only when it failed, over the list as the service now holds it', async (_name, c) => {
