@@ -203,16 +203,29 @@ describe('the customer-service page', () => {
     expect(top?.args).toEqual({ title: '联系客服', url: `${world.standIn.url}kefu.html?uid=42&name=a%26uid%3D999` });
   });
 
+  const noAbout = () => runInAction(() => (world.session.aboutInfo = undefined));
   test.each([
-    ['no about record', () => runInAction(() => (world.session.aboutInfo = undefined)), { uid: '42', nick_name: 'n' }],
+    ['no about record, and the service still failing', () => {
+      noAbout();
+      world.standIn.faults.set('api/config/aboutUs', { status: 500, times: 1 });
+    }, { uid: '42', nick_name: 'n' }],
     ['no uid', () => {}, { nick_name: 'n' }],
     ['no nickname', () => {}, { uid: '42' }],
   ])('%s: nothing opens', async (_name, prepare, user) => {
     await world.fakes.secureStore.set('token', 't');
     prepare();
     world.setUser(user);
-    centre().handleContact();
+    await centre().handleContact();
     expect(stackNames()).toEqual(['/']);
+  });
+
+  test('no about record since the start-up: it is asked for again, and the page opens with it', async () => {
+    await world.fakes.secureStore.set('token', 't');
+    noAbout();
+    world.setUser({ uid: '42', nick_name: 'n' });
+    await centre().handleContact();
+    expect(world.paths()).toEqual(['api/config/aboutUs']);
+    expect(world.nav.top()?.args).toEqual({ title: '联系客服', url: `${world.standIn.url}kefu.html?uid=42&name=n` });
   });
 
   test('logged out: the hub, then the member info', async () => {

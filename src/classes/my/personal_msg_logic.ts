@@ -151,12 +151,14 @@ export class PersonalMsgLogic extends Logic implements PersonalRefresh {
     else void this.jumpLoginPage();
   }
 
-  handleContact(): void {
+  async handleContact(): Promise<void> {
     if (!this.isLogin) {
       this.loginThenReload();
       return;
     }
     const session = ShareManagerModel.instance;
+    // the start-up may have missed the about record; without this the tile stays dead all run
+    if (!session.aboutInfo) await session.getAboutInfo();
     const url = contactLink(session.aboutInfo?.wechatLink, session.userInfo);
     if (url === undefined) {
       debugPrint('customer-service link: the about record or the user has no value for it');

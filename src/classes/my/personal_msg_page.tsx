@@ -44,7 +44,7 @@ export function clickItem(logic: PersonalMsgLogic, item: MenuEntry): void {
       logic.loginOrAction(RouteName.aboutUsPage);
       break;
     case 5:
-      logic.handleContact();
+      void logic.handleContact();
       break;
     case 6:
       if (logic.isLogin) webview(logic);
