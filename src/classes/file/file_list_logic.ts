@@ -170,7 +170,7 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> implements Wor
     this.currentItem = product;
     if (!this.isEdit) return this.clickProduct({ product });
     product.selected = !product.selected;
-    this.refreshController.touch();
+    this.refreshController.touch(product);
     this.handledSelectedAll();
   }
 

@@ -101,7 +101,8 @@ function SelectImg({ isSel = false }: { isSel?: boolean }) {
 const ItemWidget = observer(function ItemWidget({ logic, product, width, height }: Props & { product: ProductDetailModel; width: number; height: number }) {
   const insets = useSafeAreaInsets();
   const screen = useWindowDimensions();
-  void logic.refreshController.version;
+  // the selection and the title change in place
+  void logic.refreshController.revisionOf(product);
   const onMenuPress = (e: GestureResponderEvent) => {
     if (logic.isEdit) return;
     const { pageY, locationY } = e.nativeEvent;
