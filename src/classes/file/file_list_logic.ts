@@ -7,6 +7,7 @@ import { PagedLogic, requestPage } from '@/common/paged_list';
 import { find } from '@/common/registry';
 import { TextController } from '@/common/text_controller';
 import { RouteName } from '@/config/route_names';
+import { asMap } from '@/model/json_helpers';
 import { ProductDetailModel, ProductListModel } from '@/model/product_list_model';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { clock } from '@/platform/clock';
@@ -236,17 +237,8 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> implements Wor
 
   /** The share record of a work, whatever the answer's code; the text of a transport error. */
   async requestShare(product: ProductDetailModel): Promise<{ data: ShareInfo } | { message: string }> {
-    let answer: { data: ShareInfo } | { message: string } = { message: '' };
-    await HttpUtil.instance.post(
-      'api/works/share',
-      { work_id: product.workId ?? '' },
-      (res: JsonObject) => {
-        const data: unknown = res.data;
-        answer = { data: data && typeof data === 'object' && !Array.isArray(data) ? (data as JsonObject) : undefined };
-      },
-      (message) => (answer = { message }),
-    );
-    return answer;
+    const reply = await HttpUtil.instance.postAsync('api/works/share', { work_id: product.workId ?? '' });
+    return reply.ok ? { data: asMap(reply.data.data) } : { message: reply.error };
   }
 
   downloadMp3(product: ProductDetailModel): Promise<string> {
