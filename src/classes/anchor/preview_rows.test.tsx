@@ -14,12 +14,17 @@ controllerWorld({ tab: 1, standIn: { fillerVoices: 200 } });
 
 afterEach(() => jest.restoreAllMocks());
 
-/** Lays the list out as the phone would, batch after batch, until it has built `atLeast` rows. */
+/**
+ * Lays the list out as the phone would, batch after batch, until it has built `atLeast` rows
+ * and a further batch builds none, so no row is still being added while taps are counted.
+ */
 async function mounted(prefix: string, atLeast: number): Promise<number> {
   const list = screen.getByTestId(`${prefix}-list`);
   const rows = () => screen.queryAllByTestId(new RegExp(`^${prefix}-row-`)).length;
   fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
-  for (let i = 0; i < 100 && rows() < atLeast; i++) {
+  let before = -1;
+  for (let i = 0; i < 100 && (rows() < atLeast || rows() !== before); i++) {
+    before = rows();
     // each batch of rows is laid out before the list builds the next
     fireEvent(list, 'contentSizeChange', 390, 5000 + i);
     await act(() => new Promise((r) => setTimeout(r, 60)));
