@@ -1,5 +1,4 @@
-import type { JsonMap } from './json_helpers';
-import { JsonRecord, readListReply, readTextRecord } from './record_fields';
+import { ListReplyRecord, readListReply, readTextRecord } from './record_fields';
 
 /** One background-music category; it has no map form. */
 export class BgCate {
@@ -12,16 +11,8 @@ export class BgCate {
 }
 
 /** The whole reply of "api/bgmusic/cateItems". */
-export class BgMusicCateModel extends JsonRecord {
-  code?: number;
-  data?: BgCate[];
-  message?: string;
-
+export class BgMusicCateModel extends ListReplyRecord<BgCate> {
   static fromJson(json: unknown): BgMusicCateModel | undefined {
     return readListReply(json, () => new BgMusicCateModel(), BgCate.fromJson);
-  }
-
-  toJson(): JsonMap {
-    return { code: this.code ?? null, data: this.data ?? null, message: this.message ?? null };
   }
 }

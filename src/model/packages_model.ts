@@ -1,5 +1,5 @@
-import { asMap, asT, type JsonMap } from './json_helpers';
-import { JsonRecord, readListReply, readTextRecord, TextRecord } from './record_fields';
+import { asMap, asT } from './json_helpers';
+import { ListReplyRecord, readListReply, readTextRecord, TextRecord } from './record_fields';
 
 const DATA_KEYS = ['title', 'amount', 'package_id', 'old_price', 'intro', 'bg_c', 'ed_c', 'reduce_price', 'apple_product_id'] as const;
 
@@ -35,16 +35,8 @@ export class Data extends TextRecord {
 }
 
 /** The whole reply of "api/packages/getPayConfig". */
-export class PackagesModel extends JsonRecord {
-  code?: number;
-  data?: Data[];
-  message?: string;
-
+export class PackagesModel extends ListReplyRecord<Data> {
   static fromJson(json: unknown): PackagesModel {
     return readListReply(json, () => new PackagesModel(), Data.fromJson) ?? new PackagesModel();
-  }
-
-  toJson(): JsonMap {
-    return { code: this.code ?? null, data: this.data ?? null, message: this.message ?? null };
   }
 }

@@ -82,6 +82,17 @@ interface ListReply<T> {
   message?: string;
 }
 
+/** A whole reply whose "data" is a list, with its map form: "code", "data" and "message" in order. */
+export abstract class ListReplyRecord<T> extends JsonRecord implements ListReply<T> {
+  code?: number;
+  data?: T[];
+  message?: string;
+
+  toJson(): JsonMap {
+    return { code: this.code ?? null, data: this.data ?? null, message: this.message ?? null };
+  }
+}
+
 /** A whole reply whose "data" is a list: "code" leniently an integer, "message" a text. */
 export function readListReply<R extends ListReply<T>, T>(json: unknown, make: () => R, read: (element: unknown) => T | undefined): R | undefined {
   const map = asMap(json);

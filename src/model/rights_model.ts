@@ -1,5 +1,5 @@
-import { asMap, type JsonMap } from './json_helpers';
-import { JsonRecord, readListReply, readTextRecord, TextRecord } from './record_fields';
+import { asMap } from './json_helpers';
+import { ListReplyRecord, readListReply, readTextRecord, TextRecord } from './record_fields';
 
 const RIGHT_KEYS = ['title', 'img'] as const;
 
@@ -24,16 +24,8 @@ export class RightData extends TextRecord {
 }
 
 /** The whole reply of "api/packages/getVipConfig". */
-export class RightsModel extends JsonRecord {
-  code?: number;
-  data?: RightData[];
-  message?: string;
-
+export class RightsModel extends ListReplyRecord<RightData> {
   static fromJson(json: unknown): RightsModel {
     return readListReply(json, () => new RightsModel(), RightData.fromJson) ?? new RightsModel();
-  }
-
-  toJson(): JsonMap {
-    return { code: this.code ?? null, data: this.data ?? null, message: this.message ?? null };
   }
 }
