@@ -83,19 +83,17 @@ const OUTSIDE_SCHEMES = new Set(['http', 'https', 'tel']);
  * whether it can be (a newer Android answers no for any app it was not told of), and a failure
  * is shown; any other scheme is refused.
  */
-export async function launchUrl(url: string): Promise<boolean> {
+export async function launchUrl(url: string): Promise<void> {
   const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1].toLowerCase();
   if (!scheme || !OUTSIDE_SCHEMES.has(scheme)) {
     debugPrint(`not opened outside the app: ${url}`);
-    return false;
+    return;
   }
   try {
     await urlLauncher().open(url);
-    return true;
   } catch (e) {
     debugPrint(`opening ${url} failed: ${errorMessage(e)}`);
     showToast(scheme === 'tel' ? '无法拨打电话' : '无法打开链接');
-    return false;
   }
 }
 
