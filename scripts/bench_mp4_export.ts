@@ -8,7 +8,7 @@
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { distDir, launch, openApp, standInFor } from './bench_kit';
+import { distDir, fail, launch, median, openApp, standInFor } from './bench_kit';
 import { seedWorks } from '../server/works';
 import { setAppInfo } from '@/platform/app_info';
 import { fakeAppInfo } from '@/platform/app_info/fake';
@@ -52,8 +52,7 @@ async function main() {
       await page.getByText('确定', { exact: true }).click();
       await page.getByTestId('operate-7').click();
     }
-    times.sort((a, b) => a - b);
-    console.log(`browser median: ${rate(times[Math.floor((times.length - 1) / 2)])} (target 5×)`);
+    console.log(`browser median: ${rate(median(times))} (target 5×)`);
   } finally {
     await browser.close();
   }
@@ -73,15 +72,11 @@ async function main() {
       times.push(performance.now() - t0);
       console.log(`Debian ffmpeg, run ${i + 1}: ${rate(times[i])}`);
     }
-    times.sort((a, b) => a - b);
-    console.log(`Debian ffmpeg median: ${rate(times[Math.floor((times.length - 1) / 2)])} (target 20×)`);
+    console.log(`Debian ffmpeg median: ${rate(median(times))} (target 20×)`);
   } finally {
     rmSync(base, { recursive: true, force: true });
     await standIn.close();
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+main().catch(fail);

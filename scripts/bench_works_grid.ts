@@ -5,7 +5,7 @@
  * (`bash scripts/build_web.sh`), then `npx tsx scripts/bench_works_grid.ts [works] [px per frame]`.
  */
 import { MANY_WORKS_MOBILE } from '../server';
-import { launch, openApp, percentile, standInFor } from './bench_kit';
+import { fail, launch, median, openApp, percentile, standInFor } from './bench_kit';
 
 const WORKS = Number(process.argv[2] ?? 1000);
 const SPEED = Number(process.argv[3] ?? 40);
@@ -59,7 +59,7 @@ async function main() {
     console.log(`scroll end to end: ${run.frames.length} frames over ${run.height} px, ${run.blank} of them with no cell yet in the middle`);
     // the browser draws at 60 Hz: a frame that kept up takes one refresh, 16.7 ms; a late one two or more
     const late = run.frames.filter((f) => f > 25).length;
-    console.log(`frame time: median ${percentile(run.frames, 50).toFixed(2)} ms (target < 16.7), 95th percentile ${percentile(run.frames, 95).toFixed(2)} ms (target < 33), worst ${Math.max(...run.frames).toFixed(1)} ms; ${late} frames late`);
+    console.log(`frame time: median ${median(run.frames).toFixed(2)} ms (target < 16.7), 95th percentile ${percentile(run.frames, 95).toFixed(2)} ms (target < 33), worst ${Math.max(...run.frames).toFixed(1)} ms; ${late} frames late`);
     console.log(`cells mounted at once: at most ${run.most} of ${WORKS} (a screen holds about ${Math.ceil(844 / (390 / 4 / 0.8)) * 4})`);
   } finally {
     await browser.close();
@@ -67,7 +67,4 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+main().catch(fail);
