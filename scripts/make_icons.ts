@@ -101,11 +101,17 @@ const root = path.join(__dirname, '..', 'images');
 const grey: RGBA = [0x99, 0x99, 0x99, 255];
 const accent: RGBA = [0xfa, 0x42, 0x36, 255];
 const dark: RGBA = [0x33, 0x33, 0x33, 255];
-/** Writes an "@2x" image and its single-density twin, which the web build loads. */
-function icon2x(file: string, shape: Shape, color: RGBA): void {
-  writeFileSync(path.join(root, `${file}@2x.png`), png(48, shape, color));
-  writeFileSync(path.join(root, `${file}.png`), png(24, shape, color));
+/** Writes an image's "@2x" or "@3x" file and its single-density twin, which the web build loads; `draw` takes the scale. */
+function twins(file: string, scale: number, draw: (k: number) => Buffer): void {
+  writeFileSync(path.join(root, `${file}@${scale}x.png`), draw(scale));
+  writeFileSync(path.join(root, `${file}.png`), draw(1));
 }
+/** An image `pts` points square. */
+function image(file: string, scale: 2 | 3, pts: number, shape: Shape, color: RGBA, background?: RGBA): void {
+  twins(file, scale, (k) => png(pts * k, shape, color, background));
+}
+/** A 24-point icon at "@2x". */
+const icon2x = (file: string, shape: Shape, color: RGBA): void => image(file, 2, 24, shape, color);
 [house, mic, file, person].forEach((shape, i) => {
   icon2x(`tabbarIcon/tabbar_0${i + 1}`, shape, grey);
   icon2x(`tabbarIcon/tabbar_0${i + 1}_sel`, shape, accent);
@@ -135,11 +141,8 @@ icon2x('home/musicIcon', note, accent);
 // the login pages and the one-tap page
 const green: RGBA = [0x07, 0xc1, 0x60, 255];
 const ellipse = (cx: number, cy: number, rx: number, ry: number): Shape => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
-/** Writes an "@3x" image and its single-density twin. */
-function icon3x(file: string, shape: Shape, color: RGBA): void {
-  writeFileSync(path.join(root, `${file}@3x.png`), png(72, shape, color));
-  writeFileSync(path.join(root, `${file}.png`), png(24, shape, color));
-}
+/** A 24-point icon at "@3x". */
+const icon3x = (file: string, shape: Shape, color: RGBA): void => image(file, 3, 24, shape, color);
 const bubbles = union(ellipse(0.4, 0.42, 0.26, 0.21), tri(0.24, 0.56, 0.3, 0.7, 0.38, 0.6), ellipse(0.64, 0.62, 0.2, 0.16));
 const bubbleEyes = union(circle(0.32, 0.38, 0.035), circle(0.48, 0.38, 0.035), circle(0.59, 0.6, 0.028), circle(0.7, 0.6, 0.028));
 const logo = minus(union(rect(0.1, 0.22, 0.9, 0.78), circle(0.1, 0.5, 0.28), circle(0.9, 0.5, 0.28)), union(
@@ -177,11 +180,6 @@ const wave = union(...[0.3, 0.56, 0.42, 0.7, 0.36].map((h, i) => line(0.18 + i *
 /** The shape shrunk about the centre to the given share of the square. */
 const shrink = (s: Shape, k: number): Shape => (x, y) => s(0.5 + (x - 0.5) / k, 0.5 + (y - 0.5) / k);
 // the works tab, its menu and share sheet, and the work player
-/** An image `pts` points square: its "@2x" or "@3x" file and its single-density twin. */
-function image(file: string, scale: 2 | 3, pts: number, shape: Shape, color: RGBA, background?: RGBA): void {
-  writeFileSync(path.join(root, `${file}@${scale}x.png`), png(pts * scale, shape, color, background));
-  writeFileSync(path.join(root, `${file}.png`), png(pts, shape, color, background));
-}
 const blue: RGBA = [0x18, 0x90, 0xff, 255];
 const light: RGBA = [0xdd, 0xe3, 0xf0, 255];
 const arrowDown = union(line(0.5, 0.16, 0.5, 0.6, 0.09), line(0.3, 0.42, 0.5, 0.62, 0.09), line(0.7, 0.42, 0.5, 0.62, 0.09));
@@ -278,8 +276,7 @@ const roundRect = (aspect: number, r: number, inset = 0): Shape => (x, y) => {
 };
 /** Writes "@2x" (or "@3x") at w × h and its twin at the single density. */
 function picture2x(file: string, w: number, h: number, layers: [Shape, RGBA | Paint][], density = 2): void {
-  writeFileSync(path.join(root, `${file}@${density}x.png`), drawing(w * density, h * density, layers));
-  writeFileSync(path.join(root, `${file}.png`), drawing(w, h, layers));
+  twins(file, density, (k) => drawing(w * k, h * k, layers));
 }
 const gold0 = hex('f6dfb0'), gold1 = hex('d9a869');
 const crown = union(
