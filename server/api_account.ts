@@ -6,7 +6,7 @@ import { parseCookies } from './http_io';
 import { captchaPng } from './png';
 import { userRecord } from './records';
 import { Rng } from './rng';
-import { type Order, type User, nowSeconds, randomHex } from './store';
+import { type Order, type OrderRef, type User, nowSeconds, randomHex } from './store';
 import { sameSecret } from './wx';
 
 export const SESSION_COOKIE = 'standin_sid';
@@ -149,25 +149,27 @@ function suggest(ctx: Ctx) {
   return ok(undefined, '提交成功，感谢您的反馈');
 }
 
-/**
- * The payment provider's notice: marks an order paid and grants its membership, once. The
- * order is named by its number (Alipay) or by its prepay id (WeChat Pay).
- */
-export function payOrder(ctx: Pick<Ctx, 'store'>, ref: { orderId?: unknown; prepayId?: unknown }): boolean {
+/** The order named by its number (Alipay) or by its prepay id (WeChat Pay), with its package. */
+function pricedOrder(ctx: Pick<Ctx, 'store'>, ref: OrderRef) {
   const order = ctx.store.orderOf(ref);
-  const user = order && ctx.store.users.get(order.uid);
   const pkg = order && PACKAGES.find((p) => p.id === order.packageId);
-  if (!order || !user || !pkg || order.paid) return false;
-  order.paid = true;
-  ctx.store.grantVip(user, pkg.days);
+  return order && pkg ? { order, pkg } : undefined;
+}
+
+/** The payment provider's notice: marks an order paid and grants its membership, once. */
+export function payOrder(ctx: Pick<Ctx, 'store'>, ref: OrderRef): boolean {
+  const priced = pricedOrder(ctx, ref);
+  const user = priced && ctx.store.users.get(priced.order.uid);
+  if (!priced || !user || priced.order.paid) return false;
+  priced.order.paid = true;
+  ctx.store.grantVip(user, priced.pkg.days);
   return true;
 }
 
 /** What the stand-in payment pages show of an order before the user pays it. */
-export function orderSummary(ctx: Pick<Ctx, 'store'>, ref: { orderId?: unknown; prepayId?: unknown }): { order_id: string; title: string; amount: string; paid: boolean } | undefined {
-  const order = ctx.store.orderOf(ref);
-  const pkg = order && PACKAGES.find((p) => p.id === order.packageId);
-  return order && pkg ? { order_id: order.orderId, title: `Talvoro${pkg.title}`, amount: pkg.amount, paid: order.paid } : undefined;
+export function orderSummary(ctx: Pick<Ctx, 'store'>, ref: OrderRef): { order_id: string; title: string; amount: string; paid: boolean } | undefined {
+  const priced = pricedOrder(ctx, ref);
+  return priced && { order_id: priced.order.orderId, title: `Talvoro${priced.pkg.title}`, amount: priced.pkg.amount, paid: priced.order.paid };
 }
 
 export const ACCOUNT_ROUTES: Record<string, Route> = {

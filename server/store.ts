@@ -62,6 +62,12 @@ export interface Order {
   paid: boolean;
 }
 
+/** How a payment notice or page names an order: by its number or by its prepay id, as posted. */
+export interface OrderRef {
+  orderId?: unknown;
+  prepayId?: unknown;
+}
+
 export interface Feedback {
   uid: string;
   contact: string;
@@ -298,7 +304,7 @@ export class Store {
   }
 
   /** The order of an order number or of its WeChat Pay prepay id. */
-  orderOf(ref: { orderId?: unknown; prepayId?: unknown }): Order | undefined {
+  orderOf(ref: OrderRef): Order | undefined {
     if (typeof ref.orderId === 'string') return this.orders.get(ref.orderId);
     if (typeof ref.prepayId !== 'string' || !ref.prepayId) return undefined;
     for (const o of this.orders.values()) if (o.prepayId === ref.prepayId) return o;
