@@ -266,7 +266,7 @@ function androidChecks(scratch: string, libraryManifests: string[]): Check[] {
   ];
 
   const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
-  const icon = readPng(path.join(root, 'images/app/icon.png'));
+  const icon = sourcePicture('icon.png');
   const images: Check = [
     'Android icon, adaptive icon and splash image are the app\'s own',
     () => {
@@ -345,17 +345,22 @@ function iosChecks(scratch: string): Check[] {
 /** A resized copy differs a little at the edges; another picture differs by tens. */
 const IMAGE_LIMIT = 3;
 const sources = new Map<string, Picture>();
+/** One of the app's own images in images/app, read once. */
+function sourcePicture(name: string): Picture {
+  if (!sources.has(name)) sources.set(name, readPng(path.join(root, 'images/app', name)));
+  return sources.get(name) as Picture;
+}
 function compareImage(scratch: string, made: string, source: string, box = 1, round = false): string[] {
   const file = path.join(scratch, made);
   if (!existsSync(file)) return [`${made} was not generated`];
-  if (!sources.has(source)) sources.set(source, readPng(path.join(root, 'images/app', source)));
+  const want = sourcePicture(source);
   let picture: Picture;
   try {
     picture = readPng(file);
   } catch (e) {
     return [`${made} is not images/app/${source}: ${e instanceof Error ? e.message : e}`];
   }
-  const d = pictureDifference(picture, sources.get(source) as Picture, box, round);
+  const d = pictureDifference(picture, want, box, round);
   return d <= IMAGE_LIMIT ? [] : [`${made} is not images/app/${source}: mean difference ${d.toFixed(1)} of 255 (limit ${IMAGE_LIMIT})`];
 }
 
