@@ -15,11 +15,11 @@ export function minutesSeconds(text: string | null | undefined): number | undefi
  * files always stay inside their folder. Spaces and Chinese stay.
  */
 export function fileNameOf(title: string | null | undefined, workId: string | null | undefined): string {
-  const safe = (s: string) => s.replace(/[/\\\0]/g, '_');
-  const name = safe(title ?? '');
-  if (name !== '' && name !== '.' && name !== '..') return name;
-  const id = safe(workId ?? '');
-  return id !== '' && id !== '.' && id !== '..' ? id : '_';
+  for (const text of [title, workId]) {
+    const name = (text ?? '').replace(/[/\\\0]/g, '_');
+    if (name !== '' && name !== '.' && name !== '..') return name;
+  }
+  return '_';
 }
 
 /** Makes the export's video with FFmpeg: a plain picture of the work's length, then the sound track. */
