@@ -247,13 +247,17 @@ function browserRss(): number {
   return total;
 }
 
+/** The chunk requests the stand-in has answered so far. */
+const chunkRequests = (standIn: StandIn) => standIn.requests.filter((r) => r.path === 'api/voice/createForDataNew').length;
+const mb = (n: number) => `${(n / 2 ** 20).toFixed(1)} MB`;
+
 /** Try-listens that download every chunk and then stop, as a user who listens a little does. */
 async function downloadAll(page: Page, standIn: StandIn, chunks: number): Promise<void> {
-  const before = standIn.requests.filter((r) => r.path === 'api/voice/createForDataNew').length;
+  const before = chunkRequests(standIn);
   await page.getByTestId('try-listen-button').tap();
   await page.getByText('试听中…').waitFor({ timeout: 60_000 });
   const start = Date.now();
-  while (standIn.requests.filter((r) => r.path === 'api/voice/createForDataNew').length - before < chunks && Date.now() - start < 60_000) await page.waitForTimeout(50);
+  while (chunkRequests(standIn) - before < chunks && Date.now() - start < 60_000) await page.waitForTimeout(50);
   await page.waitForTimeout(300);
   await page.getByTestId('try-listen-button').tap();
   await page.getByText('点击试听').waitFor({ timeout: 30_000 });
@@ -261,10 +265,9 @@ async function downloadAll(page: Page, standIn: StandIn, chunks: number): Promis
 
 async function memoryCase(page: Page, standIn: StandIn): Promise<string[]> {
   await setText(page, benchText(false));
-  const before = standIn.requests.filter((r) => r.path === 'api/voice/createForDataNew').length;
+  const before = chunkRequests(standIn);
   await downloadAll(page, standIn, 100);
-  const chunks = standIn.requests.filter((r) => r.path === 'api/voice/createForDataNew').length - before;
-  const mb = (n: number) => `${(n / 2 ** 20).toFixed(1)} MB`;
+  const chunks = chunkRequests(standIn) - before;
   const show = (m: { heap: number; buffers: number; browser: number }) => `page heap ${mb(m.heap)}, array buffers ${mb(m.buffers)}, all browser processes ${mb(m.browser)}`;
   const live = async () => {
     const b = await bench(page);
@@ -305,7 +308,6 @@ async function storedFilesCase(page: Page, standIn: StandIn): Promise<string[]> 
     await chooser.setFiles({ name: `song${i}.mp3`, mimeType: 'audio/mpeg', buffer: song });
     await sheet.getByTestId(`local-row-${i}`).waitFor();
   }
-  const mb = (n: number) => `${(n / 2 ** 20).toFixed(1)} MB`;
   const stored = await memory(page);
   await page.reload();
   await editorReady(page);
