@@ -30,7 +30,7 @@ export function refuseLogin(res: JsonObject): void {
 
 /** The service's message of a reply, as a toast shows it. */
 export function replyMessage(res: JsonObject): string {
-  return typeof res.message === 'string' ? res.message : String(res.message ?? '');
+  return String(res.message ?? '');
 }
 
 export interface LoginFinish {
