@@ -34,16 +34,24 @@ export async function standInFor(opts: StandInOptions = {}, staticDir = distDir(
   return startStandIn({ staticDir, quiet: true, ...opts });
 }
 
+/** A phone-sized browser context; past the consent when `consent` says so, and then logged in when a token is given. */
+export async function phoneContext(browser: Browser, past: { consent: boolean; token?: string }): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  if (past.consent) {
+    await context.addInitScript(
+      ({ token }) => {
+        localStorage.setItem('talvoro.agreeProxy', JSON.stringify({ kind: 'bool', value: true }));
+        if (token) localStorage.setItem('talvoro.secure.token', token);
+      },
+      { token: past.token ?? '' },
+    );
+  }
+  return context;
+}
+
 /** A phone-sized page of the app, past the consent, logged in when a token is given. */
 export async function openApp(browser: Browser, standIn: StandIn, opts: { token?: string; url?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  await context.addInitScript(
-    ({ token }) => {
-      localStorage.setItem('talvoro.agreeProxy', JSON.stringify({ kind: 'bool', value: true }));
-      if (token) localStorage.setItem('talvoro.secure.token', token);
-    },
-    { token: opts.token ?? '' },
-  );
+  const context = await phoneContext(browser, { consent: true, token: opts.token });
   const page = await context.newPage();
   await page.goto(opts.url ?? standIn.url);
   return { context, page };

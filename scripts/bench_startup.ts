@@ -11,7 +11,7 @@ import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'n
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { PHONE, distDir, fail, fmt, launch, median, ratio, standInFor } from './bench_kit';
+import { distDir, fail, fmt, launch, median, phoneContext, ratio, standInFor, throttleCpu } from './bench_kit';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const ROOT = path.join(__dirname, '..');
@@ -59,12 +59,10 @@ function jsSize(dir: string): string {
 
 /** A cold load in a fresh context: milliseconds from navigation until `selector` is on the page. */
 async function load(browser: Browser, url: string, selector: string, rate: number, agreed: boolean): Promise<number> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await phoneContext(browser, { consent: agreed });
   try {
-    if (agreed) await context.addInitScript(() => localStorage.setItem('talvoro.agreeProxy', JSON.stringify({ kind: 'bool', value: true })));
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await throttleCpu(page, rate);
     await page.goto(url, { waitUntil: 'commit' });
     const at = await page.waitForFunction((s) => (document.querySelector(s) ? performance.now() : 0), selector, { polling: 'raf', timeout: 60_000 });
     return (await at.jsonValue()) as number;
