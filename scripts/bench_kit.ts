@@ -57,6 +57,12 @@ export async function openApp(browser: Browser, standIn: StandIn, opts: { token?
   return { context, page };
 }
 
+/** The editor tab is up with its default voice shown. */
+export async function editorReady(page: Page): Promise<void> {
+  await page.getByTestId('tab-0').waitFor();
+  await page.getByText('晓晓').first().waitFor({ timeout: 10_000 });
+}
+
 /** Slows the page's CPU by `rate` (1 = none), as a stand-in for a slower phone. */
 export async function throttleCpu(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

@@ -14,7 +14,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { readdirSync, readFileSync } from 'node:fs';
 import type { StandIn } from '../server';
-import { fail, fmt, launch, median, openApp, ratio, standInFor } from './bench_kit';
+import { editorReady, fail, fmt, launch, median, openApp, ratio, standInFor } from './bench_kit';
 
 const RUNS = Number(process.argv[2] ?? 3);
 /** The player's default start delay, which the first sound waits for by design. */
@@ -109,11 +109,6 @@ type Bench = {
 };
 
 const bench = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
-
-async function editorReady(page: Page): Promise<void> {
-  await page.getByTestId('tab-0').waitFor();
-  await page.getByText('晓晓').first().waitFor({ timeout: 10_000 });
-}
 
 async function setText(page: Page, text: string): Promise<void> {
   await page.getByTestId('editor-input').fill(text);

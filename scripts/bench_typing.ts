@@ -6,7 +6,7 @@
  * `npx tsx scripts/bench_typing.ts [keys]`
  */
 import type { Browser, Page } from 'playwright-core';
-import { fail, fmt, launch, mainThreadMs, median, openApp, ratio, standInFor, throttleCpu } from './bench_kit';
+import { editorReady, fail, fmt, launch, mainThreadMs, median, openApp, ratio, standInFor, throttleCpu } from './bench_kit';
 
 const KEYS = Number(process.argv[2] ?? 30);
 /** Characters as an input method commits them, and letters as keys. */
@@ -96,8 +96,7 @@ async function main() {
   const browser = await launch();
   try {
     const { page } = await openApp(browser, standIn, { token: standIn.issueToken('13800000002') });
-    await page.getByTestId('tab-0').waitFor();
-    await page.getByText('晓晓').first().waitFor({ timeout: 10_000 });
+    await editorReady(page);
     // some text already in, as after a while of typing
     await page.getByTestId('editor-input').click();
     await page.getByTestId('editor-input').fill('欢迎来到我们的店铺，全场商品限时八折，快来选购吧！'.repeat(8));
