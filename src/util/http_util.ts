@@ -5,7 +5,7 @@ import { httpTransport } from '@/platform/http';
 import { persisted } from '@/model/persisted_settings';
 import { CancelToken, HttpClient, HttpError, isFormData, toQuery, type ClientRequest, type ClientResponse, type Interceptor, type Params, type ResponseType } from './http_client';
 
-export { CancelToken, HttpClient, HttpError, type ClientRequest, type ClientResponse, type HttpErrorKind, type Interceptor, type Params, type ResponseType } from './http_client';
+export { CancelToken, HttpClient, HttpError } from './http_client';
 export { CookieJar } from './cookie_jar';
 
 export type JsonObject = Record<string, any>;
