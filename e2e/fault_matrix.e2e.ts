@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { Fault } from '../server';
+import { seedWorks } from '../server/works';
 import { expectEqual, test, waitFor } from './harness';
 
 const DEMO_MOBILE = '13800000000';
@@ -158,6 +159,72 @@ test('fault matrix: the SMS login tells of every failed step and logs in once th
     await page.getByText('确定登录').click();
     await page.getByTestId('code-login-page').waitFor({ state: 'detached' });
     expectEqual(await page.getByTestId('editor-input').inputValue(), '登录前写的字。', 'the editor text is kept');
+  } finally {
+    await context.close();
+  }
+});
+
+test('fault matrix: renaming a work and sending feedback end with a message or as specified, no overlay stays, and what was typed stays', async ({ openApp, standIn }) => {
+  const mobile = '13712340050';
+  const token = standIn.issueToken(mobile);
+  const user = standIn.data.userByMobile(mobile)!;
+  seedWorks(standIn.data, user, 1);
+  const [work] = standIn.data.worksOf(user.uid);
+  const sent = (path: string) => standIn.requests.filter((r) => r.path === path).length;
+  const { context, page } = await openApp({ agreed: true, token });
+  const settled = async (path: string, before: number) => {
+    await waitFor(async () => sent(path) > before, `${path} reached the service`);
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  };
+  try {
+    await page.getByTestId('tab-2').click();
+    const cell = page.getByTestId(`work-cell-${work.workId}`);
+    const renameSheet = async () => {
+      await cell.locator('[data-testid^="work-menu-"]').click();
+      await page.getByTestId('operate-5').click();
+      return page.getByTestId('name-product-input');
+    };
+    for (const [i, [name, fault]] of MATRIX.entries()) {
+      const typed = `新名字${i}`;
+      await (await renameSheet()).fill(typed);
+      standIn.faults.set('api/works/setTitle', fault);
+      const before = sent('api/works/setTitle');
+      await page.getByTestId('name-product-ok').click();
+      if (name === 'code 101') expectEqual(await nextMessage(page, ['修改失败']), '修改失败', 'a refused rename says so');
+      await settled('api/works/setTitle', before);
+      expectEqual(await (await renameSheet()).inputValue(), typed, `after a rename with ${name} the sheet holds the name typed`);
+      await page.getByTestId('name-product-ok').click();
+      await cell.getByText(typed, { exact: true }).waitFor();
+      await waitFor(async () => standIn.data.works.get(work.workId)?.title === typed, `renamed at the service after ${name}`);
+    }
+
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('menu-3').click();
+    await page.getByTestId('suggest-contact').fill('wx_fault');
+    await page.getByTestId('suggest-content').fill('故障之下意见不丢');
+    const said: Record<string, string> = {
+      'HTTP 500': '服务器错误 (HTTP 500)',
+      '200 with HTML': '服务器返回的数据无法识别',
+      'JSON that is a list': '服务器返回的数据无法识别',
+      'JSON without "data"': '成功',
+      'a connection cut mid-answer': '网络连接失败',
+      'code 101': '请先登录',
+    };
+    for (const [i, [name, fault]] of MATRIX.entries()) {
+      standIn.faults.set('api/suggest/create', fault);
+      await page.getByTestId('suggest-submit').click();
+      expectEqual(await nextMessage(page, [said[name]]), said[name], `feedback with ${name} says so`);
+      expectEqual(
+        [await page.getByTestId('suggest-contact').inputValue(), await page.getByTestId('suggest-content').inputValue()],
+        ['wx_fault', '故障之下意见不丢'],
+        `feedback with ${name} keeps the texts`,
+      );
+      // when the next fault says the same, it is read once this toast is gone
+      if (said[MATRIX[i + 1]?.[0]] === said[name]) await page.getByText(said[name], { exact: true }).first().waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('suggest-submit').click();
+    await page.getByText('提交成功，感谢您的反馈').waitFor();
+    expectEqual(standIn.data.feedback.at(-1)?.content, '故障之下意见不丢', 'the service has it once it is back');
   } finally {
     await context.close();
   }
