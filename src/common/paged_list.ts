@@ -191,6 +191,8 @@ export interface PageRequest<T> {
   applied?(): void;
   /** Codes other than 0 that empty the list instead of failing the load. */
   emptyingCodes?: readonly unknown[];
+  /** Under the loading overlay (the default); without it the load blocks nothing and removes no toast. */
+  overlay?: boolean;
 }
 
 /** Reads a reply's part; a failure is printed and gives `fallback`. */
@@ -205,7 +207,8 @@ export function decoded<M>(what: string, read: () => M | undefined, fallback: M)
 
 /** Requests the list's current page under the loading overlay and applies the answer, unless stale. */
 export async function requestPage<T>(list: PagedList<T>, req: PageRequest<T>): Promise<void> {
-  showHud();
+  const overlay = req.overlay !== false;
+  if (overlay) showHud();
   const ticket = list.begin(req.query);
   const failed = (message: string) => {
     if (list.fail(ticket) && req.toasts) showToast(message);
@@ -214,14 +217,14 @@ export async function requestPage<T>(list: PagedList<T>, req: PageRequest<T>): P
     req.path,
     req.params(ticket.page),
     (res: JsonObject) => {
-      hideHud();
+      if (overlay) hideHud();
       if (req.emptyingCodes?.includes(res.code)) return void list.empty(ticket);
       if (res.code !== 0) return failed(String(res.message ?? ''));
       const items = decoded<readonly T[]>(req.path, () => req.items(res.data), []);
       if (list.apply(ticket, items)) req.applied?.();
     },
     (message) => {
-      hideHud();
+      if (overlay) hideHud();
       failed(message);
     },
   );

@@ -7,6 +7,7 @@ import { ShareManagerModel } from '@/model/share_manager_model';
 import { setHttpTransport } from '@/platform/http';
 import { nodeHttpTransport } from '@/platform/http/fake';
 import { overlays } from '@/platform/overlay';
+import { autorun } from 'mobx';
 import { overrideConfig } from '@/config/config';
 import { FAULT_LIMITS, controllerWorld, faultRows, pause, settleMs, until, type FaultCase } from '@/test_support';
 import { FileListLogic, worksOf } from './file_list_logic';
@@ -324,9 +325,15 @@ describe('failed answers: each ends as the list specifies, leaves no overlay, an
     const logic = await openList();
     logic.clickSelectAll();
     fail('api/works/delWork', c);
+    const asked = pages().length;
+    const huds: number[] = [];
+    const watch = autorun(() => huds.push(overlays.huds));
     await logic.clickDelete();
+    watch();
     await until(() => overlays.huds === 0, 'no overlay');
     await pause(20);
+    // the re-read after a failure covers nothing and leaves the message on screen
+    if (c.kind === 'transport') expect([huds, pages().slice(asked)]).toEqual([[0], [1]]);
     expect(world.toasts()).toEqual(c.kind === 'transport' ? ['删除失败'] : []);
     expect(world.refresh).toHaveBeenCalledTimes(c.kind === 'noData' ? 1 : 0);
     // a cut or stalled answer comes after the service deleted: the list shows it

@@ -108,12 +108,17 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> implements Wor
 
   /** The page `page` of the works; a lost session (101) empties the list. Failures are silent. */
   getProductList(): Promise<void> {
+    return this.requestWorks(true);
+  }
+
+  private requestWorks(overlay: boolean): Promise<void> {
     return requestPage(this.refreshController, {
       path: 'api/works/newItems',
       params: (page) => ({ page }),
       items: worksOf,
       toasts: false,
       emptyingCodes: [101],
+      overlay,
     });
   }
 
@@ -188,14 +193,16 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> implements Wor
   /**
    * Deletes the selected works; on success the list and the user reload from the first page.
    * When the request fails the service may have deleted them all the same (the answer lost on
-   * its way), so the list is read again before "删除失败" shows: no work stays that is gone.
+   * its way), so after "删除失败" the first page is read again, without the overlay, which would
+   * take the toast away: no work stays on screen that is gone.
    */
   async clickDelete(): Promise<void> {
     const ids = this.products.filter((p) => p.selected).map((p) => p.workId ?? '');
     const reply = await HttpUtil.instance.postAsync('api/works/delWork', { work_id: ids.join(',') });
     if (!reply.ok) {
-      await this.onRefresh();
       showToast('删除失败');
+      this.page = 1;
+      await this.requestWorks(false);
       return;
     }
     if (reply.data.code !== 0) return;
