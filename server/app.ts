@@ -50,7 +50,14 @@ export interface AppState {
   fallbackBase: () => string;
 }
 
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const sleep = (ms: number, until?: ServerResponse) =>
+  new Promise<void>((r) => {
+    const timer = setTimeout(r, ms);
+    until?.once('close', () => {
+      clearTimeout(timer);
+      r();
+    });
+  });
 
 function isApiPath(path: string): boolean {
   return /^(api|common|wx)\//.test(path);
@@ -159,7 +166,8 @@ export async function handle(state: AppState, req: IncomingMessage, res: ServerR
   if (path.startsWith('__standin/')) return control(state, req, res, path, query, body.params);
 
   const fault = state.faults.take(path);
-  if (fault?.delayMs) await sleep(fault.delayMs);
+  // a client that gave up ends the wait: no timer outlives the exchange
+  if (fault?.delayMs) await sleep(fault.delayMs, res);
   if (fault?.drop) {
     req.socket.destroy();
     return;
