@@ -225,7 +225,7 @@ describe('selecting and deleting', () => {
     expect([logic.isEdit, logic.selectAll]).toEqual([false, true]);
   });
 
-  test('a refused deletion does nothing; a dropped connection says "删除失败"', async () => {
+  test('a refused deletion shows nothing and asks no account refresh; a dropped connection says "删除失败"', async () => {
     await accountWithWorks(2);
     const logic = await openList();
     logic.clickSelectAll();
@@ -319,9 +319,9 @@ describe('failed answers: each ends as the list specifies, leaves no overlay, an
     expect([titles(logic).length, pages()]).toEqual([15, [1, 2, 2]]);
   });
 
-  test.each(faultRows())('deleting, %s: "删除失败" only when it failed, over the list as the service now holds it', async (_name, c) => {
+  test.each(faultRows())('deleting, %s: "删除失败" only when it failed; the list then shows what the service holds', async (_name, c) => {
     const mobile = await accountWithWorks(2);
-    const held = () => [...world.standIn.data.works.values()].filter((w) => w.uid === world.standIn.data.userByMobile(mobile)!.uid).length;
+    const held = () => world.standIn.data.worksOf(world.standIn.data.userByMobile(mobile)!.uid).length;
     const logic = await openList();
     logic.clickSelectAll();
     fail('api/works/delWork', c);
@@ -332,19 +332,31 @@ describe('failed answers: each ends as the list specifies, leaves no overlay, an
     watch();
     await until(() => overlays.huds === 0, 'no overlay');
     await pause(20);
-    // the re-read after a failure covers nothing and leaves the message on screen
-    if (c.kind === 'transport') expect([huds, pages().slice(asked)]).toEqual([[0], [1]]);
     expect(world.toasts()).toEqual(c.kind === 'transport' ? ['删除失败'] : []);
     expect(world.refresh).toHaveBeenCalledTimes(c.kind === 'noData' ? 1 : 0);
-    // a cut or stalled answer comes after the service deleted: the list shows it
-    if (c.kind === 'transport') expect(logic.products).toHaveLength(held());
+    if (c.kind === 'transport') {
+      // read again under no overlay, so the message stays
+      expect([huds, pages().slice(asked)]).toEqual([[0], [1]]);
+      // a cut or stalled answer was lost after the service deleted; a slow one may finish any moment
+      if (!c.fault.delayMs) expect(logic.products).toHaveLength(held());
+    }
     overlays.reset();
-    if (!logic.products.length) return;
-    logic.clickSelectAll();
-    if (!logic.selectAll) logic.clickSelectAll();
-    await logic.clickDelete();
+    if (logic.products.length) {
+      logic.clickSelectAll();
+      if (!logic.selectAll) logic.clickSelectAll();
+      await logic.clickDelete();
+    }
     await until(() => logic.products.length === 0 && overlays.huds === 0, 'deleted');
     expect([world.toasts(), held()]).toEqual([[], 0]);
+  });
+
+  test('a deletion the service refuses for works it no longer holds clears them from the list', async () => {
+    const mobile = await accountWithWorks(2);
+    const logic = await openList();
+    logic.clickSelectAll();
+    for (const w of world.standIn.data.worksOf(world.standIn.data.userByMobile(mobile)!.uid)) world.standIn.data.works.delete(w.workId);
+    await logic.clickDelete();
+    expect([logic.products, world.toasts(), overlays.huds, world.refresh.mock.calls.length]).toEqual([[], [], 0, 0]);
   });
 
   test.each(faultRows())('renaming, %s: a name not saved is offered again by the sheet until a rename of it succeeds', async (_name, c) => {

@@ -192,25 +192,24 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> implements Wor
 
   /**
    * Deletes the selected works; on success the list and the user reload from the first page.
-   * When the request fails the service may have deleted them all the same (the answer lost on
-   * its way), so after "删除失败" the first page is read again, without the overlay, which would
-   * take the toast away: no work stays on screen that is gone.
+   * A deletion that did not succeed may have deleted all the same (an answer lost on its way, a
+   * slow service finishing after the app gave up), so the first page is read again, without the
+   * overlay, which would take "删除失败" away: no work stays on screen that is gone.
    */
   async clickDelete(): Promise<void> {
     const ids = this.products.filter((p) => p.selected).map((p) => p.workId ?? '');
     const reply = await HttpUtil.instance.postAsync('api/works/delWork', { work_id: ids.join(',') });
-    if (!reply.ok) {
-      showToast('删除失败');
-      this.page = 1;
-      await this.requestWorks(false);
+    if (reply.ok && reply.data.code === 0) {
+      runInAction(() => {
+        this.page = 1;
+        if (this.selectAll) this.isEdit = false;
+      });
+      ShareManagerModel.instance.refreshUserAndProduct();
       return;
     }
-    if (reply.data.code !== 0) return;
-    runInAction(() => {
-      this.page = 1;
-      if (this.selectAll) this.isEdit = false;
-    });
-    ShareManagerModel.instance.refreshUserAndProduct();
+    if (!reply.ok) showToast('删除失败');
+    this.page = 1;
+    await this.requestWorks(false);
   }
 
   /** What the rename sheet opens with: the work's title, or the name a failed rename of it did not save. */
