@@ -58,6 +58,8 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 beforeEach(() => {
+  // a test that swaps the transport leaves its own behind
+  setHttpTransport(nodeHttpTransport());
   svc.seen.length = 0;
   overrideConfig({ baseUrl: svc.url, connectTimeoutMs: 15_000, receiveTimeoutMs: 120_000 });
   setSecureStore(new FakeSecureStore());
@@ -249,21 +251,16 @@ describe('time limits', () => {
       expect(await post('x')).toEqual([{ err: '连接超时' }]);
       expect(Date.now() - started).toBeLessThan(1500);
     } finally {
-      setHttpTransport(nodeHttpTransport());
       sockets.forEach((s) => s.destroy());
     }
   });
 
   test('where the transport cannot tell connecting from waiting, the receive limit covers the whole wait', async () => {
     setHttpTransport({ ...nodeHttpTransport(), reportsPhases: false });
-    try {
-      handler = (_q, res) => setTimeout(() => json(res, { code: 0 }), 400);
-      expect(await post('a')).toEqual([{ ok: { code: 0 } }]);
-      handler = (_q, res) => setTimeout(() => json(res, { code: 0 }), 1200);
-      expect(await post('b')).toEqual([{ err: '接收数据超时' }]);
-    } finally {
-      setHttpTransport(nodeHttpTransport());
-    }
+    handler = (_q, res) => setTimeout(() => json(res, { code: 0 }), 400);
+    expect(await post('a')).toEqual([{ ok: { code: 0 } }]);
+    handler = (_q, res) => setTimeout(() => json(res, { code: 0 }), 1200);
+    expect(await post('b')).toEqual([{ err: '接收数据超时' }]);
   });
 });
 
@@ -322,16 +319,12 @@ describe('cookies', () => {
         return reshaped(res, { headers: headers as Headers });
       },
     });
-    try {
-      handler = (_q, res) => {
-        res.setHeader('set-cookie', ['sid=abc; Expires=Wed, 01 Jul 2099 07:28:00 GMT; Path=/', 'lang=zh; Max-Age=3600']);
-        json(res, { code: 0 });
-      };
-      await post('common/verify');
-      expect(HttpUtil.instance.client.cookies.header(new URL(svc.url))).toBe('sid=abc; lang=zh');
-    } finally {
-      setHttpTransport(nodeHttpTransport());
-    }
+    handler = (_q, res) => {
+      res.setHeader('set-cookie', ['sid=abc; Expires=Wed, 01 Jul 2099 07:28:00 GMT; Path=/', 'lang=zh; Max-Age=3600']);
+      json(res, { code: 0 });
+    };
+    await post('common/verify');
+    expect(HttpUtil.instance.client.cookies.header(new URL(svc.url))).toBe('sid=abc; lang=zh');
   });
 });
 
@@ -413,13 +406,9 @@ describe('redirects', () => {
         return reshaped(res, shape);
       },
     });
-    try {
-      handler = (_q, res) => json(res, { code: 0 });
-      expect(await post('api/works/saveWork')).toEqual([{ err: '服务器把请求转到了其他地址，已拒绝' }]);
-      expect(inits[0].redirect).toBe('manual');
-    } finally {
-      setHttpTransport(nodeHttpTransport());
-    }
+    handler = (_q, res) => json(res, { code: 0 });
+    expect(await post('api/works/saveWork')).toEqual([{ err: '服务器把请求转到了其他地址，已拒绝' }]);
+    expect(inits[0].redirect).toBe('manual');
   });
 });
 
