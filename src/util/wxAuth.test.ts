@@ -1,5 +1,5 @@
 import { post } from '../../server/test_client';
-import { controllerWorld, until } from '@/test_support';
+import { controllerWorld, pause, until } from '@/test_support';
 import { config, overrideConfig } from '@/config/config';
 import { setAppInfo } from '@/platform/app_info';
 import { fakeAppInfo } from '@/platform/app_info/fake';
@@ -36,10 +36,6 @@ async function authorise(): Promise<string> {
   return req.state;
 }
 
-async function quiet(): Promise<void> {
-  await new Promise((r) => setTimeout(r, 60));
-}
-
 describe('WeChat login', () => {
   test('allow → code → access token → user info → service login: token stored, refresh, hub closed, "登录成功"', async () => {
     const state = await authorise();
@@ -63,7 +59,7 @@ describe('WeChat login', () => {
       const state = await authorise();
       wx.respond({ type: 'auth', errCode: 0, code: await allowed(state), state });
       await until(() => world.paths().includes(OAUTH[0]));
-      await quiet();
+      await pause();
     } finally {
       overrideConfig({ baseUrl: world.standIn.url, wxAppSecret: 'wx-dev-secret' });
     }
@@ -87,7 +83,7 @@ describe('WeChat login', () => {
     expect(second).toMatch(/^[A-Za-z0-9]{20}$/);
     expect(second).not.toBe(first);
     wx.respond({ type: 'auth', errCode: 0, code: await allowed(first), state: first });
-    await quiet();
+    await pause();
     expect(world.paths().filter((p) => OAUTH.includes(p))).toEqual([]);
     wx.respond({ type: 'auth', errCode: 0, code: await allowed(second), state: second });
     await until(() => world.toasts().includes('登录成功'));
@@ -111,7 +107,7 @@ describe('WeChat login', () => {
   test.each(refusals)('an answer is ignored when %s', async (_name, answer) => {
     const state = await authorise();
     await answer(state);
-    await quiet();
+    await pause();
     expect(world.paths().filter((p) => OAUTH.includes(p) || p === 'api/auth/loginByWx')).toEqual([]);
     expect(overlays.huds).toBe(0);
     expect(world.toasts()).toEqual([]);
@@ -120,7 +116,7 @@ describe('WeChat login', () => {
 
   test('an answer with no request ever made is ignored', async () => {
     wx.respond({ type: 'auth', errCode: 0, code: 'c0de', state: 'talvoro_dev_state_00' });
-    await quiet();
+    await pause();
     expect(world.paths()).toEqual([]);
   });
 
@@ -135,7 +131,7 @@ describe('WeChat login', () => {
     const state = await authorise();
     wx.respond({ type: 'auth', errCode: 0, code: await allowed(state), state });
     await until(() => world.paths().includes('api/auth/loginByWx'));
-    await quiet();
+    await pause();
     expect(overlays.huds).toBe(0);
     expect(world.toasts()).toEqual([]);
     expect(world.fakes.secureStore.get('token')).toBeUndefined();
