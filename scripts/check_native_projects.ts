@@ -365,13 +365,14 @@ function compareImage(scratch: string, made: string, source: string, box = 1, ro
 }
 
 const run = promisify(execFile);
+/** The Expo tools without the network. */
+const OFFLINE = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 
 /** The manifests of the Android libraries that autolinking builds into the app. */
 async function libraryManifests(scratch: string): Promise<string[]> {
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   const [expo, community] = await Promise.all(
     ['resolve', 'react-native-config'].map(async (cmd) =>
-      JSON.parse((await run('npx', ['expo-modules-autolinking', cmd, '--platform', 'android', '--json'], { cwd: scratch, env, maxBuffer: 1 << 26 })).stdout),
+      JSON.parse((await run('npx', ['expo-modules-autolinking', cmd, '--platform', 'android', '--json'], { cwd: scratch, env: OFFLINE, maxBuffer: 1 << 26 })).stdout),
     ),
   );
   const dirs = new Set<string>([
@@ -393,8 +394,7 @@ async function main() {
       if (!NOT_COPIED.has(entry)) cpSync(path.join(root, entry), path.join(scratch, entry), { recursive: true });
     }
     symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
-    const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-    const prebuild = run('npx', ['expo', 'prebuild', '--no-install', '--clean'], { cwd: scratch, env, maxBuffer: 1 << 26 }).catch((e: { stdout?: string; stderr?: string }) => {
+    const prebuild = run('npx', ['expo', 'prebuild', '--no-install', '--clean'], { cwd: scratch, env: OFFLINE, maxBuffer: 1 << 26 }).catch((e: { stdout?: string; stderr?: string }) => {
       throw new Error(`expo prebuild failed:\n${`${e.stdout ?? ''}${e.stderr ?? ''}`.trim().split('\n').slice(-30).join('\n')}`);
     });
     const [, manifests] = await Promise.all([prebuild, libraryManifests(scratch)]);
