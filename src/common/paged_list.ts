@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { HttpUtil, type JsonObject } from '@/util/http_util';
+import { HttpUtil, replyMessage, type JsonObject } from '@/util/http_util';
 import { ItemMarks } from './item_marks';
 import { hideHud, showHud, showToast } from './common_function';
 import { debugPrint, errorMessage } from './debug';
@@ -219,7 +219,7 @@ export async function requestPage<T>(list: PagedList<T>, req: PageRequest<T>): P
     (res: JsonObject) => {
       if (overlay) hideHud();
       if (req.emptyingCodes?.includes(res.code)) return void list.empty(ticket);
-      if (res.code !== 0) return failed(String(res.message ?? ''));
+      if (res.code !== 0) return failed(replyMessage(res));
       const items = decoded<readonly T[]>(req.path, () => req.items(res.data), []);
       if (list.apply(ticket, items)) req.applied?.();
     },

@@ -82,6 +82,11 @@ type Method = 'get' | 'post' | 'download';
 
 export type PostReply = { ok: true; data: JsonObject } | { ok: false; error: string };
 
+/** The service's message of a reply, as a toast shows it. */
+export function replyMessage(res: JsonObject): string {
+  return String(res.message ?? '');
+}
+
 interface RequestExtras {
   savePath?: string;
   form?: FormData;

@@ -3,14 +3,11 @@ import { debugPrint, errorMessage } from '@/common/debug';
 import { currentRouteKey, nav } from '@/common/navigator';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { UserInfoModel } from '@/model/user_info_model';
-import type { JsonObject } from '@/util/http_util';
-
-/** The key of the page on top now; a login remembers it to close that page, and only it, at the end. */
-export const topRouteKey = currentRouteKey;
+import { replyMessage, type JsonObject } from '@/util/http_util';
 
 /** One back step, when the page it would close is still the one on top. */
 export function backIfOnTop(routeKey: string | undefined): void {
-  if (routeKey !== undefined && topRouteKey() === routeKey) nav().back();
+  if (routeKey !== undefined && currentRouteKey() === routeKey) nav().back();
 }
 
 /** The user of a login answer: only code 0 with a non-empty "token" is a login. */
@@ -26,11 +23,6 @@ export function loggedInUser(res: JsonObject): (UserInfoModel & { token: string 
  */
 export function refuseLogin(res: JsonObject): void {
   if (res.code !== 0) showToast(replyMessage(res));
-}
-
-/** The service's message of a reply, as a toast shows it. */
-export function replyMessage(res: JsonObject): string {
-  return String(res.message ?? '');
 }
 
 export interface LoginFinish {

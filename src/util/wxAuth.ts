@@ -1,6 +1,7 @@
 import { hideHud, showHud, showToast } from '@/common/common_function';
 import { debugPrint } from '@/common/debug';
-import { backIfOnTop, finishLogin, loggedInUser, topRouteKey } from './login_result';
+import { currentRouteKey } from '@/common/navigator';
+import { backIfOnTop, finishLogin, loggedInUser } from './login_result';
 import { config } from '@/config/config';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { randomAlphanumeric } from '@/platform/random';
@@ -87,7 +88,7 @@ export class WxAuth {
 
   /** Opens WeChat to authorise, when it is installed. */
   static async authLogin(): Promise<void> {
-    const from = topRouteKey();
+    const from = currentRouteKey();
     try {
       const installed = await wechat().isInstalled();
       debugPrint(`WeChat installed: ${installed}`);
@@ -103,7 +104,7 @@ export class WxAuth {
 
   /** Starts a WeChat payment; its result arrives on the listener, which closes the page on top now. */
   static async pay(req: WxPayRequest): Promise<boolean> {
-    const p = { prepayId: req.prepayId, from: topRouteKey() };
+    const p = { prepayId: req.prepayId, from: currentRouteKey() };
     const state = WxAuth.state;
     state.payPending = p;
     const sent = await wechat().pay(req);

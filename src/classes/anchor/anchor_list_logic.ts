@@ -10,7 +10,7 @@ import { AnchorListModel, type AnchorDetail, type Emotion } from '@/model/anchor
 import { persisted } from '@/model/persisted_settings';
 import { overlays } from '@/platform/overlay';
 import { switchTab } from '@/tab_bar/tab_bar_logic';
-import { HttpUtil, type JsonObject } from '@/util/http_util';
+import { HttpUtil, replyMessage, type JsonObject } from '@/util/http_util';
 import { openEmotionSheet } from './emotion_sheet';
 import { VIP_ANCHOR_MESSAGE, handOverVoice, isNonVipUser } from './voice_choice';
 import { RouteName } from '@/config/route_names';
@@ -133,7 +133,7 @@ export class AnchorListLogic extends PagedLogic<AnchorDetail> {
     const status = anchor.isOften;
     await HttpUtil.instance.post('api/voice/setOftenVcn', { vcn_id: anchor.vcnId ?? null, status: status ?? null }, (res: JsonObject) => {
       if (res.code !== 0) {
-        showToast(String(res.message ?? ''));
+        showToast(replyMessage(res));
         return;
       }
       anchor.isOften = status === '0' ? '1' : '0';

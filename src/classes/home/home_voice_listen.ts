@@ -6,7 +6,7 @@ import { ShareManagerModel } from '@/model/share_manager_model';
 import { clock } from '@/platform/clock';
 import { fileSystem } from '@/platform/fs';
 import { asMap } from '@/model/json_helpers';
-import { CancelToken, HttpError, HttpUtil } from '@/util/http_util';
+import { CancelToken, HttpError, HttpUtil, replyMessage } from '@/util/http_util';
 import type { HomeVoiceLogic } from './home_voice_logic';
 import { formOf, localFilePath, requestParams } from './home_voice_request';
 
@@ -71,7 +71,7 @@ export class TryListen {
     const reply = await HttpUtil.instance.postAsync('api/voice/createForDataNewPre', this.params(model));
     if (run !== this.run) return;
     if (!reply.ok) return this.fail(run, reply.error);
-    if (reply.data.code !== 0) return this.fail(run, replyText(reply.data), reply.data.code);
+    if (reply.data.code !== 0) return this.fail(run, replyMessage(reply.data), reply.data.code);
     this.preparing = false;
     await this.fetchSentenceFile(run, model);
   }
@@ -127,7 +127,7 @@ export class TryListen {
         if (path) void fileSystem().delete(path).catch(() => undefined);
         if (!(e instanceof HttpError && e.kind === 'cancel')) {
           const refusal = asMap(e instanceof HttpError ? e.reply : undefined);
-          if (refusal && typeof refusal.code === 'number') this.fail(run, replyText(refusal), refusal.code);
+          if (refusal && typeof refusal.code === 'number') this.fail(run, replyMessage(refusal), refusal.code);
           else this.fail(run, errorMessage(e));
         }
         continue;
@@ -171,11 +171,6 @@ export class TryListen {
     if (bg.type === 0) return bg.data.musicSrc ?? '';
     return localFilePath(bg.file) ?? '';
   }
-}
-
-/** The service's message of a refusal. */
-function replyText(reply: Record<string, unknown>): string {
-  return String(reply.message ?? '');
 }
 
 /** Every chunk file left in "tempMusic" by earlier try-listens. */

@@ -8,7 +8,7 @@ import { asMap, asT, type JsonMap } from '@/model/json_helpers';
 import { Content, OverdubPostModel } from '@/model/overdub_post_model';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { basename, fileSystem } from '@/platform/fs';
-import { HttpUtil } from '@/util/http_util';
+import { HttpUtil, replyMessage } from '@/util/http_util';
 import type { HomeVoiceLogic } from './home_voice_logic';
 import { appendFile, formOf, localFilePath } from './home_voice_request';
 import { openNameSheet } from './home_voice_sheets';
@@ -92,10 +92,10 @@ export class WorkSaving {
     if (!reply.ok) return showToast(reply.error);
     const answer = reply.data;
     if (answer.code === 0) {
-      showToast(String(answer.message ?? ''));
+      showToast(replyMessage(answer));
       void nav().toNamed(RouteName.audioPlayPage, { work_id: asMap(answer.data)?.work_id, fromEdit: true });
     } else if (answer.code === 101) editor.openLogin();
-    else showToast(String(answer.message ?? ''));
+    else showToast(replyMessage(answer));
     ShareManagerModel.instance.refreshUserAndProduct();
   }
 

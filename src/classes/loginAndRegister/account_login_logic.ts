@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { hideHud, showHud, showToast } from '@/common/common_function';
-import { nav } from '@/common/navigator';
+import { currentRouteKey, nav } from '@/common/navigator';
 import { config } from '@/config/config';
 import { Logic } from '@/common/registry';
 import { HttpUtil } from '@/util/http_util';
-import { finishLogin, loggedInUser, refuseLogin, topRouteKey } from '@/util/login_result';
+import { finishLogin, loggedInUser, refuseLogin } from '@/util/login_result';
 import { TextController } from '@/common/text_controller';
 import { RouteName } from '@/config/route_names';
 
@@ -40,7 +40,7 @@ export class AccountLoginLogic extends Logic {
     }
     const credential = config().reviewCredential;
     if (mobile !== credential || password !== credential) return;
-    const from = topRouteKey();
+    const from = currentRouteKey();
     showHud();
     await HttpUtil.instance.post(
       'api/auth/autoLogin',

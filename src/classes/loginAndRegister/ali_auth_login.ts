@@ -1,12 +1,12 @@
 import { hideHud, showHud, showToast } from '@/common/common_function';
 import { debugPrint, isDebug } from '@/common/debug';
-import { nav } from '@/common/navigator';
+import { currentRouteKey, nav } from '@/common/navigator';
 import { config } from '@/config/config';
 import { appInfo } from '@/platform/app_info';
 import { ONE_TAP, oneTap, type OneTapEvent, type OneTapPageConfig } from '@/platform/onetap';
 import { HttpUtil } from '@/util/http_util';
 import { WxAuth } from '@/util/wxAuth';
-import { finishLogin, loggedInUser, refuseLogin, topRouteKey } from '@/util/login_result';
+import { finishLogin, loggedInUser, refuseLogin } from '@/util/login_result';
 import { RouteName } from '@/config/route_names';
 
 /** An event as the debug log may show it. */
@@ -37,7 +37,7 @@ export class AliAuthLogin {
       );
     }
     showHud();
-    this.attemptFrom = topRouteKey();
+    this.attemptFrom = currentRouteKey();
     if (appInfo().os === 'ios') oneTap().startLogin();
     else oneTap().login();
   }

@@ -2,8 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 import { showToast } from '@/common/common_function';
 import { Logic } from '@/common/registry';
 import { clock } from '@/platform/clock';
-import { HttpUtil } from '@/util/http_util';
-import { finishLogin, loggedInUser, refuseLogin, replyMessage, topRouteKey } from '@/util/login_result';
+import { currentRouteKey } from '@/common/navigator';
+import { HttpUtil, replyMessage } from '@/util/http_util';
+import { finishLogin, loggedInUser, refuseLogin } from '@/util/login_result';
 import { TextController } from '@/common/text_controller';
 
 const IDLE = 60;
@@ -103,7 +104,7 @@ export class CodeLoginLogic extends Logic {
       showToast(missing);
       return;
     }
-    const from = topRouteKey();
+    const from = currentRouteKey();
     return HttpUtil.instance.post(
       'api/auth/login',
       { mobile, code },

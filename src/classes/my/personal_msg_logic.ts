@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
 import { reloadWorksList } from '@/app_root/app_root_logic';
-import { replyMessage } from '@/util/login_result';
 import { getHomeImage, showToast } from '@/common/common_function';
 import { showAlert2 } from '@/common/common_widget';
 import { debugPrint, errorMessage } from '@/common/debug';
@@ -12,7 +11,7 @@ import { RouteName } from '@/config/route_names';
 import { persisted } from '@/model/persisted_settings';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { UserInfoModel } from '@/model/user_info_model';
-import { HttpUtil, type JsonObject } from '@/util/http_util';
+import { HttpUtil, replyMessage, type JsonObject } from '@/util/http_util';
 import { contactLink, expirationTime, vipLine } from './member_texts';
 
 /** One tile of the personal centre's menus; the tap is dispatched by `index`. */

@@ -1,4 +1,5 @@
-import { backIfOnTop, topRouteKey } from '@/util/login_result';
+import { currentRouteKey } from '@/common/navigator';
+import { backIfOnTop } from '@/util/login_result';
 import { hideHud, intValue, showHud, showToast } from '@/common/common_function';
 import { debugPrint, errorMessage, maskedText } from '@/common/debug';
 import type { Data } from '@/model/packages_model';
@@ -33,7 +34,7 @@ export async function clickRenew(logic: VipCenterLogic): Promise<void> {
   }
   const payIndex = logic.selectPayIndex;
   // the page a successful payment closes: the VIP centre, on top now
-  const from = topRouteKey();
+  const from = currentRouteKey();
   showHud();
   await HttpUtil.instance.post(
     'api/order/createOrder',

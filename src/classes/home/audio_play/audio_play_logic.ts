@@ -8,7 +8,7 @@ import { ProductDetailModel } from '@/model/product_list_model';
 import { audioService, urlSource, type AudioPlayer, type Unsubscribe } from '@/platform/audio';
 import { fileSystem } from '@/platform/fs';
 import { minutesSeconds } from '@/util/ffmpeg_util';
-import { HttpUtil, type JsonObject } from '@/util/http_util';
+import { HttpUtil, replyMessage, type JsonObject } from '@/util/http_util';
 import { canReadStorage, exportVideo } from '@/classes/file/mp4_export';
 import { copyLink } from '@/classes/file/work_links';
 
@@ -110,7 +110,7 @@ export class AudioPlayLogic extends Logic {
   async getDetail(): Promise<void> {
     await HttpUtil.instance.post('api/works/newDetail', { work_id: this.workId ?? '' }, (res: JsonObject) => {
       if (res.code !== 0) {
-        showToast(String(res.message ?? ''));
+        showToast(replyMessage(res));
         return;
       }
       // without the work the page keeps its number, so a later fetch can still find it

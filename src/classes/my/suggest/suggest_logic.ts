@@ -1,8 +1,7 @@
-import { replyMessage } from '@/util/login_result';
 import { showToast } from '@/common/common_function';
 import { Logic } from '@/common/registry';
 import { TextController } from '@/common/text_controller';
-import { HttpUtil } from '@/util/http_util';
+import { HttpUtil, replyMessage } from '@/util/http_util';
 
 /** The question field takes at most this many characters. */
 export const SUGGEST_MAX = 200;
