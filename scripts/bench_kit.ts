@@ -19,7 +19,7 @@ export function findChromium(): string {
 /** The web build to measure: dist/, or the one BENCH_DIST names (an older build, to compare). */
 export function distDir(): string {
   const dist = process.env.BENCH_DIST ?? path.join(__dirname, '..', 'dist');
-  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('no web build in dist/: run `EXPO_OFFLINE=1 CI=1 npx expo export -p web` first');
+  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('no web build in dist/: run `bash scripts/build_web.sh` first');
   return dist;
 }
 

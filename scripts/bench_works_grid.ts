@@ -5,7 +5,7 @@
  * (`bash scripts/build_web.sh`), then `npx tsx scripts/bench_works_grid.ts [works] [px per frame]`.
  */
 import { MANY_WORKS_MOBILE } from '../server';
-import { fail, launch, median, openApp, percentile, standInFor } from './bench_kit';
+import { PHONE, fail, launch, median, openApp, percentile, standInFor } from './bench_kit';
 
 const WORKS = Number(process.argv[2] ?? 1000);
 const SPEED = Number(process.argv[3] ?? 40);
@@ -50,7 +50,7 @@ async function main() {
     const started = Date.now();
     const load = (await page.evaluate(`(${SCROLL})({ speed: 0, load: true })`)) as { frames: number[]; most: number; cells: number };
     const pages = standIn.requests.filter((r) => r.path === 'api/works/newItems').length;
-    console.log(`works grid bench: ${WORKS} works, phone size 390x844, scrolled at ${SPEED} px a frame`);
+    console.log(`works grid bench: ${WORKS} works, phone size ${PHONE.width}x${PHONE.height}, scrolled at ${SPEED} px a frame`);
     console.log(`loading: ${pages} page requests in ${((Date.now() - started) / 1000).toFixed(1)} s, at most ${load.most} cells mounted`);
 
     await page.evaluate(`document.querySelector('[data-testid="works-grid"]').scrollTop = 0`);
@@ -60,7 +60,7 @@ async function main() {
     // the browser draws at 60 Hz: a frame that kept up takes one refresh, 16.7 ms; a late one two or more
     const late = run.frames.filter((f) => f > 25).length;
     console.log(`frame time: median ${median(run.frames).toFixed(2)} ms (target < 16.7), 95th percentile ${percentile(run.frames, 95).toFixed(2)} ms (target < 33), worst ${Math.max(...run.frames).toFixed(1)} ms; ${late} frames late`);
-    console.log(`cells mounted at once: at most ${run.most} of ${WORKS} (a screen holds about ${Math.ceil(844 / (390 / 4 / 0.8)) * 4})`);
+    console.log(`cells mounted at once: at most ${run.most} of ${WORKS} (a screen holds about ${Math.ceil(PHONE.height / (PHONE.width / 4 / 0.8)) * 4})`);
   } finally {
     await browser.close();
     await standIn.close();
