@@ -5,7 +5,7 @@ import { httpTransport } from '@/platform/http';
 import { persisted } from '@/model/persisted_settings';
 import { CancelToken, HttpClient, HttpError, isFormData, toQuery, type ClientRequest, type ClientResponse, type Interceptor, type Params, type ResponseType } from './http_client';
 
-export { CancelToken, HttpClient, HttpError } from './http_client';
+export { CancelToken, HttpClient, HttpError, type HttpErrorKind } from './http_client';
 export { CookieJar } from './cookie_jar';
 
 export type JsonObject = Record<string, any>;
@@ -80,11 +80,17 @@ const cookieInterceptor = (client: HttpClient): Interceptor => ({
 
 type Method = 'get' | 'post' | 'download';
 
-export type PostReply = { ok: true; data: JsonObject } | { ok: false; error: string };
+/** A post's outcome: the reply object, or the transport failure with its kind kept. */
+export type Sent = { ok: true; reply: JsonObject } | { ok: false; error: HttpError };
 
 /** The service's message of a reply, as a toast shows it. */
 export function replyMessage(res: JsonObject): string {
   return String(res.message ?? '');
+}
+
+/** Any thrown value as the client's failure: a platform error is a lost connection. */
+function asHttpError(e: unknown): HttpError {
+  return e instanceof HttpError ? e : new HttpError('network', errorMessage(e));
 }
 
 interface RequestExtras {
@@ -134,20 +140,32 @@ export class HttpUtil {
     return { method, url, headers, body: payload, responseType, signal };
   }
 
-  post(path: string, params: Params, successCallBack?: SuccessCallBack<JsonObject>, errorCallBack?: ErrorCallBack): Promise<void> {
-    return this._requstHttp(path, successCallBack, 'post', params, errorCallBack);
+  /** The Part's callback form of `send`: the reply object to `successCallBack`, the failure's text to `errorCallBack`. */
+  async post(path: string, params: Params, successCallBack?: SuccessCallBack<JsonObject>, errorCallBack?: ErrorCallBack): Promise<void> {
+    const sent = await this.send(path, params);
+    if (sent.ok) successCallBack?.(sent.reply);
+    else this._error(errorCallBack, sent.error.message);
   }
 
-  /** `post` to await: the reply, or the failure's text; a reply that is not a JSON object is a failure. */
-  async postAsync(path: string, params: Params): Promise<PostReply> {
-    let reply: PostReply = { ok: false, error: '' };
-    await this.post(
-      path,
-      params,
-      (data) => (reply = { ok: true, data }),
-      (error) => (reply = { ok: false, error }),
-    );
-    return reply;
+  /** `send` with the failure as its text. */
+  async postAsync(path: string, params: Params): Promise<{ ok: true; data: JsonObject } | { ok: false; error: string }> {
+    const sent = await this.send(path, params);
+    return sent.ok ? { ok: true, data: sent.reply } : { ok: false, error: sent.error.message };
+  }
+
+  /** POSTs and decodes the reply; a reply that is not a JSON object is a failure of kind "body". */
+  async send(path: string, params: Params): Promise<Sent> {
+    try {
+      const res = await this.client.request(this.buildRequest('POST', path, params, 'json'));
+      if (res.data === null || typeof res.data !== 'object' || Array.isArray(res.data)) {
+        throw new HttpError('body', '服务器返回的数据无法识别');
+      }
+      return { ok: true, reply: JSON.parse(JSON.stringify(res.data)) as JsonObject };
+    } catch (e) {
+      const error = asHttpError(e);
+      this.logFailure(path, error);
+      return { ok: false, error };
+    }
   }
 
   /** Starts the request and returns at once; the result arrives through the callbacks. */
@@ -168,33 +186,32 @@ export class HttpUtil {
     errorCallBack: ErrorCallBack | undefined,
     extras: RequestExtras = {},
   ): Promise<void> {
+    if (method === 'post') return this.post(path, params, successCallBack, errorCallBack);
     let data: unknown;
     try {
       if (method === 'get') {
         const res = await this.client.request(this.buildRequest('GET', path, params, extras.options?.responseType ?? 'json'));
         data = res.data;
-      } else if (method === 'download') {
+      } else {
         const res = await this.client.request(this.buildRequest('POST', path, undefined, 'bytes'));
         await fileSystem().writeBytes(extras.savePath as string, fileBytes(res));
         data = res.data;
-      } else {
-        const res = await this.client.request(this.buildRequest('POST', path, params, 'json'));
-        if (res.data === null || typeof res.data !== 'object' || Array.isArray(res.data)) {
-          throw new HttpError('body', '服务器返回的数据无法识别');
-        }
-        data = JSON.parse(JSON.stringify(res.data));
       }
     } catch (e) {
-      const err = e instanceof HttpError ? e : new HttpError('network', errorMessage(e));
-      debugPrint(err.message);
-      debugPrint(`请求异常: ${err.message}`);
-      debugPrint(`请求异常url: ${path.replace(/\?.*$/, '')}`);
-      debugPrint(`请求头: ${JSON.stringify(optHeader)}`);
-      debugPrint(`method: ${this.client.defaultMethod}`);
+      const err = asHttpError(e);
+      this.logFailure(path, err);
       this._error(errorCallBack, err.message);
       return;
     }
     successCallBack?.(data);
+  }
+
+  private logFailure(path: string, err: HttpError): void {
+    debugPrint(err.message);
+    debugPrint(`请求异常: ${err.message}`);
+    debugPrint(`请求异常url: ${path.replace(/\?.*$/, '')}`);
+    debugPrint(`请求头: ${JSON.stringify(optHeader)}`);
+    debugPrint(`method: ${this.client.defaultMethod}`);
   }
 
   private _error(errorCallBack: ErrorCallBack | undefined, message: string): void {
