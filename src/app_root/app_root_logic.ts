@@ -1,10 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
-import { debugPrint, errorMessage } from '@/common/debug';
+import { debugPrint } from '@/common/debug';
 import { config } from '@/config/config';
 import { ItemMarks } from '@/common/item_marks';
-import { PersonalCentreTarget, WorksListTarget } from '@/common/logic_keys';
-import { Logic, find } from '@/common/registry';
-import { ShareManagerModel } from '@/model/share_manager_model';
+import { Logic } from '@/common/registry';
 import { audioService, fileSource, urlSource, type AudioPlayer, type AudioSource } from '@/platform/audio';
 
 /** An imported audio file; a new object per listing, so a reloaded list shows new items. */
@@ -56,25 +54,7 @@ export function secureUrl(url: string): string {
   return `https://${url.slice('http://'.length)}`;
 }
 
-/** Runs one refresh step; a missing target or a failing call is printed, never raised. */
-function guarded(what: string, step: () => void | Promise<void>): void {
-  try {
-    void Promise.resolve(step()).catch((e: unknown) => debugPrint(`${what}: ${errorMessage(e)}`));
-  } catch (e) {
-    debugPrint(`${what}: ${errorMessage(e)}`);
-  }
-}
-
-/** Reloads the works tab's list from its first page; printed and skipped while it is not built. */
-export function reloadWorksList(): void {
-  guarded('works list refresh', () => {
-    const works = find(WorksListTarget, 'file');
-    works.page = 1;
-    return works.getProductList();
-  });
-}
-
-/** The root page's controller: the app's one preview player, and the account refresh. */
+/** The root page's controller: the app's one preview player. */
 export class AppRootLogic extends Logic {
   player: AudioPlayer | undefined = undefined;
   playData: PreviewItem | undefined = undefined;
@@ -86,11 +66,6 @@ export class AppRootLogic extends Logic {
   constructor() {
     super();
     makeObservable(this, { playData: observable.ref, handleListen: action, stop: action, play: action });
-  }
-
-  override onInit(): void {
-    super.onInit();
-    ShareManagerModel.refreshHandler = () => this.refreshUserMessagePage();
   }
 
   override onReady(): void {
@@ -165,11 +140,5 @@ export class AppRootLogic extends Logic {
     // not awaited: a failure arrives as an error event and clears the item
     void this.player.play(source);
     this.refreshRows();
-  }
-
-  /** Reloads the works list from its first page and the personal centre, each on its own. */
-  refreshUserMessagePage(): void {
-    reloadWorksList();
-    guarded('personal centre refresh', () => find(PersonalCentreTarget).getUserInfo());
   }
 }

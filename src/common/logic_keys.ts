@@ -5,17 +5,6 @@ import { logicKey } from './registry';
 // (`static readonly provides = [WorksListTarget]`) and is registered as usual; the caller
 // finds it by key and tag, without importing the controller's module.
 
-/** The works list as the account refresh sees it. */
-export interface WorksListRefresh {
-  page: number;
-  getProductList(): void | Promise<void>;
-}
-
-/** The personal centre as the account refresh sees it. */
-export interface PersonalRefresh {
-  getUserInfo(): void | Promise<void>;
-}
-
 /** A voice chosen on the voice list, the voice sheet or a voice's detail page. */
 export interface VoiceChoice {
   zhubo: AnchorDetail;
@@ -33,10 +22,6 @@ export interface WorkRestorer {
   restoreProduct(appHtml: string | null | undefined): void;
 }
 
-/** The works tab registers under "file", the works route under "products": look up "file". */
-export const WorksListTarget = logicKey<WorksListRefresh>('FileListLogic');
-/** Registered without a tag. */
-export const PersonalCentreTarget = logicKey<PersonalRefresh>('PersonalMsgLogic');
 /** The editor, registered without a tag. */
 export const VoiceReceiverTarget = logicKey<VoiceReceiver>('HomeVoiceLogic');
 /** The editor, registered without a tag. */

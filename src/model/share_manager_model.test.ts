@@ -73,12 +73,13 @@ describe('start-up', () => {
   test.each([
     ['a dropped connection', { drop: true }],
     ['HTTP 500', { status: 500 }],
-  ])('member info failing by %s sets the empty record; about stays absent', async (_n, fault) => {
+  ])('member info failing by %s leaves the record unknown and stale, for the next reader to ask again; about stays absent', async (_n, fault) => {
     standIn.faults.set('api/auth/getMemberInfo', fault);
     standIn.faults.set('api/config/aboutUs', fault);
     const m = ShareManagerModel.instance;
     await settled();
-    expect(m.userInfo).toEqual(new UserInfoModel());
+    expect(m.userInfo).toBeUndefined();
+    expect(m.membership.stale).toBe(true);
     expect(m.aboutInfo).toBeUndefined();
   });
 

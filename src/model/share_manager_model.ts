@@ -1,13 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
+import { aboutUs, appVersion } from '@/api/session';
 import { debugPrint } from '@/common/debug';
 import { appInfo } from '@/platform/app_info';
 import { urlLauncher } from '@/platform/url_launcher';
-import { HttpUtil } from '@/util/http_util';
-import { AboutInfo } from './about_info';
-import { asMap } from './json_helpers';
+import type { AboutInfo } from './about_info';
+import { accountEvents, type RefreshReason } from './account_events';
+import { Membership } from './membership';
 import { persisted } from './persisted_settings';
-import { UpdateInfo } from './update_info';
-import { UserInfoModel } from './user_info_model';
+import type { UserInfoModel } from './user_info_model';
 
 /** The one-tap phone-number login as the session state holds it. */
 export interface OneTapLogin {
@@ -20,7 +20,8 @@ export class ShareManagerModel {
 
   readonly pushDevice = '';
   readonly pushId = '';
-  userInfo: UserInfoModel | undefined = undefined;
+  /** The one member record every reader reads. */
+  readonly membership = new Membership();
   aboutInfo: AboutInfo | undefined = undefined;
   isAudit = false;
   wechatInstalled = false;
@@ -32,16 +33,11 @@ export class ShareManagerModel {
   /** Settles once the start-up requests have been answered or have failed. */
   started: Promise<void> = Promise.resolve();
 
-  /** Runs the body of the account refresh; the root page's controller installs it. */
-  static refreshHandler: (() => void) | undefined;
-
   private constructor() {
     makeObservable(this, {
-      userInfo: observable.ref,
       aboutInfo: observable.ref,
       isAudit: observable,
       wechatInstalled: observable,
-      setUserInfo: action,
     });
   }
 
@@ -64,20 +60,20 @@ export class ShareManagerModel {
     ShareManagerModel._instance = undefined;
   }
 
+  /** The user: absent until the first member answer, then the newest the service gave. */
+  get userInfo(): UserInfoModel | undefined {
+    return this.membership.user;
+  }
+
+  /** A record known without asking (a login answer, a logout); newer than any read on its way. */
   setUserInfo(u: UserInfoModel | undefined): void {
-    this.userInfo = u;
+    this.membership.set(u);
   }
 
   async getAboutInfo(): Promise<void> {
-    await HttpUtil.instance.post('api/config/aboutUs', {}, (res) => {
-      if (res.code !== 0) return;
-      try {
-        const about = AboutInfo.fromJson(res.data);
-        action(() => (this.aboutInfo = about))();
-      } catch (e) {
-        debugPrint(`about record: ${(e as Error).message}`);
-      }
-    });
+    const res = await aboutUs();
+    if (res.ok) action(() => (this.aboutInfo = res.data))();
+    else if (res.kind === 'no-data') debugPrint('about record: not a record of texts');
   }
 
   async handleWechatInstall(): Promise<void> {
@@ -85,35 +81,20 @@ export class ShareManagerModel {
     action(() => (this.wechatInstalled = can))();
   }
 
+  /** The start-up member read; a failure keeps the record unknown until a screen needs it. */
   async getUserInfo(): Promise<void> {
-    await HttpUtil.instance.post(
-      'api/auth/getMemberInfo',
-      {},
-      (res) => {
-        if (res.code === 0) {
-          if (res.data === undefined || res.data === null) this.setUserInfo(undefined);
-          else if (asMap(res.data)) this.setUserInfo(UserInfoModel.fromJson(res.data));
-        } else this.setUserInfo(new UserInfoModel());
-      },
-      () => this.setUserInfo(new UserInfoModel()),
-    );
+    await this.membership.reload();
   }
 
   async getVersion(): Promise<void> {
     const version = await appInfo().versionName();
-    await HttpUtil.instance.post('api/config/appversion', { version }, (res) => {
-      try {
-        const info = UpdateInfo.fromJson(res.data);
-        action(() => (this.isAudit = version === info.appVersion))();
-      } catch (e) {
-        debugPrint(`app version record: ${(e as Error).message}`);
-      }
-    });
+    const info = await appVersion(version);
+    if (info) action(() => (this.isAudit = version === info.appVersion))();
   }
 
-  /** Asks the works list and the personal centre to reload. */
-  refreshUserAndProduct(): void {
-    ShareManagerModel.refreshHandler?.();
+  /** Tells the screens that follow the account to read the works and the member info again. */
+  refreshUserAndProduct(reason: RefreshReason): void {
+    accountEvents.emit({ type: 'refresh', reason });
   }
 
   get token(): string {
@@ -151,7 +132,7 @@ export class ShareManagerModel {
   }
 
   get isVip(): boolean {
-    return this.userInfo?.isVip === '1';
+    return this.membership.isVip;
   }
 
   get platform(): 'ios' | 'android' | 'other' {

@@ -25,7 +25,7 @@ describe('each test starts from a clean world', () => {
     world.nav.back();
     world.setUser({ is_vip: '1' });
     world.standIn.faults.set('api/auth/getMemberInfo', { status: 500 });
-    world.session.refreshUserAndProduct();
+    world.session.refreshUserAndProduct('login');
     expect(world.refresh).toHaveBeenCalledTimes(1);
   });
 

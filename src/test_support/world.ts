@@ -26,6 +26,7 @@ import { FakeNavigator, setNavigator } from '@/common/navigator';
 import { registry, type Logic, type ProvidingType } from '@/common/registry';
 import { resetConfig, overrideConfig } from '@/config/config';
 import { RouteName, type RouteId } from '@/config/route_names';
+import { accountEvents } from '@/model/account_events';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { UserInfoModel } from '@/model/user_info_model';
 import { FakeAudioService, type FakeAudioPlayer } from '@/platform/audio/fake';
@@ -60,7 +61,7 @@ export class ControllerWorld {
   root!: AppRootLogic;
   /** The tab screen's controller; registered only with the `tab` option. */
   tabs!: TabBarLogic;
-  /** The account refresh the session asked for, each call also run as the app runs it. */
+  /** The account changes told since the test began (each event as the listeners heard it). */
   refresh!: jest.Mock;
 
   constructor(private readonly options: WorldOptions) {
@@ -140,9 +141,10 @@ export class ControllerWorld {
     await this.freshSession();
     this.root = registry.put(AppRootLogic, () => new AppRootLogic(), { owner: null });
     registry.markReady(this.root);
-    const chain = ShareManagerModel.refreshHandler;
-    this.refresh = jest.fn(() => chain?.());
-    ShareManagerModel.refreshHandler = this.refresh;
+    this.refresh = jest.fn();
+    accountEvents.subscribe((e) => {
+      if (e.type === 'refresh') this.refresh(e.reason);
+    });
     if (tab !== undefined) {
       this.tabs = registry.put(TabBarLogic, () => new TabBarLogic(), { owner: null });
       this.tabs.setIndex(tab);
@@ -153,7 +155,7 @@ export class ControllerWorld {
 
   private async freshSession(): Promise<void> {
     ShareManagerModel.resetForTests();
-    ShareManagerModel.refreshHandler = undefined;
+    accountEvents.clear();
     wireSession();
     await ShareManagerModel.instance.started;
     ShareManagerModel.instance.setUserInfo(undefined);

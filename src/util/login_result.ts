@@ -40,7 +40,7 @@ export function finishLogin({ user, from, setUser = false, announce = false }: L
   const session = ShareManagerModel.instance;
   if (setUser) session.setUserInfo(user);
   session.setToken(user.token).catch((e: unknown) => debugPrint(`session store failed: ${errorMessage(e)}`));
-  session.refreshUserAndProduct();
+  session.refreshUserAndProduct('login');
   backIfOnTop(from);
   if (announce) {
     hideHud();

@@ -79,7 +79,7 @@ export class WxAuth {
       WxAuth.state.payPending = undefined;
       if (r.errCode === WX_ERR.USER_CANCEL) showToast('取消支付');
       else if (r.errCode === WX_ERR.OK) {
-        ShareManagerModel.instance.refreshUserAndProduct();
+        ShareManagerModel.instance.refreshUserAndProduct('payment');
         showToast('支付成功');
         backIfOnTop(p.from);
       } else showToast('支付出错');

@@ -1,6 +1,6 @@
 import { seedWorks } from '../../../server/works';
-import { WorkRestorerTarget, WorksListTarget, type WorkRestorer } from '@/common/logic_keys';
-import { Logic, find, registry } from '@/common/registry';
+import { WorkRestorerTarget, type WorkRestorer } from '@/common/logic_keys';
+import { Logic, registry } from '@/common/registry';
 import { RouteName } from '@/config/route_names';
 import { ProductDetailModel } from '@/model/product_list_model';
 import { ShareManagerModel } from '@/model/share_manager_model';
@@ -26,7 +26,7 @@ async function accountWithWorks(count: number): Promise<string> {
 
 /** The works tab's list, registered as the tab registers it, with its first page in. */
 async function openList(tag = 'file'): Promise<FileListLogic> {
-  const logic = world.put(FileListLogic, () => new FileListLogic(), { tag });
+  const logic = world.put(FileListLogic, () => new FileListLogic(undefined, tag === 'file'), { tag });
   // the first request shows the loading overlay at once; its answer removes it
   await until(() => overlays.huds === 0, 'first page');
   await pause(20);
@@ -86,13 +86,12 @@ describe('paging', () => {
     const tab = await openList();
     const route = world.put(FileListLogic, () => new FileListLogic('作品'), { tag: 'products' });
     await pause(100);
-    expect(find(WorksListTarget, 'file')).toBe(tab);
     expect(route.title).toBe('作品');
     await loadMore(tab);
     await loadMore(tab);
     const routePage = route.page;
     world.standIn.requests.length = 0;
-    ShareManagerModel.instance.refreshUserAndProduct();
+    ShareManagerModel.instance.refreshUserAndProduct('save');
     await until(() => world.paths().includes('api/works/newItems') && overlays.huds === 0, 'reload');
     await pause(20);
     expect(pages()).toEqual([1]);
@@ -106,10 +105,9 @@ describe('paging', () => {
     world.put(FileListLogic, () => new FileListLogic(), { tag: 'products' });
     await pause(100);
     world.standIn.requests.length = 0;
-    ShareManagerModel.instance.refreshUserAndProduct();
+    ShareManagerModel.instance.refreshUserAndProduct('save');
     await pause(100);
     expect(world.paths()).not.toContain('api/works/newItems');
-    expect(() => find(WorksListTarget, 'file')).toThrow('not found');
   });
 
   test('an account without works shows an empty list at its end', async () => {

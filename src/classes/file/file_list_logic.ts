@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { hideHud, showHud, showToast } from '@/common/common_function';
 import { debugPrint, errorMessage } from '@/common/debug';
-import { WorkRestorerTarget, WorksListTarget, type WorksListRefresh } from '@/common/logic_keys';
+import { WorkRestorerTarget } from '@/common/logic_keys';
 import { nav } from '@/common/navigator';
 import { PagedLogic, requestPage } from '@/common/paged_list';
 import { find } from '@/common/registry';
@@ -9,6 +9,7 @@ import { TextController } from '@/common/text_controller';
 import { RouteName } from '@/config/route_names';
 import { asMap } from '@/model/json_helpers';
 import { ProductDetailModel, ProductListModel } from '@/model/product_list_model';
+import { accountEvents } from '@/model/account_events';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { clock } from '@/platform/clock';
 import { fileSystem } from '@/platform/fs';
@@ -44,9 +45,7 @@ export function worksOf(data: unknown): ProductDetailModel[] {
  * The works list: the works tab under "file", the route "fileListPage" under "products".
  * Paging, the edit (select) mode, the operate menu and the operations on works.
  */
-export class FileListLogic extends PagedLogic<ProductDetailModel> implements WorksListRefresh {
-  static readonly provides = [WorksListTarget];
-
+export class FileListLogic extends PagedLogic<ProductDetailModel> {
   title = '文件';
   /** The grid's scroll position, kept as the grid reports it. */
   readonly scrollController = { offset: 0 };
@@ -63,7 +62,13 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> implements Wor
   /** The name a failed rename did not save, by work, so the sheet offers it again. */
   private unsentTitle: { workId: string | undefined; title: string } | undefined;
 
-  constructor(private readonly routeTitle?: unknown) {
+  private unsubscribe: (() => void) | undefined;
+
+  /** `followsAccount`: the works tab's list, which every account change reloads from its first page. */
+  constructor(
+    private readonly routeTitle?: unknown,
+    private readonly followsAccount = false,
+  ) {
     super();
     makeObservable(this, {
       menuTop: observable,
@@ -86,6 +91,17 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> implements Wor
 
   override onInit(): void {
     if (typeof this.routeTitle === 'string') this.title = this.routeTitle;
+    if (this.followsAccount) {
+      this.unsubscribe = accountEvents.subscribe((e) => {
+        if (e.type === 'member') return;
+        this.page = 1;
+        return this.getProductList();
+      });
+    }
+  }
+
+  override onClose(): void {
+    this.unsubscribe?.();
   }
 
   override onReady(): void {
@@ -204,7 +220,7 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> implements Wor
         this.page = 1;
         if (this.selectAll) this.isEdit = false;
       });
-      ShareManagerModel.instance.refreshUserAndProduct();
+      ShareManagerModel.instance.refreshUserAndProduct('works-deleted');
       return;
     }
     if (!reply.ok) showToast('删除失败');

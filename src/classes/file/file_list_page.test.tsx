@@ -19,7 +19,7 @@ async function openList(): Promise<FileListLogic> {
   const mobile = String(nextMobile++);
   await world.logIn(mobile);
   seedWorks(world.standIn.data, world.standIn.data.userByMobile(mobile)!, 3);
-  const logic = world.put(FileListLogic, () => new FileListLogic(), { tag: 'file' });
+  const logic = world.put(FileListLogic, () => new FileListLogic(undefined, true), { tag: 'file' });
   await until(() => overlays.huds === 0 && logic.products.length === 3, 'first page');
   render(<OverlayHost />);
   return logic;

@@ -5,6 +5,7 @@ import { ACCENT, SECONDARY_TEXT, getImage, showToast } from '@/common/common_fun
 import { CommonAppBar, showAlert2 } from '@/common/common_widget';
 import type { PageProps } from '@/common/page_props';
 import { PagedListView } from '@/common/paged_list_view';
+import { LogicTag } from '@/common/logic_tags';
 import { useOnShown, usePut } from '@/common/use_logic';
 import type { ProductDetailModel } from '@/model/product_list_model';
 import { NameProductSheet } from '@/classes/home/name_product_sheet';
@@ -235,13 +236,13 @@ const ContentView = observer(function ContentView({ logic }: Props) {
 });
 
 /** The works tab (tag "file") and the route "fileListPage" (tag "products"). */
-export function FileListPage({ tag = 'file', args }: PageProps<string | undefined> & { tag?: string }) {
-  const logic = usePut(FileListLogic, () => new FileListLogic(args), tag);
+export function FileListPage({ tag = LogicTag.worksTab, args }: PageProps<string | undefined> & { tag?: string }) {
+  const logic = usePut(FileListLogic, () => new FileListLogic(args, tag === LogicTag.worksTab), tag);
   useOnShown(() => logic.onShown());
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID={`works-page-${tag}`}>
-      <CommonAppBar title={logic.title} leadingHide={tag === 'file'} rightWidget={<RightWidget logic={logic} />} />
+      <CommonAppBar title={logic.title} leadingHide={tag === LogicTag.worksTab} rightWidget={<RightWidget logic={logic} />} />
       <ContentView logic={logic} />
       {/* the menu's place is reckoned from just below the status bar */}
       <View style={[StyleSheet.absoluteFill, { top: insets.top }]} pointerEvents="box-none">

@@ -81,9 +81,7 @@ describe('the polyphone check', () => {
   });
 
   test('a word of several characters keeps all of them when a reading is chosen', async () => {
-    const post = jest.spyOn(HttpUtil.instance, 'post').mockImplementationOnce(async (_path, _params, success) => {
-      success?.({ code: 0, message: '', data: [{ word: '长大', py: ['cháng', 'zhǎng'] }] });
-    });
+    const post = jest.spyOn(HttpUtil.instance, 'send').mockResolvedValueOnce({ ok: true, reply: { code: 0, message: '', data: [{ word: '长大', py: ['cháng', 'zhǎng'] }] } });
     const logic = await checked('长大了');
     post.mockRestore();
     expect(shown(logic)).toEqual(['dyz:长大', 'normal:了']);

@@ -507,8 +507,7 @@ describe('saving', () => {
     logic.postModel.zhubo = FREE_VOICE();
     logic.bgSelection = { type: 0, data: TRACK() };
     typeText(LONG_TEXT);
-    const refreshed = jest.fn();
-    ShareManagerModel.refreshHandler = refreshed;
+    const refreshed = world.refresh;
     standIn.faults.set('api/works/saveWork', { delayMs: 200 });
 
     const save = logic.clickGenBtn();
@@ -577,8 +576,7 @@ describe('saving', () => {
     logic.postModel.zhubo = FREE_VOICE();
     // without a parse there are no voice units, which the service refuses with its message
     typeText(text);
-    const refreshed = jest.fn();
-    ShareManagerModel.refreshHandler = refreshed;
+    const refreshed = world.refresh;
     await logic.saveProduct();
     expect(logic.savingBadge).toBeUndefined();
     expect(world.nav.log).toEqual(navigation);
@@ -594,8 +592,7 @@ describe('saving', () => {
     await login();
     logic.postModel.zhubo = FREE_VOICE();
     typeText('你好。');
-    const refreshed = jest.fn();
-    ShareManagerModel.refreshHandler = refreshed;
+    const refreshed = world.refresh;
     standIn.faults.set('api/works/saveWork', { ...fault, times: 1 });
     await logic.saveProduct();
     expect(logic.savingBadge).toBeUndefined();

@@ -96,7 +96,7 @@ export class WorkSaving {
       void nav().toNamed(RouteName.audioPlayPage, { work_id: asMap(answer.data)?.work_id, fromEdit: true });
     } else if (answer.code === 101) editor.openLogin();
     else showToast(replyMessage(answer));
-    ShareManagerModel.instance.refreshUserAndProduct();
+    ShareManagerModel.instance.refreshUserAndProduct('save');
   }
 
   /** Brings a saved work's draft back: all of it, or nothing when any part cannot be read. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { post } from '../../../server/test_client';
-import { WorksListTarget, type WorksListRefresh } from '@/common/logic_keys';
-import { Logic, registry } from '@/common/registry';
+import { registry } from '@/common/registry';
+import { accountEvents } from '@/model/account_events';
 import { RouteName } from '@/config/route_names';
 import { UserInfoModel } from '@/model/user_info_model';
 import { OverlayHost } from '@/platform/overlay/host';
@@ -27,14 +27,13 @@ const memberRequests = () => world.paths().filter((p) => p === 'api/auth/getMemb
 const stackNames = () => world.nav.stack().map((e) => e.name);
 const entry = (logic: PersonalMsgLogic, index: number) => [...logic.normalArr, ...logic.otherArr].find((e) => e.index === index)!;
 
-/** Stands in for the works tab's controller, as the refresh finds it. */
-class WorksStub extends Logic implements WorksListRefresh {
-  static readonly provides = [WorksListTarget];
-  page = 4;
-  loads = 0;
-  getProductList(): void {
-    this.loads++;
-  }
+/** Stands in for the works tab: the account changes it hears, but the member record's. */
+function worksTab(): string[] {
+  const heard: string[] = [];
+  accountEvents.subscribe((e) => {
+    if (e.type !== 'member') heard.push(e.type);
+  });
+  return heard;
 }
 
 describe('the controller and the tab screen', () => {
@@ -45,7 +44,7 @@ describe('the controller and the tab screen', () => {
     expect(registry.isRegistered(PersonalMsgLogic)).toBe(true);
     await until(() => registry.find(PersonalMsgLogic).userInfoModel.nickName === '小鹿配音', 'the member info');
     const before = memberRequests();
-    world.session.refreshUserAndProduct();
+    world.session.refreshUserAndProduct('login');
     await until(() => memberRequests() === before + 1, 'the refresh asks again');
   });
 
@@ -308,7 +307,7 @@ describe('account deletion', () => {
     ['code 101: the session was dead already', false, () => world.replyWith('api/auth/lockAccount', { code: 101, message: '请先登录' })],
   ])('%s: no session, no user, the works list from its first page, the agreement stays, nothing shown', async (_name, deleted, prepare) => {
     const sessionToken = await logInNew();
-    const works = world.put(WorksStub, () => new WorksStub(), { tag: 'file' });
+    const works = worksTab();
     const logic = centre();
     await logic.getUserInfo();
     const uid = logic.userInfoModel.uid as string;
@@ -318,7 +317,7 @@ describe('account deletion', () => {
     await until(() => token() === '', 'the token emptied');
     expect(logic.userInfoModel.toJson()).toEqual(new UserInfoModel().toJson());
     expect(world.session.userInfo).toBe(logic.userInfoModel);
-    expect([works.page, works.loads]).toEqual([1, 1]);
+    expect(works).toEqual(['deleted']);
     expect(world.nav.top()?.name).toBe('webviewPage');
     expect(world.toasts()).toEqual([]);
     expect(world.refresh).not.toHaveBeenCalled();
@@ -354,14 +353,15 @@ describe('failed answers', () => {
     const user = logic.userInfoModel;
     world.standIn.faults.set('api/auth/getMemberInfo', c.fault);
     await logic.getUserInfo();
-    expect(world.toasts()).toEqual(c.kind === 'transport' ? [c.message] : []);
+    // an answer without the user is a failed read, not a logout
+    expect(world.toasts()).toEqual(c.kind === 'transport' ? [c.message] : c.kind === 'noData' ? ['服务器返回的数据不完整'] : []);
     if (c.kind === 'code101') expect(logic.userInfoModel.uid).toBeUndefined();
     else expect(logic.userInfoModel).toBe(user);
     // the tab shown again asks again only after a failure
     const asked = memberRequests();
     logic.onShown();
     logic.onShown();
-    if (c.kind !== 'transport') await logic.getUserInfo();
+    if (c.kind === 'code101') await logic.getUserInfo();
     await until(() => logic.userInfoModel !== user && logic.userInfoModel.uid === user.uid, 'the user again');
     expect(memberRequests()).toBe(asked + 1);
     expect(world.session.userInfo).toBe(logic.userInfoModel);

@@ -1,13 +1,13 @@
-import { action, makeObservable, observable } from 'mobx';
-import { reloadWorksList } from '@/app_root/app_root_logic';
+import { makeObservable, observable } from 'mobx';
+import { problemText } from '@/api/service';
 import { getHomeImage, showToast } from '@/common/common_function';
 import { showAlert2 } from '@/common/common_widget';
 import { debugPrint, errorMessage } from '@/common/debug';
-import { PersonalCentreTarget, type PersonalRefresh } from '@/common/logic_keys';
 import { nav } from '@/common/navigator';
 import { Logic } from '@/common/registry';
 import { config } from '@/config/config';
 import { RouteName } from '@/config/route_names';
+import { accountEvents } from '@/model/account_events';
 import { persisted } from '@/model/persisted_settings';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { UserInfoModel } from '@/model/user_info_model';
@@ -31,11 +31,10 @@ export function unregisterAgreementUrl(): string {
   return `${config().baseUrl}article/index/delete.html`;
 }
 
-/** The personal centre (tab "我的"): the account, the membership line, the menus, logout and deletion. */
-export class PersonalMsgLogic extends Logic implements PersonalRefresh {
-  static readonly provides = [PersonalCentreTarget];
+const EMPTY_USER = new UserInfoModel();
 
-  userInfoModel = new UserInfoModel();
+/** The personal centre (tab "我的"): the account, the membership line, the menus, logout and deletion. */
+export class PersonalMsgLogic extends Logic {
   normalArr: MenuEntry[] = [entry('我的作品', 'my_works@2x', 0), entry('会员中心', 'vip_center@2x', 2)];
   otherArr: MenuEntry[] = [
     entry('意见反馈', 'suggest@2x', 3),
@@ -44,60 +43,58 @@ export class PersonalMsgLogic extends Logic implements PersonalRefresh {
     entry('注销账户', 'logout@2x', 6),
   ];
 
-  /** The last member-info answer was a failure; see `onShown`. */
-  private infoFailed = false;
   /** Member-info requests on their way. */
   private asking = 0;
+  private unsubscribe: (() => void) | undefined;
 
   constructor() {
     super();
-    makeObservable(this, { userInfoModel: observable.ref, normalArr: observable.ref, otherArr: observable.ref, setUser: action });
+    makeObservable(this, { normalArr: observable.ref, otherArr: observable.ref });
   }
 
   override onInit(): void {
     super.onInit();
+    this.unsubscribe = accountEvents.subscribe((e) => {
+      if (e.type === 'refresh') return this.getUserInfo();
+    });
     void this.getUserInfo();
+  }
+
+  override onClose(): void {
+    this.unsubscribe?.();
+  }
+
+  /** The session's member record; the empty record until one is known. */
+  get userInfoModel(): UserInfoModel {
+    return ShareManagerModel.instance.userInfo ?? EMPTY_USER;
   }
 
   get isLogin(): boolean {
     return persisted.hasToken();
   }
 
-  /** The page's record and the session's are written together, so both hold the same object. */
+  /** Sets the session's record (a logout's empty one). */
   setUser(user: UserInfoModel): void {
-    this.userInfoModel = user;
     ShareManagerModel.instance.setUserInfo(user);
   }
 
-  getUserInfo(): Promise<void> {
+  /** Reads the member record; a failure keeps the last known one and is told. */
+  async getUserInfo(): Promise<void> {
     this.asking++;
-    return HttpUtil.instance
-      .post(
-        'api/auth/getMemberInfo',
-        {},
-        (res) => {
-          this.infoFailed = res.code !== 0 && res.code !== 101;
-          if (res.code === 0) {
-            // an answer without a user object changes nothing
-            const user = UserInfoModel.fromJson(res.data);
-            if (user) this.setUser(user);
-          } else if (res.code === 101) this.setUser(new UserInfoModel());
-          else showToast(replyMessage(res));
-        },
-        (message) => {
-          this.infoFailed = true;
-          showToast(message);
-        },
-      )
-      .finally(() => this.asking--);
+    try {
+      const read = await ShareManagerModel.instance.membership.reload();
+      if (!read.ok) showToast(problemText(read.problem));
+    } finally {
+      this.asking--;
+    }
   }
 
   /**
-   * The tab is shown again: member info that did not come in is asked for again, since nothing
-   * else on the tab would ask for it (and without it there is no logout bar).
+   * The tab is shown again: a member record that did not come in is asked for again, since
+   * nothing else on the tab would ask for it (and without it there is no logout bar).
    */
   onShown(): void {
-    if (this.infoFailed && this.asking === 0 && this.isLogin) void this.getUserInfo();
+    if (ShareManagerModel.instance.membership.stale && this.asking === 0 && this.isLogin) void this.getUserInfo();
   }
 
   getVipContent(): string {
@@ -173,7 +170,7 @@ export class PersonalMsgLogic extends Logic implements PersonalRefresh {
       {},
       () => {
         this.endSession();
-        ShareManagerModel.instance.refreshUserAndProduct();
+        ShareManagerModel.instance.refreshUserAndProduct('logout');
       },
       (message) => showToast(message),
     );
@@ -197,7 +194,7 @@ export class PersonalMsgLogic extends Logic implements PersonalRefresh {
   /** After a deletion: no session, no user, and the works list reloaded from its first page. */
   outOrLockRefresh(): void {
     this.endSession();
-    reloadWorksList();
+    accountEvents.emit({ type: 'deleted' });
   }
 
   private endSession(): void {

@@ -102,7 +102,7 @@ export async function callAlipay(orderText: string, from: string | undefined): P
   debugPrint('Alipay result', { ...result, result: typeof result.result === 'string' ? maskedText(result.result) : result.result });
   if (result.resultStatus === ALIPAY_STATUS.PAID) {
     showToast('支付成功');
-    ShareManagerModel.instance.refreshUserAndProduct();
+    ShareManagerModel.instance.refreshUserAndProduct('payment');
     backIfOnTop(from);
   } else showToast('支付失败');
 }
