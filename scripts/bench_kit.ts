@@ -87,8 +87,10 @@ export async function mainThreadMs(browser: Browser, page: Page, actions: (() =>
     await page.waitForTimeout(opts.gapMs);
   }
   const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const onMain = events.filter((e) => main.has(`${e.pid}:${e.tid}`));
+  // the thread the marks landed on is this page's: another page's renderer does not count
+  const first = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'bench-action-0');
+  if (!first) throw new Error('the trace holds no mark of the page');
+  const onMain = events.filter((e) => e.pid === first.pid && e.tid === first.tid);
   const marks = actions.map((_a, i) => onMain.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === `bench-action-${i}`)?.ts ?? NaN);
   const tasks = onMain
     .filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'))
@@ -98,11 +100,11 @@ export async function mainThreadMs(browser: Browser, page: Page, actions: (() =>
   return marks.map((from, i) => {
     const until = marks[i + 1] ?? Infinity;
     // the mark's own task is the page's, not the action's
-    const first = Math.min(...inputs.filter((t) => t > from && t < until));
+    const input = Math.min(...inputs.filter((t) => t > from && t < until));
     let busy = 0;
     let end = -Infinity;
     for (const [s, e, cpu] of tasks) {
-      if (e < first || s >= until) continue;
+      if (e < input || s >= until) continue;
       if (end !== -Infinity && s - end >= opts.idleMs * 1000) break;
       // a task inside one counted already is part of it
       if (e <= end) continue;
@@ -111,6 +113,57 @@ export async function mainThreadMs(browser: Browser, page: Page, actions: (() =>
     }
     return busy / 1000;
   });
+}
+
+/**
+ * Frame intervals (ms) while the element that `scroller` (an expression in the page) names is
+ * scrolled from its top to its end at `speed` px a second: the offset follows the clock, not
+ * the frame count, so a slow frame is a jump further, as under a finger's fling. `perFrame` (an
+ * expression) is read at each frame, and its values are returned with the frames.
+ */
+export async function scrollAtSpeed<S = number>(page: Page, scroller: string, speed: number, perFrame = '0'): Promise<{ frames: number[]; samples: S[]; height: number }> {
+  return page.evaluate(
+    `new Promise((resolve) => {
+      const el = ${scroller};
+      el.scrollTop = 0;
+      const end = el.scrollHeight - el.clientHeight;
+      const frames = [];
+      const samples = [];
+      let start, last;
+      const step = (t) => {
+        if (start === undefined) start = t;
+        else frames.push(t - last);
+        last = t;
+        samples.push(${perFrame});
+        const y = Math.min(end, ((t - start) / 1000) * ${speed});
+        el.scrollTop = y;
+        if (y < end) requestAnimationFrame(step);
+        else resolve({ frames, samples, height: el.scrollHeight });
+      };
+      requestAnimationFrame(step);
+    })`,
+  ) as Promise<{ frames: number[]; samples: S[]; height: number }>;
+}
+
+/** Frames over 33 ms and over two refresh intervals, as counts and shares. */
+export function lateFrames(frames: readonly number[]): { over33: string; overTwo: string; share33: number } {
+  const share = (n: number) => `${n} (${((100 * n) / frames.length).toFixed(1)}%)`;
+  const over = frames.filter((f) => f > 33).length;
+  // frames come on a 60 Hz clock: one of exactly two intervals (33.3 ms) is still 30 frames a second
+  const overTwo = frames.filter((f) => f > 1000 / 30 + 0.5).length;
+  return { over33: share(over), overTwo: share(overTwo), share33: (100 * over) / frames.length };
+}
+
+/** The page's JavaScript heap in use after a full collection, in MB. */
+export async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return usedSize / 1024 / 1024;
+  } finally {
+    await cdp.detach();
+  }
 }
 
 export const median = (xs: readonly number[]): number => percentile(xs, 50);

@@ -4,7 +4,7 @@
  * in dist/. `npx tsx scripts/bench_lists.ts [taps]`
  */
 import type { Browser, Page } from 'playwright-core';
-import { PHONE, fail, fmt, launch, mainThreadMs, median, openApp, percentile, ratio, standInFor, throttleCpu } from './bench_kit';
+import { PHONE, fail, fmt, lateFrames, launch, mainThreadMs, median, openApp, percentile, ratio, scrollAtSpeed, standInFor, throttleCpu } from './bench_kit';
 
 const TAPS = Number(process.argv[2] ?? 7);
 const FILLER = 500;
@@ -42,29 +42,6 @@ async function taps(browser: Browser, page: Page, ids: [string, string], idleMs:
   const times = await mainThreadMs(browser, page, Array.from({ length: TAPS + 1 }, (_v, i) => tap(i)), { gapMs: 300 + 3 * idleMs, idleMs });
   // the first tap also loads the audio element's code paths
   return times.slice(1);
-}
-
-/** Frame intervals while the list scrolls from top to bottom at a steady speed. */
-async function scrollFrames(page: Page, speed: number): Promise<number[]> {
-  return page.evaluate(
-    `new Promise((resolve) => {
-      const el = (${scrollerOf.toString()})();
-      el.scrollTop = 0;
-      const end = el.scrollHeight - el.clientHeight;
-      const frames = [];
-      let start, last;
-      const step = (t) => {
-        if (start === undefined) start = t;
-        else frames.push(t - last);
-        last = t;
-        const y = Math.min(end, ((t - start) / 1000) * ${speed});
-        el.scrollTop = y;
-        if (y < end) requestAnimationFrame(step);
-        else resolve(frames);
-      };
-      requestAnimationFrame(step);
-    })`,
-  ) as Promise<number[]>;
 }
 
 async function main() {
@@ -114,21 +91,18 @@ async function main() {
     await page.waitForTimeout(500);
     const rowsAll = await mountedRows(page);
     await throttleCpu(page, 4);
-    const frames = await scrollFrames(page, SCROLL_SPEED);
+    const { frames } = await scrollAtSpeed(page, `(${scrollerOf.toString()})()`, SCROLL_SPEED);
     await throttleCpu(page, 1);
 
     console.log(`lists bench: voice tab at ${PHONE.width}×${PHONE.height}, ${TAPS} taps per case, median main-thread time per tap`);
     for (const r of results) console.log(`  ${r}`);
-    console.log(`preview tap, CPU×1: ${fmt(small.one)} with one page, ${fmt(big.one)} with ${loaded} (${ratio(big.one, small.one)}; target ≤ ×1.5)`);
-    console.log(`preview tap, CPU×4: ${fmt(small.four)} with one page, ${fmt(big.four)} with ${loaded} (${ratio(big.four, small.four)}; target ≤ ×1.5)`);
-    const share = (n: number) => `${n} (${((100 * n) / frames.length).toFixed(1)}%)`;
-    // frames come on a 60 Hz clock: one of exactly two intervals (33.3 ms) is still 30 frames a second
-    const over = frames.filter((f) => f > 33).length;
-    const overTwo = frames.filter((f) => f > 1000 / 30 + 0.5).length;
+    console.log(`preview tap, CPU×1: ${fmt(small.one)} with one page, ${fmt(big.one)} with ${loaded} (${ratio(big.one, small.one)}; target ≤ ×1.3)`);
+    console.log(`preview tap, CPU×4: ${fmt(small.four)} with one page, ${fmt(big.four)} with ${loaded} (${ratio(big.four, small.four)}; target ≤ ×1.3)`);
+    const late = lateFrames(frames);
     console.log(
       `scroll ${8 + FILLER} voices at CPU×4 (${SCROLL_SPEED} px/s, ${rowsAll} rows mounted at the end): ${frames.length} frames, ` +
-        `median ${fmt(median(frames))}, 95th percentile ${fmt(percentile(frames, 95))}; over 33 ms: ${share(over)}, ` +
-        `over two refresh intervals: ${share(overTwo)} (target < 5%)`,
+        `median ${fmt(median(frames))}, 95th percentile ${fmt(percentile(frames, 95))}; over 33 ms: ${late.over33}, ` +
+        `over two refresh intervals: ${late.overTwo} (target < 5%)`,
     );
   } finally {
     await browser.close();

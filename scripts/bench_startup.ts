@@ -1,17 +1,20 @@
 /**
  * Start-up of the web build against a one-screen Expo app that this script builds in the same
  * run (the same SDK, React Native for web and bundler, one view with one text): JavaScript size,
- * and the time from navigation to the first screen (the consent dialog of a fresh start) and to
- * the four tabs (a start after the consent), each beside the one-screen app's time to its screen,
- * unthrottled and at CPU×4 (the devtools protocol's slowdown), medians of cold loads in headless
- * chromium. Needs a web build in dist/. `npx tsx scripts/bench_startup.ts [runs]`
+ * and the time from navigation to the frame that shows the tab screen's content (the editor's
+ * voice row with its voice and the tab bar's labels painted), beside the one-screen app's time to
+ * the frame that shows its text. The page itself reports the paint (element timing of those
+ * texts, read back after the load); the consent is accepted once in the browser profile, whose
+ * stored state every cold load starts from, with an empty cache. A second load in the same
+ * context gives the repeat visit. Unthrottled and at CPU×4 (the devtools protocol's slowdown),
+ * medians of loads by turns. Needs a web build in dist/. `npx tsx scripts/bench_startup.ts [runs]`
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
-import { distDir, fail, fmt, launch, median, phoneContext, ratio, standInFor, throttleCpu } from './bench_kit';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { PHONE, distDir, fail, fmt, launch, median, ratio, standInFor, throttleCpu } from './bench_kit';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const ROOT = path.join(__dirname, '..');
@@ -57,15 +60,83 @@ function jsSize(dir: string): string {
   return `${(raw / 1024).toFixed(0)} KiB of JavaScript (${(gz / 1024).toFixed(0)} KiB gzipped)`;
 }
 
-/** A cold load in a fresh context: milliseconds from navigation until `selector` is on the page. */
-async function load(browser: Browser, url: string, selector: string, rate: number, agreed: boolean): Promise<number> {
-  const context = await phoneContext(browser, { consent: agreed });
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/** Texts that make up a screen's content: each is painted inside the element that a selector names. */
+type Shown = [selector: string, text: string][];
+
+const TAB_SCREEN: Shown = [
+  ['[data-testid="option-row-0"]', '晓晓'],
+  ['[data-testid="tab-0"]', '首页'],
+  ['[data-testid="tab-3"]', '我的'],
+];
+const ONE_SCREEN_SHOWN: Shown = [['[data-testid="one-screen"]', '一个屏幕']];
+
+/**
+ * In the page from its start (a plain script: functions handed over are rewritten by the
+ * TypeScript runner): marks each awaited text's element for element timing as soon as it is in
+ * the document, before it can be painted, and keeps the time at which the last of them was
+ * painted, from the navigation's start, in window.__shown.
+ */
+const watchPaint = (wanted: Shown): string => `(() => {
+  const wanted = ${JSON.stringify(wanted)};
+  const painted = new Map();
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.identifier.startsWith('bench-') && !painted.has(e.identifier)) painted.set(e.identifier, e.renderTime);
+    }
+    if (painted.size === wanted.length) window.__shown = Math.max(...painted.values());
+  }).observe({ type: 'element', buffered: true });
+  new MutationObserver(() => {
+    wanted.forEach(([selector, text], i) => {
+      for (const box of document.querySelectorAll(selector)) {
+        const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const el = node.parentElement;
+          if (el && node.textContent.includes(text) && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'bench-' + i);
+        }
+      }
+    });
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
+
+async function newContext(browser: Browser, state?: StorageState): Promise<BrowserContext> {
+  return browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', storageState: state });
+}
+
+/** The profile's state after the consent was accepted in the app's own dialog. */
+async function acceptedConsent(browser: Browser, url: string): Promise<StorageState> {
+  const context = await newContext(browser);
   try {
     const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('consent-dialog').waitFor();
+    await page.getByText('同意并进入').click();
+    await page.getByTestId('tab-3').waitFor();
+    await page.waitForFunction(() => localStorage.getItem('talvoro.agreeProxy') !== null);
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+/** Loads in a fresh context (empty cache), then once more in it: ms from navigation to the frame that shows `wanted`. */
+async function load(browser: Browser, url: string, wanted: Shown, rate: number, state?: StorageState): Promise<{ cold: number; repeat: number }> {
+  const context = await newContext(browser, state);
+  try {
+    await context.addInitScript(watchPaint(wanted));
+    const page = await context.newPage();
     await throttleCpu(page, rate);
+    const once = async () => {
+      // the driver only waits here; the figure is the page's own
+      await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, undefined, { timeout: 60_000 });
+      return (await page.evaluate(() => (window as unknown as { __shown: number }).__shown)) as number;
+    };
     await page.goto(url, { waitUntil: 'commit' });
-    const at = await page.waitForFunction((s) => (document.querySelector(s) ? performance.now() : 0), selector, { polling: 'raf', timeout: 60_000 });
-    return (await at.jsonValue()) as number;
+    const cold = await once();
+    await page.waitForTimeout(500);
+    await page.goto(url, { waitUntil: 'commit' });
+    return { cold, repeat: await once() };
   } finally {
     await context.close();
   }
@@ -78,19 +149,20 @@ async function main() {
   const browser = await launch();
   const lines = [`the app: ${jsSize(distDir())}; the one-screen app: ${jsSize(oneScreenDist)}`];
   try {
+    const state = await acceptedConsent(browser, app.url);
     for (const rate of [1, 4]) {
-      const ref: number[] = [];
-      const first: number[] = [];
-      const tabs: number[] = [];
-      // by turns, so a slow moment of the machine falls on all three alike
+      const ref: { cold: number; repeat: number }[] = [];
+      const tabs: { cold: number; repeat: number }[] = [];
+      // by turns, so a slow moment of the machine falls on both alike
       for (let i = 0; i < RUNS; i++) {
-        ref.push(await load(browser, oneScreen.url, '[data-testid="one-screen"]', rate, false));
-        first.push(await load(browser, app.url, '[data-testid="consent-dialog"]', rate, false));
-        tabs.push(await load(browser, app.url, '[data-testid="tab-3"]', rate, true));
+        ref.push(await load(browser, oneScreen.url, ONE_SCREEN_SHOWN, rate));
+        tabs.push(await load(browser, app.url, TAB_SCREEN, rate, state));
       }
-      const [r, f, t] = [median(ref), median(first), median(tabs)];
+      const m = (xs: { cold: number; repeat: number }[], k: 'cold' | 'repeat') => median(xs.map((x) => x[k]));
+      const [r, t, rr, tr] = [m(ref, 'cold'), m(tabs, 'cold'), m(ref, 'repeat'), m(tabs, 'repeat')];
       lines.push(
-        `CPU×${rate}: the one-screen app's screen ${fmt(r)}; the app's first screen ${fmt(f)} (${ratio(f, r)}), its four tabs ${fmt(t)} (${ratio(t, r)})`,
+        `CPU×${rate}: the tab screen's content painted at ${fmt(t)} against the one-screen app's ${fmt(r)} (${ratio(t, r)}; target ≤ ×1.5); ` +
+          `a repeat visit ${fmt(tr)} against ${fmt(rr)} (${ratio(tr, rr)})`,
       );
     }
   } finally {
@@ -98,7 +170,7 @@ async function main() {
     await app.close();
     await oneScreen.close();
   }
-  console.log(`start-up bench: ${RUNS} cold loads per case (medians), phone-sized page, the one-screen app built in this run`);
+  console.log(`start-up bench: ${RUNS} cold loads per case (medians), phone-sized page, the one-screen app built in this run, the consent accepted once`);
   for (const l of lines) console.log(l);
 }
 
