@@ -18,7 +18,8 @@ import {
   sendJson,
   sendText,
 } from './http_io';
-import { isSitePath, siteAsset, staticAsset } from './pages';
+import { isSitePath, siteAsset } from './pages';
+import { serveStatic } from './static_files';
 import type { Store } from './store';
 import { WX_ROUTES } from './wx';
 
@@ -197,8 +198,7 @@ export async function handle(state: AppState, req: IncomingMessage, res: ServerR
     return sendText(res, 404, 'text/plain; charset=utf-8', 'Not Found');
   }
   if (state.staticDir && (method === 'GET' || method === 'HEAD')) {
-    const asset = await staticAsset(state.staticDir, path);
-    if (asset) return sendBytes(req, res, asset.type, asset.data);
+    if (await serveStatic(req, res, state.staticDir, path)) return;
   }
   sendText(res, 404, 'text/plain; charset=utf-8', 'Not Found');
 }

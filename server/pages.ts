@@ -1,6 +1,4 @@
 import { Buffer } from 'node:buffer';
-import { promises as fs } from 'node:fs';
-import { extname, resolve, sep } from 'node:path';
 
 import { EFFECTS, TRACKS, sampleById, voiceById } from './catalog';
 import { soundMp3, voiceSeconds } from './mp3';
@@ -180,46 +178,4 @@ export function siteAsset(store: Store, path: string, query: Record<string, stri
 /** Whether a path belongs to the stand-in's own site (so static files never shadow it). */
 export function isSitePath(path: string): boolean {
   return path in ARTICLES || path === 'kefu.html' || /^(share|img|media)\//.test(path);
-}
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.wasm': 'application/wasm',
-};
-
-async function readFileIn(dir: string, relative: string): Promise<Asset | undefined> {
-  const file = resolve(dir, relative);
-  // Only files inside the folder, whatever the path says.
-  if (file !== dir && !file.startsWith(dir + sep)) return undefined;
-  try {
-    const stat = await fs.stat(file);
-    if (!stat.isFile()) return undefined;
-    return { type: MIME[extname(file).toLowerCase()] ?? 'application/octet-stream', data: await fs.readFile(file) };
-  } catch {
-    return undefined;
-  }
-}
-
-/** A file of the static folder, with index.html for every path that names none. */
-export async function staticAsset(dir: string, path: string): Promise<Asset | undefined> {
-  const root = resolve(dir);
-  return (path ? await readFileIn(root, path) : undefined) ?? readFileIn(root, 'index.html');
 }

@@ -4,6 +4,11 @@ import type { WebViewProps } from './index';
 
 type Page = { href: string; doc: Document };
 
+// The app's page is cross-origin isolated (its MP4 export shares memory between threads), and an
+// isolated page may frame another page only when that page opts in, or when the frame is one
+// without credentials: then any page shows, in storage of its own, without the user's cookies.
+const CREDENTIALLESS = { credentialless: '' } as object;
+
 /** The frame's page when it is of this origin; another origin's page is out of reach. */
 function readable(frame: HTMLIFrameElement): Page | undefined {
   try {
@@ -90,7 +95,7 @@ export function PlatformWebView({ url, onLoadEnd, onShouldStartLoad, onPageStart
 
   return (
     <View style={[{ flex: 1 }, style]}>
-      <iframe key={url} ref={frame} src={url} title={url} onLoad={onLoad} style={{ border: 0, width: '100%', height: '100%' }} />
+      <iframe key={url} ref={frame} src={url} title={url} onLoad={onLoad} style={{ border: 0, width: '100%', height: '100%' }} {...CREDENTIALLESS} />
     </View>
   );
 }
