@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
-import type { NetImageProps } from './index';
+import { Image as BundledImage } from 'react-native';
+import type { CellAssetImageProps, NetImageProps } from './index';
 
 /** expo-image keeps its own disk cache on the phone. */
 export function PlatformNetImage({ uri, width, height, style, testID }: NetImageProps) {
@@ -13,4 +14,8 @@ export function PlatformNetImage({ uri, width, height, style, testID }: NetImage
       style={[{ width, height, backgroundColor: '#f2f2f2' }, style]}
     />
   );
+}
+
+export function PlatformCellAssetImage({ source, width, height }: CellAssetImageProps) {
+  return <BundledImage source={source} resizeMode="contain" style={{ width, height }} />;
 }

@@ -9,14 +9,24 @@ export interface NetImageProps {
   testID?: string;
 }
 
-let current: ComponentType<NetImageProps> | undefined;
+export interface CellAssetImageProps {
+  source: number;
+  width: number;
+  height: number;
+}
+
+type Twins = typeof import('./impl.native');
+
+let current: Twins | undefined;
+
+function twins(): Twins {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  current ??= require('./impl') as Twins;
+  return current;
+}
 
 function platformImage(): ComponentType<NetImageProps> {
-  if (!current) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    current = (require('./impl') as typeof import('./impl.native')).PlatformNetImage;
-  }
-  return current;
+  return twins().PlatformNetImage;
 }
 
 /** A network image with a cache, scaled to cover its box. */
@@ -27,4 +37,13 @@ export function NetImage(props: NetImageProps) {
 /** A bundled image asset, drawn at its box's size (no cache needed: it ships with the app). */
 export function AssetImage({ source, width, height, style }: { source: number; width?: number; height?: number; style?: StyleProp<ImageStyle> }) {
   return <BundledImage source={source} resizeMode="contain" style={[{ width, height }, style]} />;
+}
+
+/**
+ * A bundled image in a cell of a long list (the works grid): the same picture as AssetImage,
+ * drawn in a browser by its own image element, which a list can afford to build by the
+ * hundred while it scrolls (the toolkit's image measures itself after every mount).
+ */
+export function CellAssetImage(props: CellAssetImageProps) {
+  return createElement(twins().PlatformCellAssetImage, props);
 }
