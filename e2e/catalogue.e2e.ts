@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { voicesOfCategory } from '../server/catalog';
+import { fillerVoices, voicesOfCategory } from '../server/catalog';
 import { expectEqual, expectTrue, test, waitFor } from './harness';
 
 const VIP_MOBILE = '13800000002';
@@ -200,6 +200,52 @@ test('a detail page opened from the voice sheet covers it, and its choice closes
     await sheet.waitFor({ state: 'detached' });
     await waitFor(async () => (await rowText(page, 0)).includes('子豪'), 'the editor\'s voice row shows the voice');
   } finally {
+    await context.close();
+  }
+});
+
+type TraceEvent = { name: string; pid: number; tid: number; args?: { data?: { message?: string }; beginData?: { totalObjects?: number } } };
+
+test('with 150 voice rows mounted a preview tap lays out only the row it changes, not the list', async ({ browser, openApp, standIn }) => {
+  standIn.data.fillerVoices = fillerVoices(200);
+  const { context, page } = await openApp({ agreed: true, token: standIn.issueToken(VIP_MOBILE) });
+  try {
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('anchor-cate-1').click();
+    await page.getByTestId('anchor-row-108').waitFor();
+    const rows = page.locator('[data-testid^="anchor-row-"]');
+    const list = page.getByTestId('anchor-list');
+    await waitFor(
+      async () => {
+        await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+        return (await rows.count()) >= 150;
+      },
+      '150 rows mounted',
+      20_000,
+    );
+    // the first rows of voices without emotions, well before the end of the rows mounted
+    await list.evaluate((el) => (el.scrollTop = 600));
+    await page.waitForTimeout(500);
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+    expectTrue(elements > 1500, `the page holds a long list (${elements} elements)`);
+
+    await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    await page.evaluate(() => console.timeStamp('taps'));
+    const listen = page.getByTestId('anchor-listen-5002');
+    const next = page.getByTestId('anchor-listen-5003');
+    await listen.tap();
+    await waitFor(async () => (await listen.textContent()) === '试听中…', 'the row shows it plays');
+    await next.tap();
+    await waitFor(async () => (await listen.textContent()) === '试听', 'the first row stops');
+    await page.waitForTimeout(300);
+    const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+    const mark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'taps');
+    expectTrue(mark, 'the page marked the trace');
+    const laidOut = events.filter((e) => e.name === 'Layout' && e.pid === mark.pid && e.tid === mark.tid).map((e) => e.args?.beginData?.totalObjects ?? Infinity);
+    expectTrue(laidOut.length > 0, 'the taps changed what the rows show');
+    expectTrue(Math.max(...laidOut) < 100, `each layout covers a row, not the list (objects laid out: ${laidOut.join(', ')})`);
+  } finally {
+    standIn.data.fillerVoices = [];
     await context.close();
   }
 });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
+import { FlatList, StyleSheet, View, type CellRendererProps, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
+import { containedCell } from '@/platform/row_layers';
 import type { PagedList } from './paged_list';
 import { FOOTER_HEIGHT, PagedListFooter, PullUpToLoad } from './paged_list_footer';
 
@@ -24,6 +25,8 @@ export interface PagedListViewProps<T> {
   /** Screens around the view whose rows stay mounted, and rows built per step (defaults below). */
   windowScreens?: number;
   rowsPerStep?: number;
+  /** The rows keep their layout and painting to themselves (`containedRow`): their cells are plain boxes around them. */
+  containedRows?: boolean;
   /** Style of the content inside the scrolling view (room for a bar over its bottom edge). */
   contentStyle?: ViewStyle;
   /** Told of every scroll, with the content's offset. */
@@ -53,7 +56,7 @@ const ROWS_PER_STEP = 10;
  * view, which then can never be scrolled: the view asks for page after page until its rows
  * overflow it or there are no more.
  */
-function PagedListViewBody<T>({ list, onLoading, footer, renderItem, keyOf, rowHeight, gap = 0, pullUpWhenEmpty = false, columns, extraData, windowScreens = WINDOW_SCREENS, rowsPerStep = ROWS_PER_STEP, contentStyle, onScrolled, onScrollBeginDrag, style, testID }: PagedListViewProps<T>) {
+function PagedListViewBody<T>({ list, onLoading, footer, renderItem, keyOf, rowHeight, gap = 0, pullUpWhenEmpty = false, columns, extraData, windowScreens = WINDOW_SCREENS, rowsPerStep = ROWS_PER_STEP, containedRows = false, contentStyle, onScrolled, onScrollBeginDrag, style, testID }: PagedListViewProps<T>) {
   const items = list.items;
   const metrics = useRef<Metrics>({ view: 0, offset: 0 });
   const judge = useCallback(() => {
@@ -96,6 +99,7 @@ function PagedListViewBody<T>({ list, onLoading, footer, renderItem, keyOf, rowH
       renderItem={({ item, index }) => renderItem(item, index)}
       getItemLayout={layout}
       ItemSeparatorComponent={Separator}
+      CellRendererComponent={containedRows ? ContainedCell : undefined}
       initialNumToRender={rowsPerStep}
       maxToRenderPerBatch={rowsPerStep}
       windowSize={windowScreens}
@@ -106,6 +110,16 @@ function PagedListViewBody<T>({ list, onLoading, footer, renderItem, keyOf, rowH
       ListEmptyComponent={pullUpWhenEmpty ? <PullUpToLoad onPullUp={onLoading} /> : undefined}
       contentContainerStyle={[pullUpWhenEmpty && styles.growing, contentStyle]}
     />
+  );
+}
+
+/** The list's cell around a row that contains itself. */
+function ContainedCell({ style, children, onLayout, onFocusCapture }: CellRendererProps<unknown>) {
+  return (
+    // the list keeps a focused cell built through its focus capture, which View's types leave out
+    <View style={[style, containedCell()]} onLayout={onLayout} {...({ onFocusCapture } as object)}>
+      {children}
+    </View>
   );
 }
 

@@ -8,6 +8,7 @@ import { PagedListView } from '@/common/paged_list_view';
 import { useOnShown, usePut } from '@/common/use_logic';
 import type { AnchorDetail } from '@/model/anchor_list_model';
 import { AssetImage } from '@/platform/net_image';
+import { containedRow, withinRow } from '@/platform/row_layers';
 import { overlays } from '@/platform/overlay';
 import { AnchorListLogic } from './anchor_list_logic';
 import { OftenBadge, VipBadge } from './catalogue_icons';
@@ -38,38 +39,39 @@ const ListItem = observer(function ListItem({ logic, anchor }: Props & { anchor:
   // the often-used mark changes in place
   void logic.refreshController.revisionOf(anchor);
   const id = anchor.vcnId ?? '';
+  const flat = withinRow();
   return (
     <Pressable
       testID={`anchor-row-${id}`}
-      style={styles.row}
+      style={[styles.row, containedRow()]}
       onPress={() => void logic.jumpDetailPage(anchor)}
       onLongPress={() => void logic.setOften(anchor)}
     >
       {urlImage(anchor.headimg ?? '', 40, 40)}
-      <View style={styles.rowText}>
-        <View style={styles.titleLine}>
-          <Text style={styles.title} numberOfLines={1}>
+      <View style={[styles.rowText, flat]}>
+        <View style={[styles.titleLine, flat]}>
+          <Text style={[styles.title, flat]} numberOfLines={1}>
             {anchor.title ?? ''}
           </Text>
           {anchor.isFree !== '1' && <VipBadge />}
           {anchor.isOften !== '0' && <OftenBadge />}
         </View>
-        <Text style={[styles.intro, { maxWidth: width - 232 }]} numberOfLines={1}>
+        <Text style={[styles.intro, { maxWidth: width - 232 }, flat]} numberOfLines={1}>
           {anchor.intro ?? ''}
         </Text>
       </View>
       <Pressable
         testID={`anchor-listen-${id}`}
-        style={styles.listen}
+        style={[styles.listen, flat]}
         onPress={() => {
           if (anchor.emotion?.length) logic.showVoiceDetail(anchor);
           else logic.clickListen({ anchor });
         }}
       >
-        <Text style={[styles.listenText, playing && { color: ACCENT }]}>{playing ? '试听中…' : '试听'}</Text>
+        <Text style={[styles.listenText, playing && { color: ACCENT }, flat]}>{playing ? '试听中…' : '试听'}</Text>
       </Pressable>
-      <Pressable testID={`anchor-use-${id}`} style={styles.use} onPress={() => logic.clickUse({ anchor })}>
-        <Text style={styles.useText}>使用</Text>
+      <Pressable testID={`anchor-use-${id}`} style={[styles.use, flat]} onPress={() => logic.clickUse({ anchor })}>
+        <Text style={[styles.useText, flat]}>使用</Text>
       </Pressable>
     </Pressable>
   );
@@ -84,6 +86,7 @@ const AnchorListView = observer(function AnchorListView({ logic }: Props) {
       onLoading={() => logic.onLoading()}
       footer="shared"
       rowHeight={70}
+      containedRows
       pullUpWhenEmpty
       keyOf={(a, i) => `${a.vcnId ?? ''}-${i}`}
       renderItem={(item) => <ListItem logic={logic} anchor={item} />}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { ACCENT } from '@/common/common_function';
+import { withinRow } from '@/platform/row_layers';
 
 // The catalogue's small icons and badges, drawn with views.
 
@@ -71,10 +72,12 @@ export function ImportIcon({ size }: { size: number }) {
   );
 }
 
+/** A badge sits in a row of a list: it takes no layer of its own. */
 function Badge({ children, color }: { children: ReactNode; color: ColorValue }) {
+  const flat = withinRow();
   return (
-    <View style={[styles.badge, { borderColor: color }]}>
-      <Text style={[styles.badgeText, { color }]}>{children}</Text>
+    <View style={[styles.badge, { borderColor: color }, flat]}>
+      <Text style={[styles.badgeText, { color }, flat]}>{children}</Text>
     </View>
   );
 }
