@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ACCENT, SECONDARY_TEXT, getImage, showToast } from '@/common/common_function';
@@ -9,7 +10,8 @@ import { LogicTag } from '@/common/logic_tags';
 import { useOnShown, usePut } from '@/common/use_logic';
 import type { ProductDetailModel } from '@/model/product_list_model';
 import { NameProductSheet } from '@/classes/home/name_product_sheet';
-import { AssetImage } from '@/platform/net_image';
+import { AssetImage, CellAssetImage } from '@/platform/net_image';
+import { withinRow } from '@/platform/row_layers';
 import { showBottomSheet } from '@/platform/overlay';
 import { shareSheet } from '@/platform/share_sheet';
 import { wechat } from '@/platform/wechat';
@@ -96,41 +98,45 @@ export async function operate(logic: FileListLogic, index: number): Promise<void
 }
 
 function SelectImg({ isSel = false }: { isSel?: boolean }) {
-  return <View style={styles.selectBox}>{isSel && <AssetImage source={getImage('selImage@2x')} width={16} height={16} />}</View>;
+  const flat = withinRow();
+  return <View style={[styles.selectBox, flat]}>{isSel && <CellAssetImage source={getImage('selImage@2x')} width={16} height={16} />}</View>;
 }
 
-const ItemWidget = observer(function ItemWidget({ logic, product, width, height }: Props & { product: ProductDetailModel; width: number; height: number }) {
-  const insets = useSafeAreaInsets();
-  const screen = useWindowDimensions();
+/** What the menu's placement reads of the screen; the grid hands it to its cells, so no cell subscribes to the screen itself. */
+type ScreenRoom = { screenHeight: number; bottomInset: number; statusBarHeight: number };
+
+type CellProps = Props & { product: ProductDetailModel; width: number; height: number; room: ScreenRoom };
+
+const ItemWidget = observer(function ItemWidget({ logic, product, width, height, room }: CellProps) {
   // the selection and the title change in place
   void logic.refreshController.revisionOf(product);
   const onMenuPress = (e: GestureResponderEvent) => {
     if (logic.isEdit) return;
     const { pageY, locationY } = e.nativeEvent;
-    logic.openMenu(product, menuTopFor({ pageY, locationY, screenHeight: screen.height, bottomInset: insets.bottom, statusBarHeight: insets.top }));
+    logic.openMenu(product, menuTopFor({ pageY, locationY, ...room }));
   };
   const id = product.workId ?? '';
+  const flat = withinRow();
   return (
-    <View style={[styles.cell, { width, height }]} testID={`work-cell-${id}`}>
-      <Pressable
-        testID={`work-icon-${id}`}
-        onPress={() => logic.tapProduct(product)}
-      >
-        <AssetImage source={getImage('musicIcon1@2x')} width={width * 0.55} height={width * 0.55} />
+    <View style={[styles.cell, { width, height }, flat]} testID={`work-cell-${id}`}>
+      <Pressable testID={`work-icon-${id}`} style={flat} onPress={() => logic.tapProduct(product)}>
+        <CellAssetImage source={getImage('musicIcon1@2x')} width={width * 0.55} height={width * 0.55} />
       </Pressable>
-      <Text style={styles.cellTitle} numberOfLines={1}>
+      <Text style={[styles.cellTitle, flat]} numberOfLines={1}>
         {product.title ?? ''}
       </Text>
       {/* reported as the finger comes down, before any movement */}
-      <View testID={`work-menu-${id}`} hitSlop={8} onStartShouldSetResponder={() => true} onResponderGrant={onMenuPress}>
-        {logic.isEdit ? <SelectImg isSel={product.selected} /> : <AssetImage source={getImage('other1@2x')} width={24} height={24} />}
+      <View testID={`work-menu-${id}`} style={flat} hitSlop={8} onStartShouldSetResponder={() => true} onResponderGrant={onMenuPress}>
+        {logic.isEdit ? <SelectImg isSel={product.selected} /> : <CellAssetImage source={getImage('other1@2x')} width={24} height={24} />}
       </View>
     </View>
   );
 });
 
 const Grid = observer(function Grid({ logic }: Props) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const room = useMemo(() => ({ screenHeight: height, bottomInset: insets.bottom, statusBarHeight: insets.top }), [height, insets.bottom, insets.top]);
   const list = logic.refreshController;
   const cellWidth = width / 4;
   const cellHeight = cellWidth / 0.8;
@@ -144,9 +150,9 @@ const Grid = observer(function Grid({ logic }: Props) {
       columns={4}
       rowHeight={cellHeight}
       keyOf={(w, i) => `${w.workId ?? ''}-${i}`}
-      renderItem={(item) => <ItemWidget logic={logic} product={item} width={cellWidth} height={cellHeight} />}
-      // about three screens of rows stay mounted, however long the list grows (counts are rows)
-      windowScreens={3}
+      renderItem={(item) => <ItemWidget logic={logic} product={item} width={cellWidth} height={cellHeight} room={room} />}
+      // the shared window keeps the cells of every page loaded mounted (up to 50 screens either
+      // way), so a fling never waits for cells to be built or waits on the list moving its window
       rowsPerStep={8}
       onScrollBeginDrag={() => logic.setShow(false)}
       onScrolled={(offset) => {
