@@ -33,3 +33,36 @@ test('on a 375 px screen the edit bar fits its padding, a chip keeps the focus i
     await context.close();
   }
 });
+
+test('typing writes nothing into the field element itself; a text the editor puts in replaces what was typed', async ({ openApp, standIn }) => {
+  const { context, page } = await openApp({ agreed: true, token: standIn.issueToken('13800000000') });
+  try {
+    await page.getByTestId('tab-0').waitFor();
+    await waitFor(async () => (await page.getByTestId('option-row-0').textContent())?.includes('晓晓') ?? false, 'the editor is ready');
+    const input = page.getByTestId('editor-input');
+    await input.click();
+    // a field redrawn on every key has its element's content rewritten each time
+    await input.evaluate((el) => {
+      const w = window as unknown as { __writes: number };
+      w.__writes = 0;
+      new MutationObserver((records) => (w.__writes += records.length)).observe(el, { childList: true, characterData: true, subtree: true, attributes: true });
+    });
+    await page.keyboard.type('春天的故事');
+    await page.keyboard.insertText('，阳光');
+    expectEqual(await input.inputValue(), '春天的故事，阳光', 'what was typed');
+    expectEqual(await page.evaluate(() => (window as unknown as { __writes: number }).__writes), 0, 'writes into the field while typing');
+
+    // out of edit mode: the counter followed the keys; then the editor's own change of the text
+    await page.getByTestId('editor-done').click();
+    await page.getByText('清除文本').waitFor();
+    expectEqual(await page.getByTestId('editor-counter').textContent(), '8/1500', 'the counter after typing');
+    await page.getByText('清除文本').click();
+    await waitFor(async () => (await input.inputValue()) === '', 'the cleared text is shown');
+    expectEqual(await page.getByTestId('editor-counter').textContent(), '0/1500', 'the counter after clearing');
+    await input.click();
+    await page.keyboard.type('再来');
+    expectEqual(await input.inputValue(), '再来', 'typing goes on in the cleared field');
+  } finally {
+    await context.close();
+  }
+});

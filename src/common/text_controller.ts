@@ -14,11 +14,13 @@ export class TextController {
   selection: TextSelection;
   /** The field has reported a selection of its own since this controller was made. */
   touched = false;
+  /** Raised each time the text is put in by the app rather than typed, so a field that keeps its own typed text knows to show it. */
+  revision = 0;
 
   constructor(text = '', cursor?: number) {
     this.text = text;
     this.selection = cursor === undefined ? NO_SELECTION : { base: cursor, extent: cursor };
-    makeObservable(this, { text: observable, selection: observable.ref, setText: action, clear: action, onChanged: action, onSelected: action });
+    makeObservable(this, { text: observable, selection: observable.ref, revision: observable, setText: action, clear: action, onChanged: action, onSelected: action });
   }
 
   /** The lower end of the selection. */
@@ -34,6 +36,7 @@ export class TextController {
   setText(text: string): void {
     this.text = text;
     this.selection = NO_SELECTION;
+    this.revision++;
   }
 
   clear(): void {

@@ -6,6 +6,7 @@ import { CommonAppBar } from '@/common/common_widget';
 import type { PageProps } from '@/common/page_props';
 import { usePut } from '@/common/use_logic';
 import { AssetImage } from '@/platform/net_image';
+import { MultilineField } from '@/platform/text_area';
 import { overlays } from '@/platform/overlay';
 import { systemUi } from '@/platform/system';
 import { delay } from '@/platform/clock';
@@ -57,12 +58,12 @@ const TextArea = observer(function TextArea({ logic }: { logic: HomeVoiceLogic }
   const selection = !ctrl.touched && ctrl.selection.base >= 0 ? { start: ctrl.selection.base, end: ctrl.selection.extent } : undefined;
   return (
     <View style={styles.textBox}>
-      <TextInput
+      <MultilineField
         ref={ref}
         testID="editor-input"
         style={styles.input}
         multiline
-        value={ctrl.text}
+        source={ctrl}
         selection={selection}
         placeholder={logic.isEditing ? '' : EDITOR_HINT}
         placeholderTextColor={SECONDARY_TEXT}
