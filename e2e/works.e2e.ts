@@ -4,6 +4,7 @@ import { voiceById } from '../server/catalog';
 import type { Work } from '../server/store';
 import { seedWorks } from '../server/works';
 import { expectEqual, expectTrue, test, waitFor } from './harness';
+import { albumFiles, probe, withoutIsolation } from './web_album';
 
 let nextMobile = 13400000000;
 
@@ -162,40 +163,48 @@ test('manage mode selects and deletes works; "全选" and delete leave the empty
   }
 });
 
-test('"下载MP4" makes the video with ffmpeg.wasm and saves it into the web album', async ({ openApp, standIn, artifacts }) => {
-  const { context, page } = await openApp({ agreed: true, token: account(standIn, 1).token });
-  try {
-    await openWorksTab(page);
-    await menuOf(page, '店铺开业');
-    const started = Date.now();
-    await page.getByTestId('operate-3').click();
-    await page.getByText('视频已保存至相册', { exact: false }).waitFor({ timeout: 90_000 });
-    const seconds = (Date.now() - started) / 1000;
-    await page.screenshot({ path: `${artifacts}/works-mp4.png` });
-    // a string, so the test runner's helpers stay out of the page
-    const saved = (await page.evaluate(`(async () => {
-      const ask = (r) => new Promise((resolve, reject) => { r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
-      const db = await ask(indexedDB.open('talvoro-files'));
-      const store = () => db.transaction('files').objectStore('files');
-      const out = [];
-      for (const key of (await ask(store().getAllKeys())).filter((k) => k.startsWith('/album/'))) {
-        const entry = await ask(store().get(key));
-        const bytes = entry.blob ? new Uint8Array(await entry.blob.arrayBuffer()) : entry.bytes;
-        if (bytes) out.push({ key, size: bytes.length, head: String.fromCharCode(...bytes.slice(4, 8)) });
-      }
-      db.close();
-      return out;
-    })()`)) as { key: string; size: number; head: string }[];
-    expectEqual(
-      saved.map((s) => [s.key, s.head]),
-      [['/album/Talvoro/店铺开业.mp4', 'ftyp']],
-      `an MP4 in the album (made in ${seconds.toFixed(1)} s)`,
-    );
-    expectTrue(saved[0].size > 10_000, `a video of some size (${saved[0].size} bytes)`);
-  } finally {
-    await context.close();
-  }
-});
+const EXPORT_PAGES: [string, boolean, string][] = [
+  ['an isolated page runs the multi-threaded core', true, '/ffmpeg/core-mt/ffmpeg-core.wasm'],
+  ['a page without isolation falls back to the single-threaded core', false, '/ffmpeg/core/ffmpeg-core.wasm'],
+];
+
+for (const [name, isolated, core] of EXPORT_PAGES) {
+  test(`"下载MP4" makes the video with ffmpeg.wasm and saves it into the web album: ${name}; it plays as H.264 and AAC`, async ({ openApp, standIn, artifacts }) => {
+    const owner = account(standIn, 1);
+    const { context, page } = await openApp({ agreed: true, token: owner.token });
+    try {
+      if (!isolated) await withoutIsolation(page);
+      expectEqual(await page.evaluate(() => crossOriginIsolated), isolated, 'the page is isolated');
+      const cores: string[] = [];
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (path.endsWith('.wasm')) cores.push(path);
+      });
+      await openWorksTab(page);
+      await menuOf(page, '店铺开业');
+      const started = Date.now();
+      await page.getByTestId('operate-3').click();
+      await page.getByText('视频已保存至相册', { exact: false }).waitFor({ timeout: 90_000 });
+      const seconds = (Date.now() - started) / 1000;
+      await page.screenshot({ path: `${artifacts}/works-mp4${isolated ? '' : '-single'}.png` });
+      expectEqual(cores, [core], 'the core loaded');
+      const saved = await albumFiles(page);
+      expectEqual(
+        saved.map((s) => [s.key, s.bytes.subarray(4, 8).toString('latin1')]),
+        [['/album/Talvoro/店铺开业.mp4', 'ftyp']],
+        `an MP4 in the album (made in ${seconds.toFixed(1)} s)`,
+      );
+      const streams = probe(saved[0].bytes);
+      const video = streams.find((s) => s.codec_type === 'video');
+      const audio = streams.find((s) => s.codec_type === 'audio');
+      expectEqual([video?.codec_name, video?.width, video?.height, audio?.codec_name], ['h264', 640, 480, 'aac'], 'the streams');
+      const work = owner.works()[0];
+      expectTrue(Math.abs(Number(video?.duration) - work.seconds) < 0.5, `a video as long as the work (${video?.duration} s for ${work.seconds} s)`);
+    } finally {
+      await context.close();
+    }
+  });
+}
 
 test('the player plays a work, switches to in-order play and goes on to the next work at the end', async ({ openApp, standIn, artifacts }) => {
   const { context, page } = await openApp({ agreed: true, token: account(standIn, 2).token });

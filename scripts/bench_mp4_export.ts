@@ -1,13 +1,19 @@
 /**
  * The MP4 export of a 60-second work: seconds of video made per second of wall time, with
  * ffmpeg.wasm in the web build (the whole "下载MP4" from the tap to the saved notice: the MP3
- * download, both FFmpeg runs and the album save; the first export also loads the core) and with
- * Debian's ffmpeg running FFmpegUtil.generateVideo on this machine. Build first
- * (`bash scripts/build_web.sh`), then `npx tsx scripts/bench_mp4_export.ts [seconds] [runs]`.
+ * download, both FFmpeg runs and the album save; the first export also loads the core), in the
+ * cross-origin isolated page (the multi-threaded core) and in one whose answers lack the
+ * isolation headers (the single-threaded core it falls back to), and with Debian's ffmpeg
+ * running FFmpegUtil.generateVideo on this machine. The video the browser saved is read back
+ * with Debian's ffprobe. Build first (`bash scripts/build_web.sh`), then
+ * `npx tsx scripts/bench_mp4_export.ts [seconds] [runs]`.
  */
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { albumFiles, probe, withoutIsolation } from '../e2e/web_album';
+import type { StandIn } from '../server';
 import { distDir, fail, launch, median, openApp, standInFor } from './bench_kit';
 import { seedWorks } from '../server/works';
 import { setAppInfo } from '@/platform/app_info';
@@ -24,6 +30,33 @@ const TITLE = '一分钟的作品';
 
 const rate = (ms: number) => `${((SECONDS * 1000) / ms).toFixed(1)}× real time (${(ms / 1000).toFixed(2)} s)`;
 
+/** Exports in one page, the first one loading the core: each export's time, and what ffprobe reads in the last video. */
+async function browserExports(browser: Browser, standIn: StandIn, token: string, isolated: boolean) {
+  const { context, page } = await openApp(browser, standIn, { token });
+  try {
+    if (!isolated) await withoutIsolation(page);
+    if ((await page.evaluate(() => crossOriginIsolated)) !== isolated) throw new Error(`the page is ${isolated ? 'not ' : ''}isolated`);
+    await page.getByTestId('tab-2').click();
+    const times: number[] = [];
+    for (let i = 0; i <= RUNS; i++) {
+      await page.locator('[data-testid^="work-menu-"]').first().click();
+      const t0 = Date.now();
+      await page.getByTestId('operate-3').click();
+      await page.getByText('视频已保存至相册', { exact: false }).waitFor({ timeout: 300_000 });
+      const ms = Date.now() - t0;
+      console.log(`browser${isolated ? '' : ' without isolation'}, ${i === 0 ? 'first export (loads the core)' : `run ${i}`}: ${rate(ms)}`);
+      if (i > 0) times.push(ms);
+      await page.getByText('确定', { exact: true }).click();
+      await page.getByTestId('operate-7').click();
+    }
+    const saved = await albumFiles(page);
+    if (saved.length !== 1) throw new Error(`${saved.length} videos in the album`);
+    return { times, streams: probe(saved[0].bytes) };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   if (!existsSync(path.join(distDir(), 'ffmpeg', 'core', 'ffmpeg-core.wasm'))) throw new Error('no web build with ffmpeg.wasm in dist/: run `bash scripts/build_web.sh` first');
   const standIn = await standInFor();
@@ -38,21 +71,15 @@ async function main() {
 
   const browser = await launch();
   try {
-    const { page } = await openApp(browser, standIn, { token });
-    await page.getByTestId('tab-2').click();
-    const times: number[] = [];
-    for (let i = 0; i <= RUNS; i++) {
-      await page.locator('[data-testid^="work-menu-"]').first().click();
-      const t0 = Date.now();
-      await page.getByTestId('operate-3').click();
-      await page.getByText('视频已保存至相册', { exact: false }).waitFor({ timeout: 300_000 });
-      const ms = Date.now() - t0;
-      console.log(`browser, ${i === 0 ? 'first export (loads the core)' : `run ${i}`}: ${rate(ms)}`);
-      if (i > 0) times.push(ms);
-      await page.getByText('确定', { exact: true }).click();
-      await page.getByTestId('operate-7').click();
+    for (const isolated of [true, false]) {
+      const { times, streams } = await browserExports(browser, standIn, token, isolated);
+      const video = streams.find((st) => st.codec_type === 'video');
+      const audio = streams.find((st) => st.codec_type === 'audio');
+      console.log(
+        `browser median, ${isolated ? 'isolated page (multi-threaded core)' : 'page without isolation (single-threaded core)'}: ${rate(median(times))} (target 10×); ` +
+          `the saved video: ${video?.codec_name} ${video?.width}×${video?.height} ${Number(video?.duration).toFixed(2)} s, ${audio?.codec_name} ${Number(audio?.duration).toFixed(2)} s`,
+      );
     }
-    console.log(`browser median: ${rate(median(times))} (target 5×)`);
   } finally {
     await browser.close();
   }
@@ -72,7 +99,7 @@ async function main() {
       times.push(performance.now() - t0);
       console.log(`Debian ffmpeg, run ${i + 1}: ${rate(times[i])}`);
     }
-    console.log(`Debian ffmpeg median: ${rate(median(times))} (target 20×)`);
+    console.log(`Debian ffmpeg median: ${rate(median(times))}`);
   } finally {
     rmSync(base, { recursive: true, force: true });
     await standIn.close();

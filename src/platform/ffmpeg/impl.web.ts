@@ -1,19 +1,36 @@
 import type { FFmpeg } from '@ffmpeg/ffmpeg';
+import { debugPrint } from '@/common/debug';
 import { dirname, fileSystem } from '@/platform/fs';
 import type { FFmpegRunner } from './index';
 
 type FFmpegModule = typeof import('@ffmpeg/ffmpeg');
 
-// The build copies ffmpeg.wasm's modules and its single-thread core under this path of the
-// app's own origin; nothing is fetched from elsewhere.
+// The build copies ffmpeg.wasm's modules and its two cores under this path of the app's own
+// origin; nothing is fetched from elsewhere.
 const ROOT = '/ffmpeg/';
+
+type CoreFiles = { coreURL: string; wasmURL: string; workerURL?: string; classWorkerURL?: string };
+
+/**
+ * The cores this page can run, best first: the multi-threaded one needs memory shared with its
+ * workers, which a browser grants only to a cross-origin isolated page; the single-threaded
+ * one runs anywhere.
+ */
+export function coresFor(root: string, page: { crossOriginIsolated?: boolean; SharedArrayBuffer?: unknown }): CoreFiles[] {
+  const single = { coreURL: `${root}core/ffmpeg-core.js`, wasmURL: `${root}core/ffmpeg-core.wasm` };
+  if (page.crossOriginIsolated !== true || typeof page.SharedArrayBuffer !== 'function') return [single];
+  const dir = `${root}core-mt/`;
+  // its threads need a worker of our own, which holds them to the core's pool (threads_worker.mjs)
+  return [{ coreURL: `${dir}ffmpeg-core.js`, wasmURL: `${dir}ffmpeg-core.wasm`, workerURL: `${dir}ffmpeg-core.worker.js`, classWorkerURL: `${root}threads.js` }, single];
+}
 
 // A native import() of our own origin's module: the bundler would otherwise take the module in
 // (and its worker, which must stay a file of its own).
 const importUrl = new Function('url', 'return import(url)') as (url: string) => Promise<FFmpegModule>;
 
 /**
- * FFmpeg compiled to WebAssembly, loaded when the first run starts. The runs see the app's
+ * FFmpeg compiled to WebAssembly, loaded when the first run starts and kept for the rest of the
+ * run: on several threads where the page allows it, else on one. The runs see the app's
  * files: every argument that is a path under the base directory is mirrored into FFmpeg's own
  * file system (an input, the argument after "-i", is copied in; any other such path is copied
  * back out after the run when FFmpeg wrote it), then removed from it again.
@@ -24,9 +41,20 @@ export function createFFmpeg(): FFmpegRunner {
     (loading ??= (async () => {
       const root = new URL(ROOT, globalThis.location.href).href;
       const { FFmpeg } = await importUrl(`${root}index.js`);
-      const ff = new FFmpeg();
-      await ff.load({ coreURL: `${root}core/ffmpeg-core.js`, wasmURL: `${root}core/ffmpeg-core.wasm` });
-      return ff;
+      let failure: unknown;
+      for (const core of coresFor(root, globalThis)) {
+        const ff = new FFmpeg();
+        try {
+          await ff.load(core);
+          debugPrint(`ffmpeg: ${core.workerURL ? 'multi-threaded' : 'single-threaded'} core`);
+          return ff;
+        } catch (e) {
+          // a core that cannot start here gives way to the next one
+          failure = e;
+          ff.terminate();
+        }
+      }
+      throw failure;
     })().catch((e: unknown) => {
       loading = undefined; // the next export tries again
       throw e;
