@@ -1,5 +1,4 @@
-import { Asset } from 'expo-asset';
-import { View } from 'react-native';
+import { PixelRatio, View } from 'react-native';
 import { withinRow } from '@/platform/row_layers';
 import type { CellAssetImageProps, NetImageProps } from './index';
 
@@ -18,9 +17,24 @@ export function PlatformNetImage({ uri, width, height, style, testID }: NetImage
   );
 }
 
-/** The served address of a bundled image, at the screen's scale. */
+type RegisteredAsset = { httpServerLocation: string; name: string; type: string; scales: number[] };
+
+// the web toolkit's own table of the bundled images, which its image component reads
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { getAssetByID } = require('react-native-web/dist/modules/AssetRegistry') as { getAssetByID(id: number): RegisteredAsset | undefined };
+
+/**
+ * The served address of a bundled image, of the density nearest the screen's, as the toolkit's
+ * image picks it; the web export may hand the image as its address already.
+ */
 function assetUri(source: number): string {
-  return Asset.fromModule(source).uri;
+  const given = source as unknown as { uri?: unknown };
+  if (given && typeof given === 'object' && typeof given.uri === 'string') return given.uri;
+  const asset = getAssetByID(source);
+  if (!asset) return '';
+  const ratio = PixelRatio.get();
+  const scale = asset.scales.reduce((best, s) => (Math.abs(s - ratio) < Math.abs(best - ratio) ? s : best), asset.scales[0]);
+  return `${asset.httpServerLocation}/${asset.name}${scale !== 1 ? `@${scale}x` : ''}.${asset.type}`;
 }
 
 export function PlatformCellAssetImage({ source, width, height }: CellAssetImageProps) {
