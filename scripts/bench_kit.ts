@@ -3,7 +3,7 @@
  * phone-sized page, the devtools protocol's CPU slowdown, and main-thread time from a trace.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startStandIn, type StandIn, type StandInOptions } from '../server';
@@ -21,6 +21,23 @@ export function distDir(): string {
   const dist = process.env.BENCH_DIST ?? path.join(__dirname, '..', 'dist');
   if (!existsSync(path.join(dist, 'index.html'))) throw new Error('no web build in dist/: run `bash scripts/build_web.sh` first');
   return dist;
+}
+
+/**
+ * Builds a reference app of one file (`index.js`, given) for the web with the same SDK and
+ * bundler, inside the project so it finds its packages the way the app does: its dist folder.
+ */
+export function buildExpoApp(name: string, indexJs: string): string {
+  const dir = path.join(__dirname, '..', '.e2e-artifacts', name);
+  mkdirSync(dir, { recursive: true });
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify({ name, version: '1.0.0', private: true, main: 'index.js' }),
+    'app.json': JSON.stringify({ expo: { name, slug: name, platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }),
+    'index.js': indexJs,
+  };
+  for (const [file, text] of Object.entries(files)) writeFileSync(path.join(dir, file), text);
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { cwd: dir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'ignore' });
+  return path.join(dir, 'dist');
 }
 
 export async function launch(): Promise<Browser> {

@@ -7,24 +7,18 @@
  * texts, read back after the load); the consent is accepted once in the browser profile, whose
  * stored state every cold load starts from, with an empty cache. A second load in the same
  * context gives the repeat visit. Unthrottled and at CPU×4 (the devtools protocol's slowdown),
- * medians of loads by turns. Needs a web build in dist/. `npx tsx scripts/bench_startup.ts [runs]`
+ * on loopback and on an emulated phone network (100 ms a request, 10 Mbit/s), medians of loads
+ * by turns. Needs a web build in dist/. `npx tsx scripts/bench_startup.ts [runs]`
  */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { PHONE, distDir, fail, fmt, launch, median, ratio, standInFor, throttleCpu } from './bench_kit';
+import { PHONE, buildExpoApp, distDir, fail, fmt, launch, median, ratio, standInFor, throttleCpu } from './bench_kit';
 
 const RUNS = Number(process.argv[2] ?? 7);
-const ROOT = path.join(__dirname, '..');
-/** Inside the project, so the one-screen app finds its packages the way the app does. */
-const ONE_SCREEN = path.join(ROOT, '.e2e-artifacts', 'bench-one-screen');
 
-const ONE_SCREEN_FILES: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'one-screen', version: '1.0.0', private: true, main: 'index.js' }),
-  'app.json': JSON.stringify({ expo: { name: 'One screen', slug: 'one-screen', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }),
-  'index.js': `import { registerRootComponent } from 'expo';
+const ONE_SCREEN_APP = `import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';
 
 function App() {
@@ -36,15 +30,7 @@ function App() {
 }
 
 registerRootComponent(App);
-`,
-};
-
-function buildOneScreen(): string {
-  mkdirSync(ONE_SCREEN, { recursive: true });
-  for (const [name, text] of Object.entries(ONE_SCREEN_FILES)) writeFileSync(path.join(ONE_SCREEN, name), text);
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { cwd: ONE_SCREEN, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'ignore' });
-  return path.join(ONE_SCREEN, 'dist');
-}
+`;
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((f) => {
@@ -121,12 +107,17 @@ async function acceptedConsent(browser: Browser, url: string): Promise<StorageSt
 }
 
 /** Loads in a fresh context (empty cache), then once more in it: ms from navigation to the frame that shows `wanted`. */
-async function load(browser: Browser, url: string, wanted: Shown, rate: number, state?: StorageState): Promise<{ cold: number; repeat: number }> {
+type Conditions = { rate: number; network?: typeof PHONE_NETWORK };
+
+const PHONE_NETWORK = { offline: false, latency: 100, downloadThroughput: 10e6 / 8, uploadThroughput: 10e6 / 8 };
+
+async function load(browser: Browser, url: string, wanted: Shown, { rate, network }: Conditions, state?: StorageState): Promise<{ cold: number; repeat: number }> {
   const context = await newContext(browser, state);
   try {
     await context.addInitScript(watchPaint(wanted));
     const page = await context.newPage();
     await throttleCpu(page, rate);
+    if (network) await (await context.newCDPSession(page)).send('Network.emulateNetworkConditions', network);
     const once = async () => {
       // the driver only waits here; the figure is the page's own
       await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, undefined, { timeout: 60_000 });
@@ -143,25 +134,30 @@ async function load(browser: Browser, url: string, wanted: Shown, rate: number, 
 }
 
 async function main() {
-  const oneScreenDist = buildOneScreen();
+  const oneScreenDist = buildExpoApp('bench-one-screen', ONE_SCREEN_APP);
   const app = await standInFor();
   const oneScreen = await standInFor({}, oneScreenDist);
   const browser = await launch();
   const lines = [`the app: ${jsSize(distDir())}; the one-screen app: ${jsSize(oneScreenDist)}`];
   try {
     const state = await acceptedConsent(browser, app.url);
-    for (const rate of [1, 4]) {
+    const conditions: [string, Conditions][] = [
+      ['CPU×1', { rate: 1 }],
+      ['CPU×4', { rate: 4 }],
+      ['CPU×4 on a phone network', { rate: 4, network: PHONE_NETWORK }],
+    ];
+    for (const [label, c] of conditions) {
       const ref: { cold: number; repeat: number }[] = [];
       const tabs: { cold: number; repeat: number }[] = [];
       // by turns, so a slow moment of the machine falls on both alike
       for (let i = 0; i < RUNS; i++) {
-        ref.push(await load(browser, oneScreen.url, ONE_SCREEN_SHOWN, rate));
-        tabs.push(await load(browser, app.url, TAB_SCREEN, rate, state));
+        ref.push(await load(browser, oneScreen.url, ONE_SCREEN_SHOWN, c));
+        tabs.push(await load(browser, app.url, TAB_SCREEN, c, state));
       }
       const m = (xs: { cold: number; repeat: number }[], k: 'cold' | 'repeat') => median(xs.map((x) => x[k]));
       const [r, t, rr, tr] = [m(ref, 'cold'), m(tabs, 'cold'), m(ref, 'repeat'), m(tabs, 'repeat')];
       lines.push(
-        `CPU×${rate}: the tab screen's content painted at ${fmt(t)} against the one-screen app's ${fmt(r)} (${ratio(t, r)}; target ≤ ×1.5); ` +
+        `${label}: the tab screen's content painted at ${fmt(t)} against the one-screen app's ${fmt(r)} (${ratio(t, r)}; target ≤ ×1.5); ` +
           `a repeat visit ${fmt(tr)} against ${fmt(rr)} (${ratio(tr, rr)})`,
       );
     }

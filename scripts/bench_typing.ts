@@ -2,25 +2,61 @@
  * Typing in the editor's text field against a bare text field on a blank page of its own (a
  * plain textarea of the same size, font and text, in a page with nothing else, in a browser
  * context of the same phone size): main-thread time per keystroke, how long the page takes to
- * handle it and how long after it the next frame starts, unthrottled and at CPU×4. Needs a web
- * build in dist/. `npx tsx scripts/bench_typing.ts [keys]`
+ * handle it and how long after it the next frame starts, unthrottled and at CPU×4. Beside them,
+ * what the web toolkit itself costs: an app of its own, built in this run, holding only a field of
+ * the same size and font with a character counter (the field keeps its text, the counter redraws
+ * on each change, the selection is tracked: what a key needs). Needs a web build in dist/.
+ * `npx tsx scripts/bench_typing.ts [keys]`
  */
 import type { Browser, Page } from 'playwright-core';
-import { editorReady, fail, fmt, launch, mainThreadMs, median, openApp, phoneContext, ratio, standInFor, throttleCpu } from './bench_kit';
+import { buildExpoApp, editorReady, fail, fmt, launch, mainThreadMs, median, openApp, phoneContext, ratio, standInFor, throttleCpu } from './bench_kit';
 
 const KEYS = Number(process.argv[2] ?? 30);
 /** Characters as an input method commits them, and letters as keys. */
 const HANZI = '今天我们一起来听一段关于春天的故事阳光洒在田野上花朵慢慢开放孩子们在草地上奔跑远处传来清脆的鸟鸣声';
 const LETTERS = 'thequickbrownfoxjumpsoverthelazydogpackmyboxwithfivedozenliquorjugs';
 
-type FieldLook = { width: number; height: number; font: string; lineHeight: string; padding: string; value: string };
+/** The toolkit's own cost of a field: its text area and a counter that redraws by itself. */
+const FIELD_APP = `import { registerRootComponent } from 'expo';
+import { useSyncExternalStore } from 'react';
+import { Text, TextInput, View } from 'react-native';
+
+const look = JSON.parse(decodeURIComponent(location.hash.slice(1)));
+const store = { length: look.value.length, selection: null, listeners: new Set() };
+const subscribe = (f) => (store.listeners.add(f), () => store.listeners.delete(f));
+
+function Counter() {
+  const n = useSyncExternalStore(subscribe, () => store.length);
+  return <Text>{n + '/1500'}</Text>;
+}
+
+function App() {
+  return (
+    <View style={{ flex: 1, padding: 16 }}>
+      <TextInput
+        testID="field"
+        multiline
+        defaultValue={look.value}
+        style={{ width: look.width, height: look.height, fontSize: look.fontSize, lineHeight: look.lineHeightPx, padding: 0 }}
+        onChangeText={(t) => { store.length = t.length; store.listeners.forEach((f) => f()); }}
+        onSelectionChange={(e) => { store.selection = e.nativeEvent.selection; }}
+      />
+      <Counter />
+    </View>
+  );
+}
+
+registerRootComponent(App);
+`;
+
+type FieldLook = { width: number; height: number; font: string; lineHeight: string; padding: string; value: string; fontSize: number; lineHeightPx: number };
 
 /** What the bare field copies of the editor's: its box, its font and its text. */
 function lookOf(el: Element): FieldLook {
   const field = el as HTMLTextAreaElement;
   const box = field.getBoundingClientRect();
   const css = getComputedStyle(field);
-  return { width: box.width, height: box.height, font: css.font, lineHeight: css.lineHeight, padding: css.padding, value: field.value };
+  return { width: box.width, height: box.height, font: css.font, lineHeight: css.lineHeight, padding: css.padding, value: field.value, fontSize: parseFloat(css.fontSize), lineHeightPx: parseFloat(css.lineHeight) };
 }
 
 /** A blank page holding one textarea that looks like the editor's field. */
@@ -50,7 +86,7 @@ function watchKeys(): void {
 
 type Result = { busy: number[]; handled: number[]; frame: number[] };
 
-/** Keys into the two pages' fields, a few into one and then as many into the other, by turns. */
+/** Keys into the pages' fields, a few into one and then as many into the next, by turns. */
 async function typeBoth(browser: Browser, fields: [Page, string][], keys: string, idleMs: number, key: (page: Page, k: string) => Promise<void>): Promise<Result[]> {
   const results: Result[] = fields.map(() => ({ busy: [], handled: [], frame: [] }));
   const block = 5;
@@ -78,6 +114,8 @@ async function typeBoth(browser: Browser, fields: [Page, string][], keys: string
 }
 
 async function main() {
+  const fieldDist = buildExpoApp('bench-field', FIELD_APP);
+  const fieldIn = await standInFor({}, fieldDist);
   const standIn = await standInFor();
   const browser = await launch();
   try {
@@ -91,15 +129,21 @@ async function main() {
     const barePage = await bareContext.newPage();
     await barePage.setContent(bareHtml(look));
     await barePage.locator('#bare-field').fill(look.value);
-    for (const p of [page, barePage]) await p.evaluate(watchKeys);
+    const fieldContext = await phoneContext(browser, { consent: false });
+    const fieldPage = await fieldContext.newPage();
+    await fieldPage.goto(`${fieldIn.url}#${encodeURIComponent(JSON.stringify(look))}`);
+    await fieldPage.getByTestId('field').waitFor();
+    const pages = [page, barePage, fieldPage];
+    for (const p of pages) await p.evaluate(watchKeys);
     const app = '[data-testid="editor-input"]';
     const fields: [Page, string][] = [
       [page, app],
       [barePage, '#bare-field'],
+      [fieldPage, '[data-testid="field"]'],
     ];
     const rows: string[] = [];
     for (const rate of [1, 4]) {
-      for (const p of [page, barePage]) await throttleCpu(p, rate);
+      for (const p of pages) await throttleCpu(p, rate);
       const idle = 30 * rate;
       for (const [what, chars, key] of [
         ['characters from an input method', HANZI, (p: Page, k: string) => p.keyboard.insertText(k)],
@@ -107,20 +151,22 @@ async function main() {
       ] as const) {
         // the first key of each field warms up its code paths
         await typeBoth(browser, fields, chars.slice(0, 1), idle, key);
-        const [a, b] = await typeBoth(browser, fields, chars.slice(1, KEYS + 1), idle, key);
+        const [a, b, f] = await typeBoth(browser, fields, chars.slice(1, KEYS + 1), idle, key);
         rows.push(
           `CPU×${rate}, ${what}: main thread per key ${fmt(median(a.busy))} in the editor, ${fmt(median(b.busy))} in a textarea on a blank page (${ratio(median(a.busy), median(b.busy))}; target ≤ ×1.5); ` +
             `the key handled in ${fmt(median(a.handled))}, ${fmt(median(b.handled))} there; ` +
-            `the next frame starts ${fmt(median(a.frame))} after the key, ${fmt(median(b.frame))} there (${ratio(median(a.frame), median(b.frame))})`,
+            `the next frame starts ${fmt(median(a.frame))} after the key, ${fmt(median(b.frame))} there (${ratio(median(a.frame), median(b.frame))}); ` +
+            `the toolkit's field with a counter alone: ${fmt(median(f.busy))} (${ratio(median(f.busy), median(b.busy))} of the textarea; the editor ${ratio(median(a.busy), median(f.busy))} of it)`,
         );
       }
     }
-    for (const p of [page, barePage]) await throttleCpu(p, 1);
+    for (const p of pages) await throttleCpu(p, 1);
     console.log(`typing bench: ${KEYS} keys per case into a text of ${await page.locator(app).evaluate((el) => (el as HTMLTextAreaElement).value.length)} characters, medians`);
     for (const r of rows) console.log(r);
   } finally {
     await browser.close();
     await standIn.close();
+    await fieldIn.close();
   }
 }
 
