@@ -25,6 +25,8 @@ export interface PagedListViewProps<T> {
   /** Screens around the view whose rows stay mounted, and rows built per step (defaults below). */
   windowScreens?: number;
   rowsPerStep?: number;
+  /** Rows built at once when the list first shows (by default a step's). */
+  firstRows?: number;
   /** The rows keep their layout and painting to themselves (`containedRow`): their cells are plain boxes around them. */
   containedRows?: boolean;
   /** Style of the content inside the scrolling view (room for a bar over its bottom edge). */
@@ -56,7 +58,7 @@ const ROWS_PER_STEP = 10;
  * view, which then can never be scrolled: the view asks for page after page until its rows
  * overflow it or there are no more.
  */
-function PagedListViewBody<T>({ list, onLoading, footer, renderItem, keyOf, rowHeight, gap = 0, pullUpWhenEmpty = false, columns, extraData, windowScreens = WINDOW_SCREENS, rowsPerStep = ROWS_PER_STEP, containedRows = false, contentStyle, onScrolled, onScrollBeginDrag, style, testID }: PagedListViewProps<T>) {
+function PagedListViewBody<T>({ list, onLoading, footer, renderItem, keyOf, rowHeight, gap = 0, pullUpWhenEmpty = false, columns, extraData, windowScreens = WINDOW_SCREENS, rowsPerStep = ROWS_PER_STEP, firstRows = rowsPerStep, containedRows = false, contentStyle, onScrolled, onScrollBeginDrag, style, testID }: PagedListViewProps<T>) {
   const items = list.items;
   const metrics = useRef<Metrics>({ view: 0, offset: 0 });
   const judge = useCallback(() => {
@@ -100,7 +102,7 @@ function PagedListViewBody<T>({ list, onLoading, footer, renderItem, keyOf, rowH
       getItemLayout={layout}
       ItemSeparatorComponent={Separator}
       CellRendererComponent={containedRows ? ContainedCell : undefined}
-      initialNumToRender={rowsPerStep}
+      initialNumToRender={firstRows}
       maxToRenderPerBatch={rowsPerStep}
       windowSize={windowScreens}
       onScroll={onScroll}

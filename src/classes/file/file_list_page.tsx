@@ -107,8 +107,23 @@ type ScreenRoom = { screenHeight: number; bottomInset: number; statusBarHeight: 
 
 type CellProps = Props & { product: ProductDetailModel; width: number; height: number; room: ScreenRoom };
 
+/**
+ * The menu button, or the selection box in edit mode: the one part of a cell that entering or
+ * leaving edit mode redraws (the grid keeps a thousand cells mounted).
+ */
+const MenuSlot = observer(function MenuSlot({ logic, product, onPress }: Props & { product: ProductDetailModel; onPress: (e: GestureResponderEvent) => void }) {
+  // the selection changes in place
+  void logic.refreshController.revisionOf(product);
+  return (
+    // reported as the finger comes down, before any movement
+    <View testID={`work-menu-${product.workId ?? ''}`} style={withinRow()} hitSlop={8} onStartShouldSetResponder={() => true} onResponderGrant={onPress}>
+      {logic.isEdit ? <SelectImg isSel={product.selected} /> : <CellAssetImage source={getImage('other1@2x')} width={24} height={24} />}
+    </View>
+  );
+});
+
 const ItemWidget = observer(function ItemWidget({ logic, product, width, height, room }: CellProps) {
-  // the selection and the title change in place
+  // the title changes in place
   void logic.refreshController.revisionOf(product);
   const onMenuPress = (e: GestureResponderEvent) => {
     if (logic.isEdit) return;
@@ -125,10 +140,7 @@ const ItemWidget = observer(function ItemWidget({ logic, product, width, height,
       <Text style={[styles.cellTitle, flat]} numberOfLines={1}>
         {product.title ?? ''}
       </Text>
-      {/* reported as the finger comes down, before any movement */}
-      <View testID={`work-menu-${id}`} style={flat} hitSlop={8} onStartShouldSetResponder={() => true} onResponderGrant={onMenuPress}>
-        {logic.isEdit ? <SelectImg isSel={product.selected} /> : <CellAssetImage source={getImage('other1@2x')} width={24} height={24} />}
-      </View>
+      <MenuSlot logic={logic} product={product} onPress={onMenuPress} />
     </View>
   );
 });
@@ -146,14 +158,16 @@ const Grid = observer(function Grid({ logic }: Props) {
       list={list}
       onLoading={() => logic.onLoading()}
       footer="standard"
-      extraData={logic.isEdit}
       columns={4}
       rowHeight={cellHeight}
       keyOf={(w, i) => `${w.workId ?? ''}-${i}`}
       renderItem={(item) => <ItemWidget logic={logic} product={item} width={cellWidth} height={cellHeight} room={room} />}
-      // the shared window keeps the cells of every page loaded mounted (up to 50 screens either
-      // way), so a fling never waits for cells to be built or waits on the list moving its window
-      rowsPerStep={8}
+      // a screen of cells either way stays mounted, built two rows at a time as a fling nears
+      // them: light cells, built in small steps, keep up at speed, and entering or leaving edit
+      // mode redraws only these; the first screen is built at once
+      windowScreens={3}
+      rowsPerStep={2}
+      firstRows={8}
       onScrollBeginDrag={() => logic.setShow(false)}
       onScrolled={(offset) => {
         logic.scrollController.offset = offset;
