@@ -10,7 +10,7 @@ import { PHONE, fail, fmt, lateFrames, launch, mainThreadMs, median, openApp, pe
 
 /** Taps per case and round, and rounds. */
 const TAPS = Number(process.argv[2] ?? 5);
-const ROUNDS = Number(process.argv[3] ?? 3);
+const ROUNDS = Number(process.argv[3] ?? 6);
 const FILLER = 500;
 /** A steady fling, in pixels per second. */
 const SCROLL_SPEED = 2400;

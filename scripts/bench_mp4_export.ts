@@ -36,6 +36,11 @@ async function browserExports(browser: Browser, standIn: StandIn, token: string,
   try {
     if (!isolated) await withoutIsolation(page);
     if ((await page.evaluate(() => crossOriginIsolated)) !== isolated) throw new Error(`the page is ${isolated ? 'not ' : ''}isolated`);
+    const cores = new Set<string>();
+    page.on('request', (r) => {
+      const m = /\/ffmpeg\/([^/]+)\/ffmpeg-core\.wasm$/.exec(new URL(r.url()).pathname);
+      if (m) cores.add(m[1] === 'core-mt' ? 'multi-threaded core' : 'single-threaded core');
+    });
     await page.getByTestId('tab-2').click();
     const times: number[] = [];
     for (let i = 0; i <= RUNS; i++) {
@@ -51,7 +56,7 @@ async function browserExports(browser: Browser, standIn: StandIn, token: string,
     }
     const saved = await albumFiles(page);
     if (saved.length !== 1) throw new Error(`${saved.length} videos in the album`);
-    return { times, streams: probe(saved[0].bytes) };
+    return { times, streams: probe(saved[0].bytes), cores: [...cores].join(' and ') };
   } finally {
     await context.close();
   }
@@ -72,11 +77,11 @@ async function main() {
   const browser = await launch();
   try {
     for (const isolated of [true, false]) {
-      const { times, streams } = await browserExports(browser, standIn, token, isolated);
+      const { times, streams, cores } = await browserExports(browser, standIn, token, isolated);
       const video = streams.find((st) => st.codec_type === 'video');
       const audio = streams.find((st) => st.codec_type === 'audio');
       console.log(
-        `browser median, ${isolated ? 'isolated page (multi-threaded core)' : 'page without isolation (single-threaded core)'}: ${rate(median(times))} (target 10×); ` +
+        `browser median, ${isolated ? 'isolated page' : 'page without isolation'} (${cores}): ${rate(median(times))} (target 10×); ` +
           `the saved video: ${video?.codec_name} ${video?.width}×${video?.height} ${Number(video?.duration).toFixed(2)} s, ${audio?.codec_name} ${Number(audio?.duration).toFixed(2)} s`,
       );
     }

@@ -86,8 +86,9 @@ const watchPaint = (wanted: Shown): string => `(() => {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
 
-async function newContext(browser: Browser, state?: StorageState): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', storageState: state });
+async function newContext(browser: Browser, state?: StorageState, identity = false): Promise<BrowserContext> {
+  const extraHTTPHeaders = identity ? { 'accept-encoding': 'identity' } : undefined;
+  return browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', storageState: state, extraHTTPHeaders });
 }
 
 /** The profile's state after the consent was accepted in the app's own dialog. */
@@ -107,12 +108,13 @@ async function acceptedConsent(browser: Browser, url: string): Promise<StorageSt
 }
 
 /** Loads in a fresh context (empty cache), then once more in it: ms from navigation to the frame that shows `wanted`. */
-type Conditions = { rate: number; network?: typeof PHONE_NETWORK };
+/** `identity`: the client asks for every file as it is, as if the server did not compress. */
+type Conditions = { rate: number; network?: typeof PHONE_NETWORK; identity?: boolean };
 
 const PHONE_NETWORK = { offline: false, latency: 100, downloadThroughput: 10e6 / 8, uploadThroughput: 10e6 / 8 };
 
-async function load(browser: Browser, url: string, wanted: Shown, { rate, network }: Conditions, state?: StorageState): Promise<{ cold: number; repeat: number }> {
-  const context = await newContext(browser, state);
+async function load(browser: Browser, url: string, wanted: Shown, { rate, network, identity }: Conditions, state?: StorageState): Promise<{ cold: number; repeat: number }> {
+  const context = await newContext(browser, state, identity);
   try {
     await context.addInitScript(watchPaint(wanted));
     const page = await context.newPage();
@@ -145,6 +147,7 @@ async function main() {
       ['CPU×1', { rate: 1 }],
       ['CPU×4', { rate: 4 }],
       ['CPU×4 on a phone network', { rate: 4, network: PHONE_NETWORK }],
+      ['CPU×4 on a phone network, every file sent uncompressed', { rate: 4, network: PHONE_NETWORK, identity: true }],
     ];
     for (const [label, c] of conditions) {
       const ref: { cold: number; repeat: number }[] = [];
