@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { HttpUtil, replyMessage, type JsonObject } from '@/util/http_util';
+import { problemText, type ApiResult } from '@/api/service';
 import { ItemMarks } from './item_marks';
 import { hideHud, showHud, showToast } from './common_function';
 import { debugPrint, errorMessage } from './debug';
@@ -178,19 +178,16 @@ export abstract class PagedLogic<T> extends Logic {
 
 /** The request behind one paged list. */
 export interface PageRequest<T> {
-  path: string;
-  /** The parameters for the page asked for. */
-  params(page: number): Record<string, unknown>;
-  /** The page's items from the reply's "data"; an answer that does not decode is an empty page. */
-  items(data: unknown): readonly T[] | undefined;
+  /** Asks the service for the page; its items, or what went wrong. */
+  load(page: number): Promise<ApiResult<readonly T[]>>;
   /** Show a failure's message (or the transport error) as a toast. */
   toasts: boolean;
   /** What is asked for (a category): a failed page 1 of another one empties the list. */
   query?: string;
   /** After a current answer was applied. */
   applied?(): void;
-  /** Codes other than 0 that empty the list instead of failing the load. */
-  emptyingCodes?: readonly unknown[];
+  /** A lost session (code 101) empties the list instead of failing the load. */
+  emptyWhenLoggedOut?: boolean;
   /** Under the loading overlay (the default); without it the load blocks nothing and removes no toast. */
   overlay?: boolean;
 }
@@ -210,22 +207,10 @@ export async function requestPage<T>(list: PagedList<T>, req: PageRequest<T>): P
   const overlay = req.overlay !== false;
   if (overlay) showHud();
   const ticket = list.begin(req.query);
-  const failed = (message: string) => {
-    if (list.fail(ticket) && req.toasts) showToast(message);
-  };
-  await HttpUtil.instance.post(
-    req.path,
-    req.params(ticket.page),
-    (res: JsonObject) => {
-      if (overlay) hideHud();
-      if (req.emptyingCodes?.includes(res.code)) return void list.empty(ticket);
-      if (res.code !== 0) return failed(replyMessage(res));
-      const items = decoded<readonly T[]>(req.path, () => req.items(res.data), []);
-      if (list.apply(ticket, items)) req.applied?.();
-    },
-    (message) => {
-      if (overlay) hideHud();
-      failed(message);
-    },
-  );
+  const res = await req.load(ticket.page);
+  if (overlay) hideHud();
+  if (res.ok) {
+    if (list.apply(ticket, res.data)) req.applied?.();
+  } else if (res.kind === 'logged-out' && req.emptyWhenLoggedOut) list.empty(ticket);
+  else if (list.fail(ticket) && req.toasts) showToast(problemText(res));
 }

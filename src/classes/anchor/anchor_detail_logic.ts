@@ -1,9 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
+import { voiceDetail } from '@/api/catalogue';
 import { AppRootLogic, type PreviewItem } from '@/app_root/app_root_logic';
 import { showVipWindow } from '@/common/common_widget';
 import { LogUtil } from '@/common/log_util';
 import { nav } from '@/common/navigator';
-import { PagedLogic, decoded, requestPage } from '@/common/paged_list';
+import { PagedLogic, requestPage } from '@/common/paged_list';
 import { find, registry } from '@/common/registry';
 import { AnchorDetailModel, type Voices } from '@/model/anchor_detail_model';
 import { AnchorDetail } from '@/model/anchor_list_model';
@@ -51,11 +52,11 @@ export class AnchorDetailLogic extends PagedLogic<Voices> {
   async getAnchorDetail(): Promise<void> {
     let model = new AnchorDetailModel();
     await requestPage(this.refreshController, {
-      path: 'api/voice/getVcnDetail',
-      params: (page) => ({ vcn_id: this.vcnId ?? null, page }),
-      items: (data) => {
-        model = decoded('voice detail', () => AnchorDetailModel.fromJson(data), model);
-        return model.voices;
+      load: async (page) => {
+        const res = await voiceDetail(this.vcnId ?? null, page);
+        if (!res.ok) return res;
+        model = res.data;
+        return { ...res, data: model.voices ?? [] };
       },
       toasts: true,
       // every page's answer brings a new detail record

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { voicePage } from '@/api/catalogue';
 import { AppRootLogic } from '@/app_root/app_root_logic';
 import { showToast } from '@/common/common_function';
 import { showVipWindow } from '@/common/common_widget';
@@ -6,7 +7,7 @@ import { currentRoute, nav } from '@/common/navigator';
 import { PagedLogic, decoded, requestPage } from '@/common/paged_list';
 import { find } from '@/common/registry';
 import { AnchorCateModel } from '@/model/anchor_cate_model';
-import { AnchorListModel, type AnchorDetail, type Emotion } from '@/model/anchor_list_model';
+import type { AnchorDetail, Emotion } from '@/model/anchor_list_model';
 import { persisted } from '@/model/persisted_settings';
 import { overlays } from '@/platform/overlay';
 import { switchTab } from '@/tab_bar/tab_bar_logic';
@@ -98,10 +99,8 @@ export class AnchorListLogic extends PagedLogic<AnchorDetail> {
     if (this.typeList.length === 0) return;
     const cate = this.typeList[this.seletedSwitchIndex];
     await requestPage(this.refreshController, {
-      path: 'api/voice/getVoiceVcn',
-      params: (page) => ({ vcn_cate_id: cate?.vcnCateId ?? null, page }),
+      load: (page) => voicePage(cate?.vcnCateId ?? null, page),
       query: cate?.vcnCateId ?? '',
-      items: (data) => AnchorListModel.fromJson(data)?.items,
       toasts: true,
       applied: () => this.setGeneralTip(persisted.general() ?? true),
     });

@@ -10,7 +10,8 @@ import { overlays } from '@/platform/overlay';
 import { autorun } from 'mobx';
 import { overrideConfig } from '@/config/config';
 import { FAULT_LIMITS, controllerWorld, faultRows, pause, settleMs, until, type FaultCase } from '@/test_support';
-import { FileListLogic, worksOf } from './file_list_logic';
+import { worksOf } from '@/api/works';
+import { FileListLogic } from './file_list_logic';
 
 const world = controllerWorld({ stack: [RouteName.main], tab: 2 });
 let nextMobile = 13700000000;

@@ -8,7 +8,8 @@ import { find } from '@/common/registry';
 import { TextController } from '@/common/text_controller';
 import { RouteName } from '@/config/route_names';
 import { asMap } from '@/model/json_helpers';
-import { ProductDetailModel, ProductListModel } from '@/model/product_list_model';
+import { worksPage } from '@/api/works';
+import { ProductDetailModel } from '@/model/product_list_model';
 import { accountEvents } from '@/model/account_events';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { clock } from '@/platform/clock';
@@ -35,11 +36,6 @@ export const OPERATE_ITEMS: readonly OperateItem[] = [
   { icon: 'ic_download@2x', title: '下载字幕' },
   { icon: 'ic_download@2x', title: '取消' },
 ];
-
-/** The works of a reply's "data"; absent entries are skipped and a page without "items" is empty. */
-export function worksOf(data: unknown): ProductDetailModel[] {
-  return (ProductListModel.fromJson(data)?.items ?? []).filter((w): w is ProductDetailModel => w !== undefined);
-}
 
 /**
  * The works list: the works tab under "file", the route "fileListPage" under "products".
@@ -129,11 +125,9 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> {
 
   private requestWorks(overlay: boolean): Promise<void> {
     return requestPage(this.refreshController, {
-      path: 'api/works/newItems',
-      params: (page) => ({ page }),
-      items: worksOf,
+      load: worksPage,
       toasts: false,
-      emptyingCodes: [101],
+      emptyWhenLoggedOut: true,
       overlay,
     });
   }

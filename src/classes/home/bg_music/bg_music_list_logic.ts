@@ -1,9 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
+import { musicPage } from '@/api/catalogue';
 import { AppRootLogic, type LocalFileItem } from '@/app_root/app_root_logic';
 import { PagedLogic, decoded, requestPage } from '@/common/paged_list';
 import { find } from '@/common/registry';
 import { BgMusicCateModel } from '@/model/bg_misic_cate_model';
-import { BgMusicListModel, type BgItems } from '@/model/bg_music_list_model';
+import type { BgItems } from '@/model/bg_music_list_model';
 import { overlays } from '@/platform/overlay';
 import { HttpUtil, type JsonObject } from '@/util/http_util';
 
@@ -71,10 +72,8 @@ export class BgMusicListLogic extends PagedLogic<BgItems> {
     if (cates && cates.length === 0) return;
     const cateId = cates?.[this.cateIndex]?.cateId ?? '';
     await requestPage(this.refreshController, {
-      path: 'api/bgmusic/items',
-      params: (page) => ({ cate_id: cateId, page }),
+      load: (page) => musicPage(cateId, page),
       query: cateId,
-      items: (data) => BgMusicListModel.fromJson(data)?.items,
       toasts: true,
     });
   }

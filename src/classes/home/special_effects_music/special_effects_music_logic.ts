@@ -1,9 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { effectPage } from '@/api/catalogue';
 import { AppRootLogic } from '@/app_root/app_root_logic';
 import { PagedLogic, decoded, requestPage } from '@/common/paged_list';
 import { find } from '@/common/registry';
 import { SpecialMusicCateModel } from '@/model/special_music_cate_model';
-import { SpecialMusicList, type SpecialMusicItem } from '@/model/special_music_list_model';
+import type { SpecialMusicItem } from '@/model/special_music_list_model';
 import { overlays } from '@/platform/overlay';
 import { HttpUtil, type JsonObject } from '@/util/http_util';
 
@@ -59,10 +60,8 @@ export class SpecialEffectsMusicLogic extends PagedLogic<SpecialMusicItem> {
     const cateId = cates?.[this.cateIndex]?.cateId ?? '';
     // failures show nothing: the load just ends
     await requestPage(this.refreshController, {
-      path: 'api/specialmusic/items',
-      params: (page) => ({ page, cate_id: cateId }),
+      load: (page) => effectPage(cateId, page),
       query: cateId,
-      items: (data) => SpecialMusicList.fromJson(data)?.items,
       toasts: false,
     });
   }
