@@ -18,7 +18,7 @@ export type { Store } from './store';
 export interface StandInOptions {
   /** 0 = any free port (the default). */
   port?: number;
-  /** Default "127.0.0.1". Besides it, the stand-in answers only the Host names 127.0.0.1 and localhost. */
+  /** The address it listens on, default "127.0.0.1"; requests must name it, 127.0.0.1 or localhost as their Host. */
   host?: string;
   /** Served for every GET path that is not an API path, with index.html as the fallback. */
   staticDir?: string;
