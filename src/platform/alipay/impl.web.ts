@@ -19,6 +19,7 @@ export function readOrderText(orderText: string): { order_id: string; amount?: s
  */
 export function createAlipaySdk(): AlipaySdk {
   return {
+    isAvailable: () => true,
     pay: async (orderText): Promise<AlipayResult> => {
       const order = readOrderText(orderText);
       if (!order) return { resultStatus: ALIPAY_STATUS.FAILED, result: '', memo: '订单信息错误' };

@@ -29,6 +29,7 @@ export function createOneTapSdk(): OneTapSdk {
     setTimeout(() => emit({ code: ONE_TAP.PAGE_SHOWN, data: '' }), 0);
   };
   return {
+    isAvailable: () => true,
     init: async (_key, c) => {
       pageConfig = c;
     },

@@ -13,6 +13,11 @@ export interface OneTapEvent {
 export type OneTapPageConfig = Record<string, string | number | boolean>;
 
 export interface OneTapSdk {
+  /**
+   * Whether this build carries the carrier SDK. False: a login started anyway ends at once with
+   * a stream error `NotInThisBuild`, so a login page should not offer one-tap login.
+   */
+  isAvailable(): boolean;
   /** Once, before any login: the build's key for this system and the page configuration. */
   init(key: string, pageConfig: OneTapPageConfig): Promise<void>;
   /** Opens the login page; the iOS name of the operation. Not awaited: results come as events. */

@@ -58,6 +58,8 @@ export function createWeChatSdk(): WeChatSdk {
   };
 
   return {
+    // the stand-in is always there; whether "WeChat" is installed is its setting
+    isAvailable: () => true,
     register: async (reg) => {
       appId = reg.appId;
       return true;
