@@ -1,4 +1,4 @@
-import { FakeNavigator } from './navigator';
+import { FakeNavigator } from '@/test_support/fake_navigator';
 import { Logic, LogicNotFoundError, Registry, logicKey, registry } from './registry';
 import { RouteName } from '@/config/route_names';
 

@@ -6,7 +6,7 @@ import { RouteName } from '@/config/route_names';
 import { overlays, showBottomSheet } from '@/platform/overlay';
 import { Logic, registry } from './registry';
 import { navigationRef, StackNavigator, type RootParams } from './stack_navigator';
-import { RouteOwnerContext, usePut } from './use_logic';
+import { RouteOwnerContext, useLogic } from './use_logic';
 
 const closed: string[] = [];
 
@@ -20,7 +20,7 @@ class PageLogic extends Logic {
 }
 
 function Page({ name }: { name: string }) {
-  const logic = usePut(PageLogic, () => new PageLogic(name), name);
+  const logic = useLogic(PageLogic, () => new PageLogic(name), name);
   return <Text>{logic.name}</Text>;
 }
 

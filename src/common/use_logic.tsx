@@ -23,7 +23,7 @@ export function useOnShown(onShown: () => void): void {
 }
 
 /** Registers a page's controller the first time the page is built, and readies it after its first frame. */
-export function usePut<T extends Logic>(type: ProvidingType<T>, create: () => T, tag?: string): T {
+export function useLogic<T extends Logic>(type: ProvidingType<T>, create: () => T, tag?: string): T {
   const owner = useContext(RouteOwnerContext);
   const [instance] = useState(() => registry.put(type, create, { tag, owner }));
   useEffect(() => {

@@ -8,7 +8,7 @@ import { HomeVoicePage } from '@/classes/home/home_voice_page';
 import { PersonalMsgPage, usePersonalMsgLogic } from '@/classes/my/personal_msg_page';
 import { ACCENT, SECONDARY_TEXT, assetImage } from '@/common/common_function';
 import { debugPrint } from '@/common/debug';
-import { ShownContext, usePut } from '@/common/use_logic';
+import { ShownContext, useLogic } from '@/common/use_logic';
 import { AssetImage } from '@/platform/net_image';
 import { TabBarLogic } from './tab_bar_logic';
 
@@ -81,7 +81,7 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: TabBarLogic })
 
 /** The four-tab main screen. Tabs change only through the bar or `switchTab`; there is no swiping. */
 export function TabBarPage() {
-  const logic = usePut(TabBarLogic, () => new TabBarLogic());
+  const logic = useLogic(TabBarLogic, () => new TabBarLogic());
   // the personal centre's controller exists from the start: the account refresh reaches it
   usePersonalMsgLogic();
   return (

@@ -22,7 +22,8 @@
 import type { StandIn, StandInOptions } from '../../server';
 import { standInPerFile } from '../../server/test_client';
 import { AppRootLogic } from '@/app_root/app_root_logic';
-import { FakeNavigator, setNavigator } from '@/common/navigator';
+import { setNavigator } from '@/common/navigator';
+import { FakeNavigator } from './fake_navigator';
 import { registry, type Logic, type ProvidingType } from '@/common/registry';
 import { resetConfig, overrideConfig } from '@/config/config';
 import { RouteName, type RouteId } from '@/config/route_names';

@@ -6,7 +6,7 @@ import { urlImage } from '@/common/common_widget';
 import { nav } from '@/common/navigator';
 import type { PageProps } from '@/common/page_props';
 import { PagedListView } from '@/common/paged_list_view';
-import { usePut } from '@/common/use_logic';
+import { useLogic } from '@/common/use_logic';
 import type { Voices } from '@/model/anchor_detail_model';
 import { AnchorDetailLogic } from './anchor_detail_logic';
 import { Chevron, PlayStateIcon, Triangle } from './catalogue_icons';
@@ -93,7 +93,7 @@ function BottomView({ logic }: Props) {
 
 /** Route "anchorDetailPage"; its argument is the voice's "vcn_id". */
 export function AnchorDetailPage({ args }: PageProps & { tag?: string }) {
-  const logic = usePut(AnchorDetailLogic, () => new AnchorDetailLogic(args));
+  const logic = useLogic(AnchorDetailLogic, () => new AnchorDetailLogic(args));
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="anchor-detail">

@@ -5,7 +5,7 @@ import { ACCENT, HEX, getImage } from '@/common/common_function';
 import { CommonAppBar, urlImage } from '@/common/common_widget';
 import type { PageProps } from '@/common/page_props';
 import { PagedListView } from '@/common/paged_list_view';
-import { useOnShown, usePut } from '@/common/use_logic';
+import { useLogic, useOnShown } from '@/common/use_logic';
 import type { AnchorDetail } from '@/model/anchor_list_model';
 import { AssetImage } from '@/platform/net_image';
 import { overlays } from '@/platform/overlay';
@@ -129,7 +129,7 @@ function SheetPanel({ logic }: Props) {
 
 /** The voice list: the voice tab with the tag "anchorlist", the editor's voice sheet with any other tag. */
 export function AnchorListPage({ tag = 'anchorlist' }: PageProps & { tag?: string }) {
-  const logic = usePut(AnchorListLogic, () => new AnchorListLogic(tag), tag);
+  const logic = useLogic(AnchorListLogic, () => new AnchorListLogic(tag), tag);
   useOnShown(() => logic.onShown());
   if (tag !== 'anchorlist') return <SheetPanel logic={logic} />;
   return (

@@ -1,5 +1,5 @@
 import { seedWorks } from '../../../server/works';
-import { WorkRestorerTarget, type WorkRestorer } from '@/common/logic_keys';
+import { WorkRestorerKey, type WorkRestorer } from '@/common/logic_keys';
 import { Logic, registry } from '@/common/registry';
 import { RouteName } from '@/config/route_names';
 import { ProductDetailModel } from '@/model/product_list_model';
@@ -387,7 +387,7 @@ describe('failed answers: each ends as the list specifies, leaves no overlay, an
 });
 
 class EditorStub extends Logic implements WorkRestorer {
-  static readonly provides = [WorkRestorerTarget];
+  static readonly provides = [WorkRestorerKey];
   readonly restored: (string | null | undefined)[] = [];
   restoreProduct(appHtml: string | null | undefined): void {
     this.restored.push(appHtml);

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { hideHud, showHud, showToast } from '@/common/common_function';
 import { debugPrint, errorMessage } from '@/common/debug';
-import { WorkRestorerTarget } from '@/common/logic_keys';
+import { WorkRestorerKey } from '@/common/logic_keys';
 import { nav } from '@/common/navigator';
 import { PagedLogic, requestPage } from '@/common/paged_list';
 import { find } from '@/common/registry';
@@ -174,7 +174,7 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> {
     const appHtml = product.config?.appHtml;
     clock().setTimeout(() => {
       try {
-        find(WorkRestorerTarget).restoreProduct(appHtml);
+        find(WorkRestorerKey).restoreProduct(appHtml);
       } catch (e) {
         debugPrint(`restore a work: ${errorMessage(e)}`);
       }

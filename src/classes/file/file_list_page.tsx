@@ -6,7 +6,7 @@ import { CommonAppBar, showAlert2 } from '@/common/common_widget';
 import type { PageProps } from '@/common/page_props';
 import { PagedListView } from '@/common/paged_list_view';
 import { LogicTag } from '@/common/logic_tags';
-import { useOnShown, usePut } from '@/common/use_logic';
+import { useLogic, useOnShown } from '@/common/use_logic';
 import type { ProductDetailModel } from '@/model/product_list_model';
 import { NameProductSheet } from '@/classes/home/name_product_sheet';
 import { AssetImage } from '@/platform/net_image';
@@ -237,7 +237,7 @@ const ContentView = observer(function ContentView({ logic }: Props) {
 
 /** The works tab (tag "file") and the route "fileListPage" (tag "products"). */
 export function FileListPage({ tag = LogicTag.worksTab, args }: PageProps<string | undefined> & { tag?: string }) {
-  const logic = usePut(FileListLogic, () => new FileListLogic(args, tag === LogicTag.worksTab), tag);
+  const logic = useLogic(FileListLogic, () => new FileListLogic(args, tag === LogicTag.worksTab), tag);
   useOnShown(() => logic.onShown());
   const insets = useSafeAreaInsets();
   return (

@@ -5,7 +5,7 @@ import { ACCENT } from '@/common/common_function';
 import { CommonAppBar } from '@/common/common_widget';
 import { nav } from '@/common/navigator';
 import type { PageProps } from '@/common/page_props';
-import { usePut } from '@/common/use_logic';
+import { useLogic } from '@/common/use_logic';
 import { AudioItemType, type OverdubItemModel } from '@/model/overdub_item_model';
 import type { PolyphoneMapModel } from '@/model/polyphone_map_model';
 import { showBottomSheet } from '@/platform/overlay';
@@ -69,7 +69,7 @@ function contentArg(args: unknown): string {
 /** "测多音字": the text with its polyphonic characters to tap and give a reading. */
 export function CheckPinyinPage({ args }: PageProps & { tag?: string }) {
   const insets = useSafeAreaInsets();
-  const logic = usePut(CheckPinyinLogic, () => new CheckPinyinLogic(contentArg(args)));
+  const logic = useLogic(CheckPinyinLogic, () => new CheckPinyinLogic(contentArg(args)));
   return (
     <View style={styles.page}>
       <CommonAppBar title="测多音字" />

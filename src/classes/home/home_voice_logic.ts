@@ -4,7 +4,7 @@ import { closeKeyboard, hideHud, showToast } from '@/common/common_function';
 import { showAlert2, showVipWindow } from '@/common/common_widget';
 import { debugPrint, errorMessage } from '@/common/debug';
 import { nav } from '@/common/navigator';
-import { VoiceReceiverTarget, WorkRestorerTarget, type VoiceChoice, type VoiceReceiver, type WorkRestorer } from '@/common/logic_keys';
+import { VoiceReceiverKey, WorkRestorerKey, type VoiceChoice, type VoiceReceiver, type WorkRestorer } from '@/common/logic_keys';
 import { Logic, find } from '@/common/registry';
 import { AnchorDetail } from '@/model/anchor_list_model';
 import { BgItems } from '@/model/bg_music_list_model';
@@ -49,7 +49,7 @@ export const BADGE_SIZE = 68;
  * members below hand over to them, and the state the page reads stays here.
  */
 export class HomeVoiceLogic extends Logic implements VoiceReceiver, WorkRestorer {
-  static readonly provides = [VoiceReceiverTarget, WorkRestorerTarget];
+  static readonly provides = [VoiceReceiverKey, WorkRestorerKey];
 
   isEditing = false;
   optionRows: OptionRow[] = [

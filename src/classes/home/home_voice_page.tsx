@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDime
 import { ACCENT, SECONDARY_TEXT, assetImage, closeKeyboard, getImage } from '@/common/common_function';
 import { CommonAppBar } from '@/common/common_widget';
 import type { PageProps } from '@/common/page_props';
-import { usePut } from '@/common/use_logic';
+import { useLogic } from '@/common/use_logic';
 import { AssetImage } from '@/platform/net_image';
 import { overlays } from '@/platform/overlay';
 import { systemUi } from '@/platform/system';
@@ -226,7 +226,7 @@ const DoneAction = observer(function DoneAction({ logic }: { logic: HomeVoiceLog
 
 /** Tab 0: the dubbing editor. */
 export function HomeVoicePage(_props: PageProps & { tag?: string }) {
-  const logic = usePut(HomeVoiceLogic, () => new HomeVoiceLogic());
+  const logic = useLogic(HomeVoiceLogic, () => new HomeVoiceLogic());
   // the badge floats above every screen while a save is out
   useEffect(() => overlays.insertFloating(() => <SavingBadgeLayer logic={logic} />), [logic]);
   // every build of the whole page leaves edit mode

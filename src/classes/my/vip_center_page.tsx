@@ -5,7 +5,7 @@ import { SECONDARY_TEXT, assetImage, getImage } from '@/common/common_function';
 import { urlImage } from '@/common/common_widget';
 import { nav } from '@/common/navigator';
 import type { PageProps } from '@/common/page_props';
-import { usePut } from '@/common/use_logic';
+import { useLogic } from '@/common/use_logic';
 import type { Data } from '@/model/packages_model';
 import type { RightData } from '@/model/rights_model';
 import { AssetImage, NetImage } from '@/platform/net_image';
@@ -153,7 +153,7 @@ function BottomView({ logic, bottom }: { logic: VipCenterLogic; bottom: number }
 
 /** The VIP centre ("vipCenterPage"). */
 export function VipCenterPage(_props: PageProps) {
-  const logic = usePut(VipCenterLogic, () => new VipCenterLogic());
+  const logic = useLogic(VipCenterLogic, () => new VipCenterLogic());
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="vip-centre">

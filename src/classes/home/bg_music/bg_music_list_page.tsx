@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ACCENT, HEX, getImage } from '@/common/common_function';
 import type { PageProps } from '@/common/page_props';
 import { PagedListView } from '@/common/paged_list_view';
-import { useOnShown, usePut } from '@/common/use_logic';
+import { useLogic, useOnShown } from '@/common/use_logic';
 import type { BgItems } from '@/model/bg_music_list_model';
 import { AssetImage } from '@/platform/net_image';
 import { Chevron, NoMusicIcon, PlayStateIcon } from '@/classes/anchor/catalogue_icons';
@@ -80,7 +80,7 @@ const MusicList = observer(function MusicList({ logic }: { logic: BgMusicListLog
 
 /** The background-music sheet; the editor opens it as a bottom sheet and takes its result. */
 export function BgMusicListPage(_props: PageProps & { tag?: string }) {
-  const logic = usePut(BgMusicListLogic, () => new BgMusicListLogic());
+  const logic = useLogic(BgMusicListLogic, () => new BgMusicListLogic());
   useOnShown(() => logic.onShown());
   return (
     <MusicSheetPanel testID="bg-music-sheet">
