@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import type { LogicTagName } from './logic_tags';
 import { registry, type Logic, type ProvidingType } from './registry';
 
 /**
@@ -23,7 +24,7 @@ export function useOnShown(onShown: () => void): void {
 }
 
 /** Registers a page's controller the first time the page is built, and readies it after its first frame. */
-export function useLogic<T extends Logic>(type: ProvidingType<T>, create: () => T, tag?: string): T {
+export function useLogic<T extends Logic>(type: ProvidingType<T>, create: () => T, tag?: LogicTagName): T {
   const owner = useContext(RouteOwnerContext);
   const [instance] = useState(() => registry.put(type, create, { tag, owner }));
   useEffect(() => {

@@ -24,6 +24,7 @@ import { standInPerFile } from '../../server/test_client';
 import { AppRootLogic } from '@/app_root/app_root_logic';
 import { setNavigator } from '@/common/navigator';
 import { FakeNavigator } from './fake_navigator';
+import type { LogicTagName } from '@/common/logic_tags';
 import { registry, type Logic, type ProvidingType } from '@/common/registry';
 import { resetConfig, overrideConfig } from '@/config/config';
 import { RouteName, type RouteId } from '@/config/route_names';
@@ -79,7 +80,7 @@ export class ControllerWorld {
   }
 
   /** Registers a controller as a page on top of the stack would, and readies it. */
-  put<T extends Logic>(type: ProvidingType<T>, create: () => T, opts: { tag?: string; owner?: string | null } = {}): T {
+  put<T extends Logic>(type: ProvidingType<T>, create: () => T, opts: { tag?: LogicTagName; owner?: string | null } = {}): T {
     const logic = registry.put(type, create, { owner: this.nav.top()?.key ?? null, ...opts });
     registry.markReady(logic);
     return logic;

@@ -5,6 +5,7 @@ import { ACCENT } from '@/common/common_function';
 import { urlImage } from '@/common/common_widget';
 import { nav } from '@/common/navigator';
 import type { PageProps } from '@/common/page_props';
+import { RouteName } from '@/config/route_names';
 import { PagedListView } from '@/common/paged_list_view';
 import { useLogic } from '@/common/use_logic';
 import type { Voices } from '@/model/anchor_detail_model';
@@ -92,7 +93,7 @@ function BottomView({ logic }: Props) {
 }
 
 /** Route "anchorDetailPage"; its argument is the voice's "vcn_id". */
-export function AnchorDetailPage({ args }: PageProps & { tag?: string }) {
+export function AnchorDetailPage({ args }: PageProps<typeof RouteName.anchorDetailPage>) {
   const logic = useLogic(AnchorDetailLogic, () => new AnchorDetailLogic(args));
   const insets = useSafeAreaInsets();
   return (

@@ -4,8 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ACCENT, SECONDARY_TEXT, getImage, showToast } from '@/common/common_function';
 import { CommonAppBar, showAlert2 } from '@/common/common_widget';
 import type { PageProps } from '@/common/page_props';
+import { RouteName } from '@/config/route_names';
 import { PagedListView } from '@/common/paged_list_view';
-import { LogicTag } from '@/common/logic_tags';
+import { LogicTag, type LogicTagName } from '@/common/logic_tags';
 import { useLogic, useOnShown } from '@/common/use_logic';
 import type { ProductDetailModel } from '@/model/product_list_model';
 import { NameProductSheet } from '@/classes/home/name_product_sheet';
@@ -236,7 +237,7 @@ const ContentView = observer(function ContentView({ logic }: Props) {
 });
 
 /** The works tab (tag "file") and the route "fileListPage" (tag "products"). */
-export function FileListPage({ tag = LogicTag.worksTab, args }: PageProps<string | undefined> & { tag?: string }) {
+export function FileListPage({ tag = LogicTag.worksTab, args }: PageProps<typeof RouteName.fileListPage> & { tag?: LogicTagName }) {
   const logic = useLogic(FileListLogic, () => new FileListLogic(args, tag === LogicTag.worksTab), tag);
   useOnShown(() => logic.onShown());
   const insets = useSafeAreaInsets();

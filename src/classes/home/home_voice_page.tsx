@@ -3,7 +3,6 @@ import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
 import { ACCENT, SECONDARY_TEXT, assetImage, closeKeyboard, getImage } from '@/common/common_function';
 import { CommonAppBar } from '@/common/common_widget';
-import type { PageProps } from '@/common/page_props';
 import { useLogic } from '@/common/use_logic';
 import { AssetImage } from '@/platform/net_image';
 import { overlays } from '@/platform/overlay';
@@ -225,7 +224,7 @@ const DoneAction = observer(function DoneAction({ logic }: { logic: HomeVoiceLog
 });
 
 /** Tab 0: the dubbing editor. */
-export function HomeVoicePage(_props: PageProps & { tag?: string }) {
+export function HomeVoicePage() {
   const logic = useLogic(HomeVoiceLogic, () => new HomeVoiceLogic());
   // the badge floats above every screen while a save is out
   useEffect(() => overlays.insertFloating(() => <SavingBadgeLayer logic={logic} />), [logic]);

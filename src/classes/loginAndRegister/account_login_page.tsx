@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ACCENT, getImage } from '@/common/common_function';
 import type { PageProps } from '@/common/page_props';
+import { RouteName } from '@/config/route_names';
 import { useLogic } from '@/common/use_logic';
 import { AssetImage } from '@/platform/net_image';
 import { AccountLoginLogic } from './account_login_logic';
@@ -32,7 +33,7 @@ const AccountView = observer(function AccountView({ logic }: { logic: AccountLog
 });
 
 /** The review-mode password form. */
-export function AccountLoginPage(_props: PageProps & { tag?: string }) {
+export function AccountLoginPage(_props: PageProps<typeof RouteName.accountLoginPage>) {
   const logic = useLogic(AccountLoginLogic, () => new AccountLoginLogic());
   return (
     <FormPage

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ACCENT, SECONDARY_TEXT, getImage } from '@/common/common_function';
 import { CommonAppBar } from '@/common/common_widget';
 import type { PageProps } from '@/common/page_props';
+import { RouteName } from '@/config/route_names';
 import { useLogic } from '@/common/use_logic';
 import { AssetImage } from '@/platform/net_image';
 import { CodeLoginLogic } from './code_login_logic';
@@ -74,7 +75,7 @@ function MenuView({ logic }: { logic: CodeLoginLogic }) {
 }
 
 /** The SMS-code login page. */
-export function CodeLoginPage(_props: PageProps & { tag?: string }) {
+export function CodeLoginPage(_props: PageProps<typeof RouteName.codeLoginPage>) {
   const logic = useLogic(CodeLoginLogic, () => new CodeLoginLogic());
   return (
     <View style={styles.page} testID="code-login-page">

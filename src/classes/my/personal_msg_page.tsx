@@ -3,7 +3,6 @@ import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, useWind
 import { SECONDARY_TEXT, assetImage, getImage } from '@/common/common_function';
 import { CommonAppBar } from '@/common/common_widget';
 import { nav } from '@/common/navigator';
-import type { PageProps } from '@/common/page_props';
 import { RouteName } from '@/config/route_names';
 import { useLogic, useOnShown } from '@/common/use_logic';
 import { AssetImage, NetImage } from '@/platform/net_image';
@@ -125,7 +124,7 @@ const NormalView = observer(function NormalView({ logic }: { logic: PersonalMsgL
 });
 
 /** Tab "我的". It keeps no state: the controller lives with the tab screen. */
-export function PersonalMsgPage(_props: PageProps) {
+export function PersonalMsgPage() {
   const logic = usePersonalMsgLogic();
   useOnShown(() => logic.onShown());
   return (

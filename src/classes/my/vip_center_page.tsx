@@ -5,6 +5,7 @@ import { SECONDARY_TEXT, assetImage, getImage } from '@/common/common_function';
 import { urlImage } from '@/common/common_widget';
 import { nav } from '@/common/navigator';
 import type { PageProps } from '@/common/page_props';
+import { RouteName } from '@/config/route_names';
 import { useLogic } from '@/common/use_logic';
 import type { Data } from '@/model/packages_model';
 import type { RightData } from '@/model/rights_model';
@@ -152,7 +153,7 @@ function BottomView({ logic, bottom }: { logic: VipCenterLogic; bottom: number }
 }
 
 /** The VIP centre ("vipCenterPage"). */
-export function VipCenterPage(_props: PageProps) {
+export function VipCenterPage(_props: PageProps<typeof RouteName.vipCenterPage>) {
   const logic = useLogic(VipCenterLogic, () => new VipCenterLogic());
   const insets = useSafeAreaInsets();
   return (

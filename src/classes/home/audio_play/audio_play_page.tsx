@@ -7,8 +7,8 @@ import { getImage } from '@/common/common_function';
 import { urlImage } from '@/common/common_widget';
 import { nav } from '@/common/navigator';
 import type { PageProps } from '@/common/page_props';
+import { RouteName } from '@/config/route_names';
 import { useLogic } from '@/common/use_logic';
-import type { AudioPlayArgs } from '@/config/route_names';
 import { showShareSheet, type ShareOption } from '@/classes/file/share_sheet';
 import { MP3_LINK_COPIED, SRT_LINK_COPIED, exportWithNotice, showLinkDialog } from '@/classes/file/work_dialogs';
 import { playerShare, shareLink } from '@/classes/file/work_share';
@@ -132,7 +132,7 @@ const ControlView = observer(function ControlView({ logic }: Props) {
 });
 
 /** The work player, opened from the works list or by the editor after a save. */
-export function AudioPlayPage({ args }: PageProps<AudioPlayArgs>) {
+export function AudioPlayPage({ args }: PageProps<typeof RouteName.audioPlayPage>) {
   const logic = useLogic(AudioPlayLogic, () => new AudioPlayLogic(args));
   const insets = useSafeAreaInsets();
   useEffect(() => {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ACCENT, HEX, getImage } from '@/common/common_function';
 import type { PageProps } from '@/common/page_props';
+import { RouteName } from '@/config/route_names';
 import { PagedListView } from '@/common/paged_list_view';
 import { useLogic, useOnShown } from '@/common/use_logic';
 import type { BgItems } from '@/model/bg_music_list_model';
@@ -79,7 +80,7 @@ const MusicList = observer(function MusicList({ logic }: { logic: BgMusicListLog
 });
 
 /** The background-music sheet; the editor opens it as a bottom sheet and takes its result. */
-export function BgMusicListPage(_props: PageProps & { tag?: string }) {
+export function BgMusicListPage(_props: PageProps<typeof RouteName.bgMusicListPage>) {
   const logic = useLogic(BgMusicListLogic, () => new BgMusicListLogic());
   useOnShown(() => logic.onShown());
   return (

@@ -4,6 +4,7 @@ import { FlatList, PanResponder, Pressable, StyleSheet, Text, useWindowDimension
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LocalFileItem } from '@/app_root/app_root_logic';
 import type { PageProps } from '@/common/page_props';
+import { RouteName } from '@/config/route_names';
 import { useLogic } from '@/common/use_logic';
 import { ImportIcon, PlayStateIcon } from '@/classes/anchor/catalogue_icons';
 import { MusicSheetPanel, SheetHeader, UseButton } from './bg_music_list_page';
@@ -61,7 +62,7 @@ const ListView = observer(function ListView({ logic }: { logic: SelectLocalMusic
 });
 
 /** The local-music sheet; the editor opens it when the background-music sheet asks for it. */
-export function SelectLocalMusicPage(_props: PageProps & { tag?: string }) {
+export function SelectLocalMusicPage(_props: PageProps<typeof RouteName.selectLocalMusicPage>) {
   const logic = useLogic(SelectLocalMusicLogic, () => new SelectLocalMusicLogic());
   return (
     <MusicSheetPanel testID="local-music-sheet">

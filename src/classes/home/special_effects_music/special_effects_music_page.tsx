@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ACCENT, HEX } from '@/common/common_function';
 import type { PageProps } from '@/common/page_props';
+import { RouteName } from '@/config/route_names';
 import { PagedListView } from '@/common/paged_list_view';
 import { useLogic } from '@/common/use_logic';
 import type { SpecialMusicItem } from '@/model/special_music_list_model';
@@ -72,7 +73,7 @@ const ContentList = observer(function ContentList({ logic }: Props) {
 });
 
 /** The sound-effect sheet; it closes with the chosen effect. */
-export function SpecialEffectsMusicPage(_props: PageProps & { tag?: string }) {
+export function SpecialEffectsMusicPage(_props: PageProps<typeof RouteName.specialEffectsMusicPage>) {
   const logic = useLogic(SpecialEffectsMusicLogic, () => new SpecialEffectsMusicLogic());
   return (
     <MusicSheetPanel testID="effect-sheet">

@@ -5,6 +5,7 @@ import { getImage } from '@/common/common_function';
 import { CommonAppBar } from '@/common/common_widget';
 import { nav } from '@/common/navigator';
 import type { PageProps } from '@/common/page_props';
+import { RouteName } from '@/config/route_names';
 import { useLogic } from '@/common/use_logic';
 import { config } from '@/config/config';
 import { AssetImage } from '@/platform/net_image';
@@ -53,7 +54,7 @@ function BodyView({ logic }: { logic: AboutUsLogic }) {
 }
 
 /** The about page ("aboutUsPage"). */
-export function AboutUsPage(_props: PageProps) {
+export function AboutUsPage(_props: PageProps<typeof RouteName.aboutUsPage>) {
   const logic = useLogic(AboutUsLogic, () => new AboutUsLogic(false, ''));
   return (
     <View style={styles.page} testID="about-page">

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { ACCENT, SECONDARY_TEXT } from '@/common/common_function';
 import { CommonAppBar } from '@/common/common_widget';
 import type { PageProps } from '@/common/page_props';
+import { RouteName } from '@/config/route_names';
 import { useLogic } from '@/common/use_logic';
 import { SUGGEST_MAX, SuggestLogic } from './suggest_logic';
 
@@ -50,7 +51,7 @@ const QuestionView = observer(function QuestionView({ logic }: { logic: SuggestL
 });
 
 /** The feedback page ("suggestPage"). */
-export function SuggestPage(_props: PageProps) {
+export function SuggestPage(_props: PageProps<typeof RouteName.suggestPage>) {
   const logic = useLogic(SuggestLogic, () => new SuggestLogic());
   return (
     <View style={styles.page} testID="suggest-page">
