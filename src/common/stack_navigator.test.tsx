@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { RouteName } from '@/config/route_names';
-import { overlays, showBottomSheet } from '@/platform/overlay';
+import { overlays, RouteOwnerContext, showBottomSheet } from '@/platform/overlay';
 import { LogicTag } from './logic_tags';
 import { Logic, registry } from './registry';
 import { navigationRef, StackNavigator, type RootParams } from './stack_navigator';
-import { RouteOwnerContext, useLogic } from './use_logic';
+import { useLogic } from './use_logic';
 
 const closed: string[] = [];
 

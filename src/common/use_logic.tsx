@@ -1,12 +1,8 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { LogicTagName } from './logic_tags';
+import { RouteOwnerContext } from '@/platform/overlay';
 import { registry, type Logic, type ProvidingType } from './registry';
 
-/**
- * The route (page or dialog) that owns what its views register; null inside a bottom sheet,
- * whose controllers are never disposed.
- */
-export const RouteOwnerContext = createContext<string | null>(null);
 
 /** Whether the view is on screen: a tab that stays built while hidden says so; anything else is. */
 export const ShownContext = createContext(true);

@@ -38,7 +38,7 @@ import { setHttpTransport } from '@/platform/http';
 import { nodeHttpTransport } from '@/platform/http/fake';
 import { overlays } from '@/platform/overlay';
 import { resetThirdPartySdksForTests } from '@/classes/loginAndRegister/third_party_sdks';
-import { wireSession } from '@/startup';
+import { wireApp } from '@/startup';
 import { TabBarLogic } from '@/tab_bar/tab_bar_logic';
 import { HttpUtil } from '@/util/http_util';
 import { WxAuth } from '@/util/wxAuth';
@@ -158,7 +158,7 @@ export class ControllerWorld {
   private async freshSession(): Promise<void> {
     ShareManagerModel.resetForTests();
     accountEvents.clear();
-    wireSession();
+    wireApp();
     await ShareManagerModel.instance.started;
     ShareManagerModel.instance.setUserInfo(undefined);
   }

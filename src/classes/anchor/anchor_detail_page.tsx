@@ -10,7 +10,7 @@ import { PagedListView } from '@/common/paged_list_view';
 import { useLogic } from '@/common/use_logic';
 import type { Voices } from '@/model/anchor_detail_model';
 import { AnchorDetailLogic } from './anchor_detail_logic';
-import { Chevron, PlayStateIcon, Triangle } from './catalogue_icons';
+import { Chevron, PlayStateIcon, Triangle } from '@/common/catalogue_icons';
 
 type Props = { logic: AnchorDetailLogic };
 

@@ -7,6 +7,7 @@ import { currentRoute, nav } from '@/common/navigator';
 import { PagedLogic, decoded, requestPage } from '@/common/paged_list';
 import { LogicTag, type LogicTagName } from '@/common/logic_tags';
 import { find } from '@/common/registry';
+import { SheetName, closeSheet } from '@/common/sheets';
 import { AnchorCateModel } from '@/model/anchor_cate_model';
 import type { AnchorDetail, Emotion } from '@/model/anchor_list_model';
 import { persisted } from '@/model/persisted_settings';
@@ -191,6 +192,6 @@ export class AnchorListLogic extends PagedLogic<AnchorDetail> {
     switchTab(0);
     handOverVoice(anchor, emotion, true);
     if (this.tag === LogicTag.voiceTab) nav().until(RouteName.main);
-    else overlays.closeTop(undefined, 'sheet');
+    else closeSheet(SheetName.voices);
   }
 }

@@ -12,7 +12,7 @@ import type { AnchorDetail } from '@/model/anchor_list_model';
 import { AssetImage } from '@/platform/net_image';
 import { overlays } from '@/platform/overlay';
 import { AnchorListLogic } from './anchor_list_logic';
-import { OftenBadge, VipBadge } from './catalogue_icons';
+import { OftenBadge, VipBadge } from '@/common/catalogue_icons';
 
 type Props = { logic: AnchorListLogic };
 

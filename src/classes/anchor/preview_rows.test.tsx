@@ -7,7 +7,7 @@ import { BgMusicListPage } from '@/classes/home/bg_music/bg_music_list_page';
 import { SpecialEffectsMusicPage } from '@/classes/home/special_effects_music/special_effects_music_page';
 import { AnchorListLogic } from './anchor_list_logic';
 import { AnchorListPage } from './anchor_list_page';
-import * as icons from './catalogue_icons';
+import * as icons from '@/common/catalogue_icons';
 import { controllerWorld, until } from '@/test_support';
 
 // the male voices hold 200 more, so the voice list can mount far more rows than a screen

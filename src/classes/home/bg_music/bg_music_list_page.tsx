@@ -9,7 +9,7 @@ import { PagedListView } from '@/common/paged_list_view';
 import { useLogic, useOnShown } from '@/common/use_logic';
 import type { BgItems } from '@/model/bg_music_list_model';
 import { AssetImage } from '@/platform/net_image';
-import { Chevron, NoMusicIcon, PlayStateIcon } from '@/classes/anchor/catalogue_icons';
+import { Chevron, NoMusicIcon, PlayStateIcon } from '@/common/catalogue_icons';
 import { BgMusicListLogic } from './bg_music_list_logic';
 
 /** The music sheets' white panel, 600 high above the bottom inset. */

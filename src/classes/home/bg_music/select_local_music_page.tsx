@@ -6,7 +6,7 @@ import type { LocalFileItem } from '@/app_root/app_root_logic';
 import type { PageProps } from '@/common/page_props';
 import { RouteName } from '@/config/route_names';
 import { useLogic } from '@/common/use_logic';
-import { ImportIcon, PlayStateIcon } from '@/classes/anchor/catalogue_icons';
+import { ImportIcon, PlayStateIcon } from '@/common/catalogue_icons';
 import { MusicSheetPanel, SheetHeader, UseButton } from './bg_music_list_page';
 import { SelectLocalMusicLogic, localDisplayName } from './select_local_music_logic';
 

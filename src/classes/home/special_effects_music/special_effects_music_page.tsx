@@ -6,7 +6,7 @@ import { RouteName } from '@/config/route_names';
 import { PagedListView } from '@/common/paged_list_view';
 import { useLogic } from '@/common/use_logic';
 import type { SpecialMusicItem } from '@/model/special_music_list_model';
-import { PlayStateIcon } from '@/classes/anchor/catalogue_icons';
+import { PlayStateIcon } from '@/common/catalogue_icons';
 import { MusicSheetPanel, SheetHeader } from '@/classes/home/bg_music/bg_music_list_page';
 import { SpecialEffectsMusicLogic } from './special_effects_music_logic';
 
