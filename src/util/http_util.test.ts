@@ -337,48 +337,68 @@ describe('redirects', () => {
   beforeEach(() => {
     elsewhere.received.length = 0;
     HttpUtil.instance.client.cookies.clear();
-    setSecureStore(new FakeSecureStore({ token: 'secret-token' }));
   });
 
-  const serviceHeaders = ['token', 'cookie', 'platform', 'channel', 'registerid', 'pushid', 'pushdevice', 'clientos'];
-
-  test.each([301, 302, 303, 307, 308])('a %d to another origin reaches it without the token, the cookies or the service\'s headers', async (status) => {
-    handler = (req, res) => {
-      if (req.url === '/common/verify') {
-        res.setHeader('set-cookie', 'sid=abc; Path=/');
-        return json(res, { code: 0 });
-      }
-      res.writeHead(status, { location: `${elsewhere.url}taken` });
-      res.end();
-    };
-    await post('common/verify');
-    const calls = await post('api/works/saveWork', { title: '作品' });
-    expect(calls).toEqual([{ ok: { code: 0, message: '他处的回答', data: {} } }]);
-    expect(elsewhere.received).toHaveLength(1);
-    const [got] = elsewhere.received;
-    for (const h of serviceHeaders) expect(got.headers[h]).toBeUndefined();
-    // 307 and 308 repeat the request; the others become a GET without a body
-    expect([got.method, got.body]).toEqual(status >= 307 ? ['POST', '{"title":"作品"}'] : ['GET', '']);
-  });
-
-  test('a redirect within the service keeps the token and the cookies', async () => {
+  /** The service answers "old" with a redirect to `location`, and "new" itself. */
+  const redirecting = (status: number, location: () => string) => {
     handler = (req, res) => {
       if (req.url === '/common/verify') {
         res.setHeader('set-cookie', 'sid=abc; Path=/');
         return json(res, { code: 0 });
       }
       if (req.url === '/old') {
-        res.writeHead(307, { location: '/new' });
+        res.writeHead(status, { location: location() });
         return res.end();
       }
       json(res, { code: 0, message: 'new' });
     };
+  };
+
+  const REFUSED = [{ err: '服务器把请求转到了其他地址，已拒绝' }];
+
+  describe.each([
+    ['a logged-in request with the service\'s cookie', 'secret-token'],
+    // a login carries neither, yet its phone number and code must not go elsewhere either
+    ['a login, with no token and no cookie', ''],
+  ])('%s', (_name, token) => {
+    test.each([301, 302, 303, 307, 308])('a %d to another origin is refused and nothing reaches it', async (status) => {
+      setSecureStore(new FakeSecureStore(token ? { token } : {}));
+      redirecting(status, () => `${elsewhere.url}taken`);
+      if (token) await post('common/verify');
+      expect(await post('old', { mobile: '13700000001', code: '246810' })).toEqual(REFUSED);
+      expect(elsewhere.received).toEqual([]);
+    });
+  });
+
+  test.each<[string, () => string]>([
+    ['a path', () => '/new'],
+    ['a relative path', () => 'new'],
+    ['the full address', () => `${svc.url}new`],
+  ])('a redirect within the service (%s) is followed with the token and the cookies', async (_name, location) => {
+    setSecureStore(new FakeSecureStore({ token: 'secret-token' }));
+    redirecting(307, location);
     await post('common/verify');
     expect(await post('old')).toEqual([{ ok: { code: 0, message: 'new' } }]);
     expect(svc.seen.slice(1).map((s) => [s.url, s.headers.token, s.headers.cookie])).toEqual([
       ['/old', 'secret-token', 'sid=abc'],
       ['/new', 'secret-token', 'sid=abc'],
     ]);
+  });
+
+  test.each<[string, () => string]>([
+    ['another origin without a scheme', () => `//${new URL(elsewhere.url).host}/taken`],
+    ['the same host under another scheme', () => svc.url.replace('http:', 'https:')],
+    ['the same origin with credentials in the address', () => svc.url.replace('http://', 'http://user:pw@') + 'new'],
+    ['another origin with credentials', () => elsewhere.url.replace('http://', 'http://user:pw@') + 'taken'],
+    ['a file', () => 'file:///etc/passwd'],
+    ['a script', () => 'javascript:alert(1)'],
+    ['inline data', () => 'data:application/json,{"code":0,"data":{"token":"x"}}'],
+    ['an address that does not parse', () => 'http://[::1'],
+  ])('a redirect to %s is refused and followed nowhere', async (_name, location) => {
+    redirecting(302, location);
+    expect(await post('old')).toEqual(REFUSED);
+    expect(svc.seen.map((s) => s.url)).toEqual(['/old']);
+    expect(elsewhere.received).toEqual([]);
   });
 
   test('a loop of redirects ends with an error', async () => {
@@ -394,12 +414,11 @@ describe('redirects', () => {
   test.each<[string, Partial<Response>]>([
     ['a browser\'s opaque answer to a redirect it was told not to follow', { type: 'opaqueredirect', status: 0 }],
     ['an answer from another origin after the platform followed a redirect itself', { url: 'http://127.0.0.1:9/elsewhere' }],
-  ])('the token\'s request is refused on %s', async (_name, shape) => {
+  ])('a request is refused on %s, and the platform is never asked to follow', async (_name, shape) => {
     const inits: RequestInit[] = [];
     const plain = nodeHttpTransport();
     setHttpTransport({
       ...plain,
-      followsRedirects: true,
       fetch: async (url, init, progress) => {
         inits.push(init);
         const res = await plain.fetch(url, init, progress);
@@ -407,8 +426,8 @@ describe('redirects', () => {
       },
     });
     handler = (_q, res) => json(res, { code: 0 });
-    expect(await post('api/works/saveWork')).toEqual([{ err: '服务器把请求转到了其他地址，已拒绝' }]);
-    expect(inits[0].redirect).toBe('manual');
+    expect(await post('api/auth/login', { mobile: '13700000001' })).toEqual(REFUSED);
+    expect(inits.map((i) => i.redirect)).toEqual(['manual']);
   });
 });
 

@@ -4,6 +4,12 @@ import type { WebViewProps } from './index';
 
 type Page = { href: string; doc: Document };
 
+/**
+ * What a page in the frame may do: run its scripts, and keep its own origin (so the app can
+ * watch this origin's pages). It may not navigate the app, open windows or submit forms.
+ */
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin';
+
 /** The frame's page when it is of this origin; another origin's page is out of reach. */
 function readable(frame: HTMLIFrameElement): Page | undefined {
   try {
@@ -17,8 +23,8 @@ function readable(frame: HTMLIFrameElement): Page | undefined {
 
 /**
  * The browser's web view: an iframe. Only pages of this origin can be watched: their address is
- * read on each load and their link clicks are asked about first. Another origin's page loads
- * and runs as it likes; its address stays unknown.
+ * read on each load and their link clicks are asked about first. Another origin's page runs
+ * in the sandbox too; its address stays unknown.
  */
 export function PlatformWebView({ url, onLoadEnd, onShouldStartLoad, onPageStarted, style, ref }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -90,7 +96,7 @@ export function PlatformWebView({ url, onLoadEnd, onShouldStartLoad, onPageStart
 
   return (
     <View style={[{ flex: 1 }, style]}>
-      <iframe key={url} ref={frame} src={url} title={url} onLoad={onLoad} style={{ border: 0, width: '100%', height: '100%' }} />
+      <iframe key={url} ref={frame} src={url} title={url} sandbox={FRAME_SANDBOX} onLoad={onLoad} style={{ border: 0, width: '100%', height: '100%' }} />
     </View>
   );
 }
