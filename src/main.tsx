@@ -6,16 +6,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ACCENT } from './common/common_function';
 import { currentRouteKey, setNavigator } from './common/navigator';
 import { registry } from './common/registry';
-import { RouteOwnerContext } from './common/use_logic';
 import { navigationRef, StackNavigator, type RootParams } from './common/stack_navigator';
-import { RouteConfig } from './config/route_config';
 import { RouteName } from './config/route_names';
 import { ShareManagerModel } from './model/share_manager_model';
 import { appInfo } from './platform/app_info';
-import { overlays } from './platform/overlay';
+import { overlays, RouteOwnerContext } from './platform/overlay';
 import { OverlayHost, RouteOverlays } from './platform/overlay/host';
+import { routeTable, webviewEntry, type PageEntry } from './route_table';
 import { onStartupPhase, startupPhase } from './startup';
-import { WebviewPage } from './util/webview_page';
 
 const Stack = createNativeStackNavigator<RootParams>();
 const stackNavigator = new StackNavigator();
@@ -30,14 +28,15 @@ const theme = {
   colors: { ...DefaultTheme.colors, primary: ACCENT, background: '#FFFFFF', card: '#FFFFFF' },
 };
 
-type ScreenProps = { route: { key: string; params?: { args?: unknown } } };
-
-function screen(Page: React.ComponentType<{ args?: unknown }>) {
-  return function Screen({ route }: ScreenProps) {
+/** A route's screen: its page with the arguments it was pushed with, and the overlays opened over it. */
+function screen({ page: Page }: PageEntry) {
+  // the one place the navigator's params meet the page: they were typed by the route at the push
+  const Untyped = Page as React.ComponentType<{ args?: unknown }>;
+  return function Screen({ route }: { route: { key: string; params?: { args?: unknown } } }) {
     return (
       <RouteOwnerContext.Provider value={route.key}>
         <View style={{ flex: 1 }}>
-          <Page args={route.params?.args} />
+          <Untyped args={route.params?.args} />
           <RouteOverlays routeKey={route.key} />
         </View>
       </RouteOwnerContext.Provider>
@@ -45,8 +44,8 @@ function screen(Page: React.ComponentType<{ args?: unknown }>) {
   };
 }
 
-const screens = RouteConfig.getPages().map((p) => ({ name: p.name, component: screen(p.page) }));
-const webviewScreen = screen(WebviewPage as React.ComponentType<{ args?: unknown }>);
+const screens = routeTable.map((p) => ({ name: p.name, component: screen(p) }));
+const webviewScreen = screen(webviewEntry);
 
 /** The root view: routes, theme, and the overlay layer above every page. */
 export function MyApp() {

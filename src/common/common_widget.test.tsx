@@ -8,7 +8,8 @@ import { FakeSecureStore } from '@/platform/secure_store/fake';
 import { setUrlLauncher } from '@/platform/url_launcher';
 import { FakeUrlLauncher } from '@/platform/url_launcher/fake';
 import { CommonAppBar, showAlert2, showAlertBrowser, showVipWindow, urlImage } from './common_widget';
-import { FakeNavigator, setNavigator } from './navigator';
+import { setNavigator } from './navigator';
+import { FakeNavigator } from '@/test_support/fake_navigator';
 import { RouteName } from '@/config/route_names';
 
 /** Opens a dialog inside act(), as a tap in the app would, and gives its completion. */

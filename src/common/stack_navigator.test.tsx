@@ -3,10 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { RouteName } from '@/config/route_names';
-import { overlays, showBottomSheet } from '@/platform/overlay';
+import { overlays, RouteOwnerContext, showBottomSheet } from '@/platform/overlay';
+import { LogicTag } from './logic_tags';
 import { Logic, registry } from './registry';
 import { navigationRef, StackNavigator, type RootParams } from './stack_navigator';
-import { RouteOwnerContext, usePut } from './use_logic';
+import { useLogic } from './use_logic';
 
 const closed: string[] = [];
 
@@ -19,15 +20,18 @@ class PageLogic extends Logic {
   }
 }
 
-function Page({ name }: { name: string }) {
-  const logic = usePut(PageLogic, () => new PageLogic(name), name);
+// the two pages register one controller class under two tags, as the works tab and route do
+const tagOf = { main: LogicTag.worksTab, about: LogicTag.worksRoute } as const;
+
+function Page({ name }: { name: keyof typeof tagOf }) {
+  const logic = useLogic(PageLogic, () => new PageLogic(name), tagOf[name]);
   return <Text>{logic.name}</Text>;
 }
 
 const Stack = createNativeStackNavigator<RootParams>();
 
 /** The app's page wrapping: the route owns what its page registers. */
-function owned(name: string) {
+function owned(name: keyof typeof tagOf) {
   return function Screen({ route }: { route: { key: string } }) {
     return (
       <RouteOwnerContext.Provider value={route.key}>
@@ -71,13 +75,13 @@ test('a page\'s controllers are disposed when its page goes, and the page\'s res
     void navigator.toNamed(RouteName.aboutUsPage).then((r) => (result = r));
   });
   await screen.findByText('about');
-  expect(registry.isRegistered(PageLogic, 'about')).toBe(true);
+  expect(registry.isRegistered(PageLogic, tagOf.about)).toBe(true);
   expect(navigator.stack().map((e) => e.name)).toEqual([RouteName.main, RouteName.aboutUsPage]);
 
   await act(async () => navigator.back('done'));
   expect(closed).toEqual(['about']);
-  expect(registry.isRegistered(PageLogic, 'about')).toBe(false);
-  expect(registry.isRegistered(PageLogic, 'main')).toBe(true);
+  expect(registry.isRegistered(PageLogic, tagOf.about)).toBe(false);
+  expect(registry.isRegistered(PageLogic, tagOf.main)).toBe(true);
   expect(result).toBe('done');
 });
 
@@ -85,7 +89,7 @@ test('a page pushed again gets a fresh controller; the sheets opened over a page
   await act(async () => {
     void navigator.toNamed(RouteName.aboutUsPage);
   });
-  const first = registry.find(PageLogic, 'about');
+  const first = registry.find(PageLogic, tagOf.about);
   let sheet: unknown = 'open';
   await act(async () => {
     void showBottomSheet(() => <Text>sheet</Text>).then((r) => (sheet = r));
@@ -99,7 +103,7 @@ test('a page pushed again gets a fresh controller; the sheets opened over a page
     void navigator.toNamed(RouteName.aboutUsPage);
   });
   await screen.findByText('about');
-  expect(registry.find(PageLogic, 'about')).not.toBe(first);
+  expect(registry.find(PageLogic, tagOf.about)).not.toBe(first);
   await act(async () => navigator.until(RouteName.main));
   expect(closed).toEqual(['about', 'about']);
 });

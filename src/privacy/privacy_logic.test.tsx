@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { overrideConfig } from '@/config/config';
-import { FakeNavigator, setNavigator } from '@/common/navigator';
+import { setNavigator } from '@/common/navigator';
+import { FakeNavigator } from '@/test_support/fake_navigator';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { setKvStore } from '@/platform/kv_store';
 import { FakeKeyValueStore } from '@/platform/kv_store/fake';

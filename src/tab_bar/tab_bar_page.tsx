@@ -8,7 +8,8 @@ import { HomeVoicePage } from '@/classes/home/home_voice_page';
 import { PersonalMsgPage, usePersonalMsgLogic } from '@/classes/my/personal_msg_page';
 import { ACCENT, SECONDARY_TEXT, assetImage } from '@/common/common_function';
 import { debugPrint } from '@/common/debug';
-import { ShownContext, usePut } from '@/common/use_logic';
+import { LogicTag } from '@/common/logic_tags';
+import { ShownContext, useLogic } from '@/common/use_logic';
 import { AssetImage } from '@/platform/net_image';
 import { TabBarLogic } from './tab_bar_logic';
 
@@ -25,7 +26,7 @@ const icon = (n: number, sel: boolean) => `images/tabbarIcon/tabbar_0${n}${sel ?
 
 const TABS: Tab[] = [
   { label: '首页', icon: icon(1, false), selectedIcon: icon(1, true), keepAlive: true, render: () => <HomeVoicePage /> },
-  { label: '主播', icon: icon(2, false), selectedIcon: icon(2, true), keepAlive: true, render: () => <AnchorListPage tag="anchorlist" /> },
+  { label: '主播', icon: icon(2, false), selectedIcon: icon(2, true), keepAlive: true, render: () => <AnchorListPage tag={LogicTag.voiceTab} /> },
   { label: '文件', icon: icon(3, false), selectedIcon: icon(3, true), keepAlive: true, render: () => <FileListPage /> },
   { label: '我的', icon: icon(4, false), selectedIcon: icon(4, true), keepAlive: false, render: () => <PersonalMsgPage /> },
 ];
@@ -81,7 +82,7 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: TabBarLogic })
 
 /** The four-tab main screen. Tabs change only through the bar or `switchTab`; there is no swiping. */
 export function TabBarPage() {
-  const logic = usePut(TabBarLogic, () => new TabBarLogic());
+  const logic = useLogic(TabBarLogic, () => new TabBarLogic());
   // the personal centre's controller exists from the start: the account refresh reaches it
   usePersonalMsgLogic();
   return (

@@ -1,14 +1,9 @@
 import { hideHud, showToast } from '@/common/common_function';
 import { debugPrint, errorMessage } from '@/common/debug';
-import { currentRouteKey, nav } from '@/common/navigator';
+import { backIfOnTop } from '@/common/navigator';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { UserInfoModel } from '@/model/user_info_model';
 import { replyMessage, type JsonObject } from '@/util/http_util';
-
-/** One back step, when the page it would close is still the one on top. */
-export function backIfOnTop(routeKey: string | undefined): void {
-  if (routeKey !== undefined && currentRouteKey() === routeKey) nav().back();
-}
 
 /** The user of a login answer: only code 0 with a non-empty "token" is a login. */
 export function loggedInUser(res: JsonObject): (UserInfoModel & { token: string }) | undefined {

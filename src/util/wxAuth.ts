@@ -1,7 +1,7 @@
 import { hideHud, showHud, showToast } from '@/common/common_function';
 import { debugPrint } from '@/common/debug';
-import { currentRouteKey } from '@/common/navigator';
-import { backIfOnTop, finishLogin, loggedInUser } from './login_result';
+import { backIfOnTop, currentRouteKey } from '@/common/navigator';
+import { finishLogin, loggedInUser } from './login_result';
 import { config } from '@/config/config';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { randomAlphanumeric } from '@/platform/random';

@@ -1,3 +1,4 @@
+import { LogicTag } from '@/common/logic_tags';
 import type { VoiceChoice } from '@/common/logic_keys';
 import { registry } from '@/common/registry';
 import { AnchorDetail as ListAnchorDetail } from '@/model/anchor_list_model';
@@ -5,7 +6,7 @@ import { overlays, showBottomSheet } from '@/platform/overlay';
 import { AnchorDetailLogic } from './anchor_detail_logic';
 import { AnchorListLogic } from './anchor_list_logic';
 import { DEMO_MOBILE, controllerWorld, pause, stubEditor, until } from '@/test_support';
-import { RouteName } from '@/config/route_names';
+import { RouteName, type ArgsOf } from '@/config/route_names';
 
 const world = controllerWorld({ tab: 1 });
 const { standIn } = world;
@@ -151,11 +152,11 @@ describe('choosing "选择该主播制作"', () => {
     handed = stubEditor();
     world.setUser({ is_vip: '1' });
     const voiceSheet = showBottomSheet(() => null);
-    const list = registry.put(AnchorListLogic, () => new AnchorListLogic('sheet'), { tag: 'sheet', owner: null });
+    const list = registry.put(AnchorListLogic, () => new AnchorListLogic(LogicTag.voiceSheet), { tag: LogicTag.voiceSheet, owner: null });
     await until(() => list.anchorArr.length > 0, 'voices');
     const opening = list.jumpDetailPage(list.anchorArr[0]);
     const route = world.nav.top()?.key as string;
-    const logic = registry.put(AnchorDetailLogic, () => new AnchorDetailLogic(world.nav.top()?.args), { owner: route });
+    const logic = registry.put(AnchorDetailLogic, () => new AnchorDetailLogic(world.nav.top()?.args as ArgsOf<typeof RouteName.anchorDetailPage>), { owner: route });
     registry.markReady(logic);
     await until(() => logic.detailModel.detail !== undefined, 'detail');
     logic.selectAnchor();
@@ -169,7 +170,7 @@ describe('choosing "选择该主播制作"', () => {
     await world.logIn(DEMO_MOBILE);
     handed = stubEditor();
     showBottomSheet(() => null);
-    const list = registry.put(AnchorListLogic, () => new AnchorListLogic('sheet'), { tag: 'sheet', owner: null });
+    const list = registry.put(AnchorListLogic, () => new AnchorListLogic(LogicTag.voiceSheet), { tag: LogicTag.voiceSheet, owner: null });
     await until(() => list.anchorArr.length > 0, 'voices');
     const opening = list.jumpDetailPage(list.anchorArr[0]);
     world.nav.back();

@@ -3,6 +3,7 @@ import { voiceDetail } from '@/api/catalogue';
 import { AppRootLogic, type PreviewItem } from '@/app_root/app_root_logic';
 import { showVipWindow } from '@/common/common_widget';
 import { LogUtil } from '@/common/log_util';
+import { LogicTag } from '@/common/logic_tags';
 import { nav } from '@/common/navigator';
 import { PagedLogic, requestPage } from '@/common/paged_list';
 import { find, registry } from '@/common/registry';
@@ -12,7 +13,7 @@ import { persisted } from '@/model/persisted_settings';
 import { switchTab } from '@/tab_bar/tab_bar_logic';
 import { AnchorListLogic } from './anchor_list_logic';
 import { VIP_ANCHOR_MESSAGE, handOverVoice, isNonVipUser } from './voice_choice';
-import { RouteName } from '@/config/route_names';
+import { RouteName, type ArgsOf } from '@/config/route_names';
 
 /** The voice detail page: the voice, its paged sample works, previews and the choice. */
 export class AnchorDetailLogic extends PagedLogic<Voices> {
@@ -20,7 +21,7 @@ export class AnchorDetailLogic extends PagedLogic<Voices> {
   detailModel: AnchorDetailModel = new AnchorDetailModel();
   rootLogic!: AppRootLogic;
 
-  constructor(private readonly routeArgument: unknown) {
+  constructor(private readonly routeArgument: ArgsOf<typeof RouteName.anchorDetailPage>) {
     super();
     makeObservable<AnchorDetailLogic, 'setDetailModel'>(this, { detailModel: observable.ref, setDetailModel: action });
   }
@@ -36,7 +37,7 @@ export class AnchorDetailLogic extends PagedLogic<Voices> {
 
   override onReady(): void {
     super.onReady();
-    this.vcnId = typeof this.routeArgument === 'string' ? this.routeArgument : undefined;
+    this.vcnId = this.routeArgument;
     void this.getAnchorDetail();
   }
 
@@ -89,7 +90,7 @@ export class AnchorDetailLogic extends PagedLogic<Voices> {
     }
     nav().until(RouteName.main);
     // the voice sheet this page may have been opened from closes as well
-    if (registry.isRegistered(AnchorListLogic, 'sheet')) find(AnchorListLogic, 'sheet').detailChoices++;
+    if (registry.isRegistered(AnchorListLogic, LogicTag.voiceSheet)) find(AnchorListLogic, LogicTag.voiceSheet).detailChoices++;
     switchTab(0);
     // before the detail has arrived there is nothing to hand over
     if (!detail) return;

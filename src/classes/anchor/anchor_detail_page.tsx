@@ -5,11 +5,12 @@ import { ACCENT } from '@/common/common_function';
 import { urlImage } from '@/common/common_widget';
 import { nav } from '@/common/navigator';
 import type { PageProps } from '@/common/page_props';
+import { RouteName } from '@/config/route_names';
 import { PagedListView } from '@/common/paged_list_view';
-import { usePut } from '@/common/use_logic';
+import { useLogic } from '@/common/use_logic';
 import type { Voices } from '@/model/anchor_detail_model';
 import { AnchorDetailLogic } from './anchor_detail_logic';
-import { Chevron, PlayStateIcon, Triangle } from './catalogue_icons';
+import { Chevron, PlayStateIcon, Triangle } from '@/common/catalogue_icons';
 
 type Props = { logic: AnchorDetailLogic };
 
@@ -92,8 +93,8 @@ function BottomView({ logic }: Props) {
 }
 
 /** Route "anchorDetailPage"; its argument is the voice's "vcn_id". */
-export function AnchorDetailPage({ args }: PageProps & { tag?: string }) {
-  const logic = usePut(AnchorDetailLogic, () => new AnchorDetailLogic(args));
+export function AnchorDetailPage({ args }: PageProps<typeof RouteName.anchorDetailPage>) {
+  const logic = useLogic(AnchorDetailLogic, () => new AnchorDetailLogic(args));
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="anchor-detail">

@@ -5,7 +5,9 @@ import { showToast } from '@/common/common_function';
 import { showVipWindow } from '@/common/common_widget';
 import { currentRoute, nav } from '@/common/navigator';
 import { PagedLogic, decoded, requestPage } from '@/common/paged_list';
+import { LogicTag, type LogicTagName } from '@/common/logic_tags';
 import { find } from '@/common/registry';
+import { SheetName, closeSheet } from '@/common/sheets';
 import { AnchorCateModel } from '@/model/anchor_cate_model';
 import type { AnchorDetail, Emotion } from '@/model/anchor_list_model';
 import { persisted } from '@/model/persisted_settings';
@@ -23,12 +25,12 @@ function readCategories(data: unknown): AnchorCateModel[] {
 }
 
 /**
- * The voice list, as the voice tab ("anchorlist") and as the editor's voice sheet ("sheet"):
+ * The voice list, as the voice tab (`LogicTag.voiceTab`) and as the editor's voice sheet (`LogicTag.voiceSheet`):
  * categories, paged voices, previews, often-used marks and the use of a voice.
  */
 export class AnchorListLogic extends PagedLogic<AnchorDetail> {
   seletedSwitchIndex = 0;
-  tag: string | undefined;
+  tag: LogicTagName | undefined;
   typeList: readonly AnchorCateModel[] = [];
   generalTip = false;
   rootLogic!: AppRootLogic;
@@ -36,7 +38,7 @@ export class AnchorListLogic extends PagedLogic<AnchorDetail> {
   detailChoices = 0;
   private catesPending = false;
 
-  constructor(tag?: string) {
+  constructor(tag?: LogicTagName) {
     super();
     this.tag = tag;
     makeObservable<AnchorListLogic, 'setTypeList' | 'setGeneralTip'>(this, {
@@ -146,7 +148,7 @@ export class AnchorListLogic extends PagedLogic<AnchorDetail> {
   }
 
   async jumpDetailPage(anchor: AnchorDetail): Promise<void> {
-    if (this.tag === 'anchorlist') {
+    if (this.tag === LogicTag.voiceTab) {
       if (currentRoute() === RouteName.anchorDetailPage) return;
       await nav().toNamed(RouteName.anchorDetailPage, anchor.vcnId);
       return;
@@ -189,7 +191,7 @@ export class AnchorListLogic extends PagedLogic<AnchorDetail> {
     if (this.refusedAsVip(anchor)) return;
     switchTab(0);
     handOverVoice(anchor, emotion, true);
-    if (this.tag === 'anchorlist') nav().until(RouteName.main);
-    else overlays.closeTop(undefined, 'sheet');
+    if (this.tag === LogicTag.voiceTab) nav().until(RouteName.main);
+    else closeSheet(SheetName.voices);
   }
 }

@@ -3,14 +3,16 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ACCENT, HEX, getImage } from '@/common/common_function';
 import { CommonAppBar, urlImage } from '@/common/common_widget';
+import { LogicTag, type LogicTagName } from '@/common/logic_tags';
 import type { PageProps } from '@/common/page_props';
+import { RouteName } from '@/config/route_names';
 import { PagedListView } from '@/common/paged_list_view';
-import { useOnShown, usePut } from '@/common/use_logic';
+import { useLogic, useOnShown } from '@/common/use_logic';
 import type { AnchorDetail } from '@/model/anchor_list_model';
 import { AssetImage } from '@/platform/net_image';
 import { overlays } from '@/platform/overlay';
 import { AnchorListLogic } from './anchor_list_logic';
-import { OftenBadge, VipBadge } from './catalogue_icons';
+import { OftenBadge, VipBadge } from '@/common/catalogue_icons';
 
 type Props = { logic: AnchorListLogic };
 
@@ -127,11 +129,11 @@ function SheetPanel({ logic }: Props) {
   );
 }
 
-/** The voice list: the voice tab with the tag "anchorlist", the editor's voice sheet with any other tag. */
-export function AnchorListPage({ tag = 'anchorlist' }: PageProps & { tag?: string }) {
-  const logic = usePut(AnchorListLogic, () => new AnchorListLogic(tag), tag);
+/** The voice list: the voice tab under `LogicTag.voiceTab`, the editor's voice sheet under any other tag. */
+export function AnchorListPage({ tag = LogicTag.voiceTab }: PageProps<typeof RouteName.anchorListPage> & { tag?: LogicTagName }) {
+  const logic = useLogic(AnchorListLogic, () => new AnchorListLogic(tag), tag);
   useOnShown(() => logic.onShown());
-  if (tag !== 'anchorlist') return <SheetPanel logic={logic} />;
+  if (tag !== LogicTag.voiceTab) return <SheetPanel logic={logic} />;
   return (
     <View style={styles.page} testID="anchor-tab">
       <CommonAppBar title="AI主播" fontSize={16} leadingHide />

@@ -1,5 +1,6 @@
+import { LogicTag, type LogicTagName } from '@/common/logic_tags';
 import { seedWorks } from '../../../server/works';
-import { WorkRestorerTarget, type WorkRestorer } from '@/common/logic_keys';
+import { WorkRestorerKey, type WorkRestorer } from '@/common/logic_keys';
 import { Logic, registry } from '@/common/registry';
 import { RouteName } from '@/config/route_names';
 import { ProductDetailModel } from '@/model/product_list_model';
@@ -26,8 +27,8 @@ async function accountWithWorks(count: number): Promise<string> {
 }
 
 /** The works tab's list, registered as the tab registers it, with its first page in. */
-async function openList(tag = 'file'): Promise<FileListLogic> {
-  const logic = world.put(FileListLogic, () => new FileListLogic(undefined, tag === 'file'), { tag });
+async function openList(tag: LogicTagName = LogicTag.worksTab): Promise<FileListLogic> {
+  const logic = world.put(FileListLogic, () => new FileListLogic(undefined, tag === LogicTag.worksTab), { tag });
   // the first request shows the loading overlay at once; its answer removes it
   await until(() => overlays.huds === 0, 'first page');
   await pause(20);
@@ -85,7 +86,7 @@ describe('paging', () => {
   test('the account refresh reaches the tab under "file" and replaces three pages by the first', async () => {
     await accountWithWorks(25);
     const tab = await openList();
-    const route = world.put(FileListLogic, () => new FileListLogic('作品'), { tag: 'products' });
+    const route = world.put(FileListLogic, () => new FileListLogic('作品'), { tag: LogicTag.worksRoute });
     await pause(100);
     expect(route.title).toBe('作品');
     await loadMore(tab);
@@ -103,7 +104,7 @@ describe('paging', () => {
 
   test('the route\'s "products" list alone never answers the account refresh', async () => {
     await accountWithWorks(3);
-    world.put(FileListLogic, () => new FileListLogic(), { tag: 'products' });
+    world.put(FileListLogic, () => new FileListLogic(), { tag: LogicTag.worksRoute });
     await pause(100);
     world.standIn.requests.length = 0;
     ShareManagerModel.instance.refreshUserAndProduct('save');
@@ -387,7 +388,7 @@ describe('failed answers: each ends as the list specifies, leaves no overlay, an
 });
 
 class EditorStub extends Logic implements WorkRestorer {
-  static readonly provides = [WorkRestorerTarget];
+  static readonly provides = [WorkRestorerKey];
   readonly restored: (string | null | undefined)[] = [];
   restoreProduct(appHtml: string | null | undefined): void {
     this.restored.push(appHtml);

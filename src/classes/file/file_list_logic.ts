@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { hideHud, showHud, showToast } from '@/common/common_function';
 import { debugPrint, errorMessage } from '@/common/debug';
-import { WorkRestorerTarget } from '@/common/logic_keys';
+import { WorkRestorerKey } from '@/common/logic_keys';
 import { nav } from '@/common/navigator';
 import { PagedLogic, requestPage } from '@/common/paged_list';
 import { find } from '@/common/registry';
 import { TextController } from '@/common/text_controller';
-import { RouteName } from '@/config/route_names';
+import { RouteName, type ArgsOf } from '@/config/route_names';
 import { asMap } from '@/model/json_helpers';
 import { worksPage } from '@/api/works';
 import { ProductDetailModel } from '@/model/product_list_model';
@@ -62,7 +62,7 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> {
 
   /** `followsAccount`: the works tab's list, which every account change reloads from its first page. */
   constructor(
-    private readonly routeTitle?: unknown,
+    private readonly routeTitle?: ArgsOf<typeof RouteName.fileListPage>,
     private readonly followsAccount = false,
   ) {
     super();
@@ -86,7 +86,7 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> {
   }
 
   override onInit(): void {
-    if (typeof this.routeTitle === 'string') this.title = this.routeTitle;
+    if (this.routeTitle !== undefined) this.title = this.routeTitle;
     if (this.followsAccount) {
       this.unsubscribe = accountEvents.subscribe((e) => {
         if (e.type === 'member') return;
@@ -174,7 +174,7 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> {
     const appHtml = product.config?.appHtml;
     clock().setTimeout(() => {
       try {
-        find(WorkRestorerTarget).restoreProduct(appHtml);
+        find(WorkRestorerKey).restoreProduct(appHtml);
       } catch (e) {
         debugPrint(`restore a work: ${errorMessage(e)}`);
       }

@@ -1,3 +1,4 @@
+import { LogicTag } from '@/common/logic_tags';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { seedWorks } from '../../../server/works';
 import { RouteName } from '@/config/route_names';
@@ -19,7 +20,7 @@ async function openList(): Promise<FileListLogic> {
   const mobile = String(nextMobile++);
   await world.logIn(mobile);
   seedWorks(world.standIn.data, world.standIn.data.userByMobile(mobile)!, 3);
-  const logic = world.put(FileListLogic, () => new FileListLogic(undefined, true), { tag: 'file' });
+  const logic = world.put(FileListLogic, () => new FileListLogic(undefined, true), { tag: LogicTag.worksTab });
   await until(() => overlays.huds === 0 && logic.products.length === 3, 'first page');
   render(<OverlayHost />);
   return logic;

@@ -4,13 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ACCENT, SECONDARY_TEXT, getImage, showToast } from '@/common/common_function';
 import { CommonAppBar, showAlert2 } from '@/common/common_widget';
 import type { PageProps } from '@/common/page_props';
+import { SheetName, openSheet } from '@/common/sheets';
+import { RouteName } from '@/config/route_names';
 import { PagedListView } from '@/common/paged_list_view';
-import { LogicTag } from '@/common/logic_tags';
-import { useOnShown, usePut } from '@/common/use_logic';
+import { LogicTag, type LogicTagName } from '@/common/logic_tags';
+import { useLogic, useOnShown } from '@/common/use_logic';
 import type { ProductDetailModel } from '@/model/product_list_model';
-import { NameProductSheet } from '@/classes/home/name_product_sheet';
 import { AssetImage } from '@/platform/net_image';
-import { showBottomSheet } from '@/platform/overlay';
 import { shareSheet } from '@/platform/share_sheet';
 import { wechat } from '@/platform/wechat';
 import { FileListLogic, type OperateItem } from './file_list_logic';
@@ -33,7 +33,7 @@ export function menuTopFor(p: { pageY: number; locationY: number; screenHeight: 
 /** The rename sheet: the field starts with the work's title (or the name not yet saved); "确定" or the keyboard's submit renames. */
 async function modifyName(logic: FileListLogic, work: ProductDetailModel): Promise<void> {
   logic.editController.setText(logic.nameToEdit(work));
-  const ok = await showBottomSheet<boolean>((close) => <NameProductSheet title={logic.editController} close={close} submits />, { barrierDismissible: false });
+  const ok = await openSheet(SheetName.workName, { title: logic.editController, submits: true });
   if (ok) await logic.setProductTitle({ item: work, title: logic.editController.text });
 }
 
@@ -236,8 +236,8 @@ const ContentView = observer(function ContentView({ logic }: Props) {
 });
 
 /** The works tab (tag "file") and the route "fileListPage" (tag "products"). */
-export function FileListPage({ tag = LogicTag.worksTab, args }: PageProps<string | undefined> & { tag?: string }) {
-  const logic = usePut(FileListLogic, () => new FileListLogic(args, tag === LogicTag.worksTab), tag);
+export function FileListPage({ tag = LogicTag.worksTab, args }: PageProps<typeof RouteName.fileListPage> & { tag?: LogicTagName }) {
+  const logic = useLogic(FileListLogic, () => new FileListLogic(args, tag === LogicTag.worksTab), tag);
   useOnShown(() => logic.onShown());
   const insets = useSafeAreaInsets();
   return (

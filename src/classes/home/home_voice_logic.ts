@@ -4,10 +4,10 @@ import { closeKeyboard, hideHud, showToast } from '@/common/common_function';
 import { showAlert2, showVipWindow } from '@/common/common_widget';
 import { debugPrint, errorMessage } from '@/common/debug';
 import { nav } from '@/common/navigator';
-import { VoiceReceiverTarget, WorkRestorerTarget, type VoiceChoice, type VoiceReceiver, type WorkRestorer } from '@/common/logic_keys';
+import { VoiceReceiverKey, WorkRestorerKey, type VoiceChoice, type VoiceReceiver, type WorkRestorer } from '@/common/logic_keys';
 import { Logic, find } from '@/common/registry';
+import { SheetName, openSheet } from '@/common/sheets';
 import { AnchorDetail } from '@/model/anchor_list_model';
-import { BgItems } from '@/model/bg_music_list_model';
 import { asMap, type JsonMap } from '@/model/json_helpers';
 import { PAUSE_FORMAT_ERROR } from '@/model/overdub_item_model';
 import { OverdubPostModel } from '@/model/overdub_post_model';
@@ -19,11 +19,9 @@ import { mediaLibrary } from '@/platform/media_library';
 import { systemUi } from '@/platform/system';
 import { HttpUtil, type CancelToken } from '@/util/http_util';
 import { MutiAudioPlayerUtil } from '@/util/audioUtil/muti_audio_player_util';
-import { initThirdPartySdks } from '@/classes/loginAndRegister/third_party_sdks';
 import { TryListen } from './home_voice_listen';
 import { localFilePath, requestParams, type BgSelection } from './home_voice_request';
 import { SavingBadge, WorkSaving } from './home_voice_save';
-import { openAnchorSheet, openBgMusicSheet, openConfigSheet, openEffectSheet, openLocalMusicSheet } from './home_voice_sheets';
 import { FocusNode, TextController, limitTyped } from '@/common/text_controller';
 import { RouteName } from '@/config/route_names';
 
@@ -49,7 +47,9 @@ export const BADGE_SIZE = 68;
  * members below hand over to them, and the state the page reads stays here.
  */
 export class HomeVoiceLogic extends Logic implements VoiceReceiver, WorkRestorer {
-  static readonly provides = [VoiceReceiverTarget, WorkRestorerTarget];
+  static readonly provides = [VoiceReceiverKey, WorkRestorerKey];
+  /** Starts the carrier login and WeChat SDKs (once for the app); handed over by the start-up wiring. */
+  static startThirdPartySdks: (() => void) | undefined;
 
   isEditing = false;
   optionRows: OptionRow[] = [
@@ -169,7 +169,7 @@ export class HomeVoiceLogic extends Logic implements VoiceReceiver, WorkRestorer
 
   /** The carrier login SDK and the WeChat SDK (once for the app), then the photos permission. */
   initThirdSDK(): void {
-    initThirdPartySdks();
+    HomeVoiceLogic.startThirdPartySdks?.();
     void this.requestRight();
   }
 
@@ -292,7 +292,7 @@ export class HomeVoiceLogic extends Logic implements VoiceReceiver, WorkRestorer
 
   selectAnchor(): void {
     if (this.guarded()) return;
-    void openAnchorSheet();
+    void openSheet(SheetName.voices);
   }
 
   // --- text edits, marks and pickers ---
@@ -321,8 +321,8 @@ export class HomeVoiceLogic extends Logic implements VoiceReceiver, WorkRestorer
     if (this.guarded()) return;
     if (this.needsLogin()) return;
     this.effectCursor = this.editorController.start;
-    const picked = await openEffectSheet();
-    if (picked instanceof SpecialMusicItem) this.insertMusic(picked);
+    const picked = await openSheet(SheetName.effects);
+    if (picked) this.insertMusic(picked);
   }
 
   insertMusic(item: SpecialMusicItem): void {
@@ -354,10 +354,10 @@ export class HomeVoiceLogic extends Logic implements VoiceReceiver, WorkRestorer
     if (this.needsLogin()) return;
     if (ShareManagerModel.instance.userInfo?.isVip === '0') return showVipWindow('您还不是VIP会员，无法使用该功能');
     this.rootLogic.stop();
-    const result = asMap(await openBgMusicSheet());
+    const result = await openSheet(SheetName.bgMusic);
     if (!result) return;
     if ('jump' in result) return this.clickLocalMusic();
-    if (result.type === 0 && result.data instanceof BgItems) {
+    if (result.type === 0) {
       const data = result.data;
       runInAction(() => {
         this.bgSelection = { type: 0, data };
@@ -372,11 +372,12 @@ export class HomeVoiceLogic extends Logic implements VoiceReceiver, WorkRestorer
   }
 
   async clickLocalMusic(): Promise<void> {
-    const result = asMap(await openLocalMusicSheet());
+    const result = await openSheet(SheetName.localMusic);
     if (!result) return;
     if ('jump' in result) return this.selectBgMusic();
+    if (result.type !== 1) return;
     const path = localFilePath(result.file);
-    if (result.type !== 1 || !path) return;
+    if (!path) return;
     runInAction(() => {
       this.bgSelection = { type: 1, file: result.file };
       this.setRowContent(1, basename(path).split('.')[0]);
@@ -386,7 +387,7 @@ export class HomeVoiceLogic extends Logic implements VoiceReceiver, WorkRestorer
   async setConfig(): Promise<void> {
     if (this.guarded()) return;
     if (this.needsLogin()) return;
-    const result = await openConfigSheet(this.postModel);
-    if (result instanceof OverdubPostModel) runInAction(() => (this.postModel = result));
+    const result = await openSheet(SheetName.voiceConfig, this.postModel);
+    if (result) runInAction(() => (this.postModel = result));
   }
 }

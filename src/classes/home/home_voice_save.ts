@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { hideHud, showHud, showToast } from '@/common/common_function';
 import { debugPrint, errorMessage } from '@/common/debug';
 import { nav } from '@/common/navigator';
+import { SheetName, openSheet } from '@/common/sheets';
 import { RouteName } from '@/config/route_names';
 import { AnchorDetail, Emotion } from '@/model/anchor_list_model';
 import { asMap, asT, type JsonMap } from '@/model/json_helpers';
@@ -11,7 +12,6 @@ import { basename, fileSystem } from '@/platform/fs';
 import { HttpUtil, replyMessage } from '@/util/http_util';
 import type { HomeVoiceLogic } from './home_voice_logic';
 import { appendFile, formOf, localFilePath } from './home_voice_request';
-import { openNameSheet } from './home_voice_sheets';
 
 /** The floating "生成中" badge while a save request is out (the page floats it above every screen). */
 export class SavingBadge {}
@@ -57,7 +57,7 @@ export class WorkSaving {
   async nameProduct(): Promise<void> {
     const text = this.editor.editorController.text;
     this.editor.titleController.setText(text.length <= 6 ? text : text.slice(0, 6));
-    if ((await openNameSheet(this.editor.titleController)) === true) await this.saveProduct();
+    if ((await openSheet(SheetName.workName, { title: this.editor.titleController })) === true) await this.saveProduct();
   }
 
   async saveProduct(): Promise<void> {

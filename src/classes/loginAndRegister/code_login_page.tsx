@@ -4,7 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ACCENT, SECONDARY_TEXT, getImage } from '@/common/common_function';
 import { CommonAppBar } from '@/common/common_widget';
 import type { PageProps } from '@/common/page_props';
-import { usePut } from '@/common/use_logic';
+import { RouteName } from '@/config/route_names';
+import { useLogic } from '@/common/use_logic';
 import { AssetImage } from '@/platform/net_image';
 import { CodeLoginLogic } from './code_login_logic';
 import { InputField, KeyboardCloser } from './form_parts';
@@ -74,8 +75,8 @@ function MenuView({ logic }: { logic: CodeLoginLogic }) {
 }
 
 /** The SMS-code login page. */
-export function CodeLoginPage(_props: PageProps & { tag?: string }) {
-  const logic = usePut(CodeLoginLogic, () => new CodeLoginLogic());
+export function CodeLoginPage(_props: PageProps<typeof RouteName.codeLoginPage>) {
+  const logic = useLogic(CodeLoginLogic, () => new CodeLoginLogic());
   return (
     <View style={styles.page} testID="code-login-page">
       <CommonAppBar title="验证码登录" />

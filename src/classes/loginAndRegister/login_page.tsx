@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ACCENT, SECONDARY_TEXT, getImage } from '@/common/common_function';
 import { nav } from '@/common/navigator';
 import type { PageProps } from '@/common/page_props';
-import { usePut } from '@/common/use_logic';
+import { RouteName } from '@/config/route_names';
+import { useLogic } from '@/common/use_logic';
 import { config } from '@/config/config';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { AssetImage } from '@/platform/net_image';
@@ -127,8 +128,8 @@ function ContentView({ logic, wechat, audit }: { logic: LoginLogic; wechat: bool
 }
 
 /** The login hub: WeChat, one-tap (or the password form in review mode) and SMS-code login. */
-export function LoginPage(_props: PageProps & { tag?: string }) {
-  const logic = usePut(LoginLogic, () => new LoginLogic());
+export function LoginPage(_props: PageProps<typeof RouteName.loginPage>) {
+  const logic = useLogic(LoginLogic, () => new LoginLogic());
   // fixed when the page is built: the WeChat button's presence and the left button's label
   const [flags] = useState(() => ({ wechat: ShareManagerModel.instance.wechatInstalled, audit: ShareManagerModel.instance.isAudit }));
   const insets = useSafeAreaInsets();

@@ -5,7 +5,8 @@ import { SECONDARY_TEXT, assetImage, getImage } from '@/common/common_function';
 import { urlImage } from '@/common/common_widget';
 import { nav } from '@/common/navigator';
 import type { PageProps } from '@/common/page_props';
-import { usePut } from '@/common/use_logic';
+import { RouteName } from '@/config/route_names';
+import { useLogic } from '@/common/use_logic';
 import type { Data } from '@/model/packages_model';
 import type { RightData } from '@/model/rights_model';
 import { AssetImage, NetImage } from '@/platform/net_image';
@@ -152,8 +153,8 @@ function BottomView({ logic, bottom }: { logic: VipCenterLogic; bottom: number }
 }
 
 /** The VIP centre ("vipCenterPage"). */
-export function VipCenterPage(_props: PageProps) {
-  const logic = usePut(VipCenterLogic, () => new VipCenterLogic());
+export function VipCenterPage(_props: PageProps<typeof RouteName.vipCenterPage>) {
+  const logic = useLogic(VipCenterLogic, () => new VipCenterLogic());
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="vip-centre">

@@ -1,5 +1,4 @@
-import { currentRouteKey } from '@/common/navigator';
-import { backIfOnTop } from '@/util/login_result';
+import { backIfOnTop, currentRouteKey } from '@/common/navigator';
 import { hideHud, intValue, showHud, showToast } from '@/common/common_function';
 import { debugPrint, errorMessage, maskedText } from '@/common/debug';
 import type { Data } from '@/model/packages_model';

@@ -1,4 +1,4 @@
-import { debugPrint } from '@/common/debug';
+import { platformLog } from '@/platform/log';
 import { FileTree } from './memory';
 import { dirname, type FileSystem } from './index';
 
@@ -56,7 +56,7 @@ class WebFileSystem extends FileTree<Blob> implements FileSystem {
       for (const [i, key] of keys.entries()) {
         const entry = readEntry(key, values[i]);
         if (!entry) {
-          debugPrint(`file store: passed over a malformed entry ${String(key)}`);
+          platformLog(`file store: passed over a malformed entry ${String(key)}`);
           continue;
         }
         const path = key as string;

@@ -1,10 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { assetImages } from '@/common/assets';
 import { AssetImage } from '@/platform/net_image';
 import { showDialog } from '@/platform/overlay';
 import { randomAlphanumeric } from '@/platform/random';
-import { ONE_TAP, OneTapEvents, type OneTapEvent, type OneTapPageConfig, type OneTapSdk } from './index';
+import { ONE_TAP, OneTapEvents, oneTapImage, type OneTapEvent, type OneTapPageConfig, type OneTapSdk } from './index';
 
 /** The number the browser's pretend SIM card holds, as the carrier shows it. */
 export const STAND_IN_MASKED_NUMBER = '138****0001';
@@ -48,11 +47,11 @@ function reader(cfg: OneTapPageConfig) {
 }
 
 function Img({ path, width, height }: { path: string; width: number; height: number }) {
-  const source = assetImages[path];
+  const source = oneTapImage(path);
   return source === undefined ? <View style={{ width, height }} /> : <AssetImage source={source} width={width} height={height} />;
 }
 
-function StandInPage({ cfg, close, emit }: { cfg: OneTapPageConfig; close: (r?: unknown) => void; emit: (e: OneTapEvent) => void }) {
+function StandInPage({ cfg, close, emit }: { cfg: OneTapPageConfig; close: () => void; emit: (e: OneTapEvent) => void }) {
   const insets = useSafeAreaInsets();
   const { num, str, flag } = reader(cfg);
   // plain text, then links

@@ -62,6 +62,18 @@ export class OneTapEvents {
   }
 }
 
+let images: Readonly<Record<string, number>> = {};
+
+/** Hands over the app's images, by the paths the page configuration names them with (the web stand-in draws them). */
+export function setOneTapImages(table: Readonly<Record<string, number>>): void {
+  images = table;
+}
+
+/** An image the page configuration names, if the app handed it over. */
+export function oneTapImage(path: string): number | undefined {
+  return images[path];
+}
+
 let current: OneTapSdk | undefined;
 
 export function oneTap(): OneTapSdk {

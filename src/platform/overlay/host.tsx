@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, BackHandler, Dimensions, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
-import { RouteOwnerContext } from '@/common/use_logic';
+import { RouteOwnerContext } from './owner_context';
 import { overlays, type OverlayEntry } from './store';
 
 /** How far down, as a part of the sheet's height, a drag must go to close it (or a quick flick). */

@@ -159,10 +159,14 @@ class OverlayStore {
 
 export const overlays = new OverlayStore();
 
-export function showDialog<T>(render: OverlayEntry['render'], opts: OverlayOptions = {}): Promise<T | undefined> {
-  return overlays.open<T>('dialog', render, { barrierDismissible: false, ...opts });
+/** What an overlay's content is drawn with: the close that completes the opener's promise with T. */
+export type OverlayRender<T> = (close: (result?: T) => void) => ReactNode;
+
+export function showDialog<T = void>(render: OverlayRender<T>, opts: OverlayOptions = {}): Promise<T | undefined> {
+  return overlays.open<T>('dialog', render as OverlayEntry['render'], { barrierDismissible: false, ...opts });
 }
 
-export function showBottomSheet<T>(render: OverlayEntry['render'], opts: OverlayOptions = {}): Promise<T | undefined> {
-  return overlays.open<T>('sheet', render, opts);
+/** Opens a bottom sheet; completes with what its content closes it with, undefined when dismissed. */
+export function showBottomSheet<T = void>(render: OverlayRender<T>, opts: OverlayOptions = {}): Promise<T | undefined> {
+  return overlays.open<T>('sheet', render as OverlayEntry['render'], opts);
 }

@@ -7,8 +7,8 @@ import { getImage } from '@/common/common_function';
 import { urlImage } from '@/common/common_widget';
 import { nav } from '@/common/navigator';
 import type { PageProps } from '@/common/page_props';
-import { usePut } from '@/common/use_logic';
-import type { AudioPlayArgs } from '@/config/route_names';
+import { RouteName } from '@/config/route_names';
+import { useLogic } from '@/common/use_logic';
 import { showShareSheet, type ShareOption } from '@/classes/file/share_sheet';
 import { MP3_LINK_COPIED, SRT_LINK_COPIED, exportWithNotice, showLinkDialog } from '@/classes/file/work_dialogs';
 import { playerShare, shareLink } from '@/classes/file/work_share';
@@ -132,8 +132,8 @@ const ControlView = observer(function ControlView({ logic }: Props) {
 });
 
 /** The work player, opened from the works list or by the editor after a save. */
-export function AudioPlayPage({ args }: PageProps<AudioPlayArgs>) {
-  const logic = usePut(AudioPlayLogic, () => new AudioPlayLogic(args));
+export function AudioPlayPage({ args }: PageProps<typeof RouteName.audioPlayPage>) {
+  const logic = useLogic(AudioPlayLogic, () => new AudioPlayLogic(args));
   const insets = useSafeAreaInsets();
   useEffect(() => {
     systemUi().setStatusBarContent('light');

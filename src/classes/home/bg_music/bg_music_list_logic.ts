@@ -1,19 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 import { musicPage } from '@/api/catalogue';
-import { AppRootLogic, type LocalFileItem } from '@/app_root/app_root_logic';
+import { AppRootLogic } from '@/app_root/app_root_logic';
 import { PagedLogic, decoded, requestPage } from '@/common/paged_list';
 import { find } from '@/common/registry';
+import { SheetName, closeSheet } from '@/common/sheets';
 import { BgMusicCateModel } from '@/model/bg_misic_cate_model';
 import type { BgItems } from '@/model/bg_music_list_model';
-import { overlays } from '@/platform/overlay';
 import { HttpUtil, type JsonObject } from '@/util/http_util';
-
-/**
- * What the background-music and local-music sheets close with: switch to the other sheet, a
- * catalogue track, no background ({"type": 1} alone) or an imported file. Absent when the
- * sheet is closed without a choice.
- */
-export type MusicSheetResult = { jump: 1 } | { type: 0; data: BgItems } | { type: 1; file?: LocalFileItem };
 
 /** The background-music sheet: the first category's tracks, previews and the choice. */
 export class BgMusicListLogic extends PagedLogic<BgItems> {
@@ -91,23 +84,23 @@ export class BgMusicListLogic extends PagedLogic<BgItems> {
   /** The close icon: the preview stops, no result. */
   clickClose(): void {
     this.rootLogic.stop();
-    overlays.closeTop(undefined, 'sheet');
+    closeSheet(SheetName.bgMusic);
   }
 
   /** "本地音乐": the preview stops and the editor opens the local-music sheet. */
   clickLocalMusic(): void {
     this.rootLogic.stop();
-    overlays.closeTop({ jump: 1 } satisfies MusicSheetResult, 'sheet');
+    closeSheet(SheetName.bgMusic, { jump: 1 });
   }
 
   /** "无需背景音乐": no background; the preview is left alone. */
   clickNoMusic(): void {
-    overlays.closeTop({ type: 1 } satisfies MusicSheetResult, 'sheet');
+    closeSheet(SheetName.bgMusic, { type: 1 });
   }
 
   /** A track's "使用": the preview stops and the track is the background. */
   clickUse(item: BgItems): void {
     this.rootLogic.stop();
-    overlays.closeTop({ type: 0, data: item } satisfies MusicSheetResult, 'sheet');
+    closeSheet(SheetName.bgMusic, { type: 0, data: item });
   }
 }

@@ -4,11 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ACCENT, HEX, getImage } from '@/common/common_function';
 import type { PageProps } from '@/common/page_props';
+import { RouteName } from '@/config/route_names';
 import { PagedListView } from '@/common/paged_list_view';
-import { useOnShown, usePut } from '@/common/use_logic';
+import { useLogic, useOnShown } from '@/common/use_logic';
 import type { BgItems } from '@/model/bg_music_list_model';
 import { AssetImage } from '@/platform/net_image';
-import { Chevron, NoMusicIcon, PlayStateIcon } from '@/classes/anchor/catalogue_icons';
+import { Chevron, NoMusicIcon, PlayStateIcon } from '@/common/catalogue_icons';
 import { BgMusicListLogic } from './bg_music_list_logic';
 
 /** The music sheets' white panel, 600 high above the bottom inset. */
@@ -79,8 +80,8 @@ const MusicList = observer(function MusicList({ logic }: { logic: BgMusicListLog
 });
 
 /** The background-music sheet; the editor opens it as a bottom sheet and takes its result. */
-export function BgMusicListPage(_props: PageProps & { tag?: string }) {
-  const logic = usePut(BgMusicListLogic, () => new BgMusicListLogic());
+export function BgMusicListPage(_props: PageProps<typeof RouteName.bgMusicListPage>) {
+  const logic = useLogic(BgMusicListLogic, () => new BgMusicListLogic());
   useOnShown(() => logic.onShown());
   return (
     <MusicSheetPanel testID="bg-music-sheet">

@@ -2,12 +2,11 @@ import { action, makeObservable, observable } from 'mobx';
 import { AppRootLogic, LocalFileItem } from '@/app_root/app_root_logic';
 import { debugPrint, errorMessage } from '@/common/debug';
 import { Logic, find } from '@/common/registry';
+import { SheetName, closeSheet } from '@/common/sheets';
 import { localFiles } from '@/config/url_config';
 import { basename, fileSystem } from '@/platform/fs';
 import { filePicker, type PickedFile } from '@/platform/file_picker';
-import { overlays } from '@/platform/overlay';
 import { DirectoryUtil } from '@/util/directory_util';
-import type { MusicSheetResult } from './bg_music_list_logic';
 
 /** The extensions the sheet lists, compared lower-cased. */
 export const LOCAL_MUSIC_EXTENSIONS = ['mp3', 'wave', 'wma', 'aac'];
@@ -146,17 +145,17 @@ export class SelectLocalMusicLogic extends Logic {
 
   /** Back to the catalogue sheet; a running preview goes on. */
   clickOnlineMusic(): void {
-    overlays.closeTop({ jump: 1 } satisfies MusicSheetResult, 'sheet');
+    closeSheet(SheetName.localMusic, { jump: 1 });
   }
 
   /** The close icon: no result, and the preview goes on. */
   clickClose(): void {
-    overlays.closeTop(undefined, 'sheet');
+    closeSheet(SheetName.localMusic);
   }
 
   /** A row's "使用": the preview stops and the file is the background. */
   clickUse(file: LocalFileItem): void {
     this.rootLogic.stop();
-    overlays.closeTop({ type: 1, file } satisfies MusicSheetResult, 'sheet');
+    closeSheet(SheetName.localMusic, { type: 1, file });
   }
 }

@@ -4,8 +4,9 @@ import { FlatList, PanResponder, Pressable, StyleSheet, Text, useWindowDimension
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LocalFileItem } from '@/app_root/app_root_logic';
 import type { PageProps } from '@/common/page_props';
-import { usePut } from '@/common/use_logic';
-import { ImportIcon, PlayStateIcon } from '@/classes/anchor/catalogue_icons';
+import { RouteName } from '@/config/route_names';
+import { useLogic } from '@/common/use_logic';
+import { ImportIcon, PlayStateIcon } from '@/common/catalogue_icons';
 import { MusicSheetPanel, SheetHeader, UseButton } from './bg_music_list_page';
 import { SelectLocalMusicLogic, localDisplayName } from './select_local_music_logic';
 
@@ -61,8 +62,8 @@ const ListView = observer(function ListView({ logic }: { logic: SelectLocalMusic
 });
 
 /** The local-music sheet; the editor opens it when the background-music sheet asks for it. */
-export function SelectLocalMusicPage(_props: PageProps & { tag?: string }) {
-  const logic = usePut(SelectLocalMusicLogic, () => new SelectLocalMusicLogic());
+export function SelectLocalMusicPage(_props: PageProps<typeof RouteName.selectLocalMusicPage>) {
+  const logic = useLogic(SelectLocalMusicLogic, () => new SelectLocalMusicLogic());
   return (
     <MusicSheetPanel testID="local-music-sheet">
       <SheetHeader title="选择本地音乐" onClose={() => logic.clickClose()} link={{ text: '在线音乐', testID: 'local-online-music', onPress: () => logic.clickOnlineMusic() }} />

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ACCENT, getImage } from '@/common/common_function';
-import { usePut } from '@/common/use_logic';
+import { useLogic } from '@/common/use_logic';
 import type { OverdubPostModel } from '@/model/overdub_post_model';
 import { AssetImage } from '@/platform/net_image';
 import { SLIDER_MAX, SLIDER_MIN, SetVoiceConfigLogic } from './set_voice_config_logic';
@@ -44,7 +44,7 @@ const LowBgmRow = observer(function LowBgmRow({ logic }: { logic: SetVoiceConfig
 /** The voice parameter sheet: edits the request it is given and closes with it. */
 export function SetVoiceConfigPage({ model }: { model: OverdubPostModel }) {
   const insets = useSafeAreaInsets();
-  const logic = usePut(SetVoiceConfigLogic, () => new SetVoiceConfigLogic());
+  const logic = useLogic(SetVoiceConfigLogic, () => new SetVoiceConfigLogic());
   // taken over once per opening: the controller outlives the sheet
   useState(() => logic.take(model));
   return (

@@ -3,9 +3,9 @@ import { effectPage } from '@/api/catalogue';
 import { AppRootLogic } from '@/app_root/app_root_logic';
 import { PagedLogic, decoded, requestPage } from '@/common/paged_list';
 import { find } from '@/common/registry';
+import { SheetName, closeSheet } from '@/common/sheets';
 import { SpecialMusicCateModel } from '@/model/special_music_cate_model';
 import type { SpecialMusicItem } from '@/model/special_music_list_model';
-import { overlays } from '@/platform/overlay';
 import { HttpUtil, type JsonObject } from '@/util/http_util';
 
 /** The sound-effect sheet: effects by category, previews, and the chosen effect as its result. */
@@ -85,11 +85,11 @@ export class SpecialEffectsMusicLogic extends PagedLogic<SpecialMusicItem> {
 
   /** The close icon: no result; a preview plays on. */
   clickClose(): void {
-    overlays.closeTop(undefined, 'sheet');
+    closeSheet(SheetName.effects);
   }
 
   /** "使用": the effect itself is the result; a preview plays on. */
   clickUse(item: SpecialMusicItem): void {
-    overlays.closeTop(item, 'sheet');
+    closeSheet(SheetName.effects, item);
   }
 }

@@ -2,10 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ACCENT, HEX } from '@/common/common_function';
 import type { PageProps } from '@/common/page_props';
+import { RouteName } from '@/config/route_names';
 import { PagedListView } from '@/common/paged_list_view';
-import { usePut } from '@/common/use_logic';
+import { useLogic } from '@/common/use_logic';
 import type { SpecialMusicItem } from '@/model/special_music_list_model';
-import { PlayStateIcon } from '@/classes/anchor/catalogue_icons';
+import { PlayStateIcon } from '@/common/catalogue_icons';
 import { MusicSheetPanel, SheetHeader } from '@/classes/home/bg_music/bg_music_list_page';
 import { SpecialEffectsMusicLogic } from './special_effects_music_logic';
 
@@ -72,8 +73,8 @@ const ContentList = observer(function ContentList({ logic }: Props) {
 });
 
 /** The sound-effect sheet; it closes with the chosen effect. */
-export function SpecialEffectsMusicPage(_props: PageProps & { tag?: string }) {
-  const logic = usePut(SpecialEffectsMusicLogic, () => new SpecialEffectsMusicLogic());
+export function SpecialEffectsMusicPage(_props: PageProps<typeof RouteName.specialEffectsMusicPage>) {
+  const logic = useLogic(SpecialEffectsMusicLogic, () => new SpecialEffectsMusicLogic());
   return (
     <MusicSheetPanel testID="effect-sheet">
       <SheetHeader title="特效音乐" onClose={() => logic.clickClose()} />

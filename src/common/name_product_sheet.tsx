@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ACCENT, getImage } from '@/common/common_function';
+import { ACCENT, getImage } from './common_function';
 import { AssetImage } from '@/platform/net_image';
-import type { TextController } from '@/common/text_controller';
+import type { TextController } from './text_controller';
 
 /**
  * Asks for the work's name; closes with true after "确定" (and, with `submits`, after the
