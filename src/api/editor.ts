@@ -3,11 +3,18 @@ import { asMap } from '@/model/json_helpers';
 import { PolyphoneMapModel } from '@/model/polyphone_map_model';
 import { PolyphoneModel } from '@/model/polyphone_model';
 import { SpecialMusicList, type SpecialMusicItem } from '@/model/special_music_list_model';
-import { HttpError, HttpUtil, type CancelToken, type JsonObject } from '@/util/http_util';
+import { CancelToken, HttpError, HttpUtil, type JsonObject } from '@/util/http_util';
 import type { Params } from '@/util/http_client';
 import { call, noData, readReply, type ApiProblem, type ApiResult } from './service';
 
 // The editor's requests: its default voice, try listening, saving, and the look-ups of the text's marks.
+
+export { CancelToken };
+
+/** A multipart form of the platform's kind, for the chunk and save requests. */
+export function newForm(): FormData {
+  return HttpUtil.instance.newForm();
+}
 
 /** "api/voice/getOftenVcn": the first voice of "items"; an answer without one holds no voice. */
 export function oftenVoice(): Promise<ApiResult<AnchorDetail>> {

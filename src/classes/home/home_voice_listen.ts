@@ -1,12 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
-import { listenChunk, prepareListen } from '@/api/editor';
+import { CancelToken, listenChunk, prepareListen } from '@/api/editor';
 import { problemText, type ApiProblem } from '@/api/service';
 import { hideHud, showHud, showToast } from '@/common/common_function';
 import { debugPrint, errorMessage } from '@/common/debug';
 import type { OverdubPostModel } from '@/model/overdub_post_model';
 import { clock } from '@/platform/clock';
 import { fileSystem } from '@/platform/fs';
-import { CancelToken } from '@/util/http_util';
 import type { HomeVoiceLogic } from './home_voice_logic';
 import { formOf, localFilePath, requestParams } from './home_voice_request';
 

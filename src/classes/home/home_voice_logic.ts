@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { oftenVoice } from '@/api/editor';
+import { oftenVoice, type CancelToken } from '@/api/editor';
 import { problemText } from '@/api/service';
 import { AppRootLogic } from '@/app_root/app_root_logic';
 import { closeKeyboard, hideHud, showHud, showToast } from '@/common/common_function';
@@ -21,7 +21,6 @@ import type { UserInfoModel } from '@/model/user_info_model';
 import { basename } from '@/platform/fs';
 import { mediaLibrary } from '@/platform/media_library';
 import { systemUi } from '@/platform/system';
-import type { CancelToken } from '@/util/http_util';
 import { MutiAudioPlayerUtil } from '@/util/audioUtil/muti_audio_player_util';
 import { TryListen } from './home_voice_listen';
 import { localFilePath, requestParams, type BgSelection } from './home_voice_request';
