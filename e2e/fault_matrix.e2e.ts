@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core';
 import type { Fault } from '../server';
 import { seedWorks } from '../server/works';
-import { expectEqual, test, waitFor } from './harness';
+import { expectEqual, nextMessage, test, waitFor } from './harness';
 
 const DEMO_MOBILE = '13800000000';
 
@@ -14,23 +13,6 @@ const MATRIX: [string, Fault][] = [
   ['a connection cut mid-answer', { cut: true, times: 1 }],
   ['code 101', { json: { code: 101, message: '请先登录' }, times: 1 }],
 ];
-
-/** The texts of the page, to see what a fault left on the screen. */
-async function screenText(page: Page): Promise<string> {
-  return page.evaluate(() => document.body.innerText);
-}
-
-/** Resolves with the toast or dialog text that appears within a few seconds, however briefly. */
-async function nextMessage(page: Page, texts: string[]): Promise<string | undefined> {
-  const end = Date.now() + 8000;
-  while (Date.now() < end) {
-    const body = await screenText(page);
-    const seen = texts.find((t) => body.includes(t));
-    if (seen) return seen;
-    await page.waitForTimeout(40);
-  }
-  return undefined;
-}
 
 test('fault matrix: start-up with every start-up request failing still opens on the tabs, and the catalogue works', async ({ openApp, standIn }) => {
   for (const [name, fault] of MATRIX) {
@@ -81,6 +63,11 @@ test('fault matrix: try listening and saving end with a message or the login pag
           await page.getByTestId('login-page').waitFor();
           await page.getByTestId('page-close').click();
           await page.getByTestId('login-page').waitFor({ state: 'detached' });
+        } else if (button === '保存作品' && name === 'a connection cut mid-answer') {
+          // the service stored the work before the answer was cut: the works list says so, and the player opens on it
+          await page.getByTestId('player-title').waitFor();
+          await page.getByTestId('app-bar-back').click();
+          await page.getByTestId('player-title').waitFor({ state: 'detached' });
         } else if (noData) {
           // the pre-request's "data" is not read: the try-listen goes on, as the Part has it
           await page.getByText('试听中…').waitFor();
