@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ACCENT, getImage } from '@/common/common_function';
 import { urlImage } from '@/common/common_widget';
@@ -17,8 +17,10 @@ type Props = { logic: AnchorDetailLogic };
 
 function HeadView() {
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  // the picture is as wide as the screen, cropped to fill its height
   return (
-    <ImageBackground testID="anchor-detail-head" source={getImage('anchorBg@2x')} resizeMode="cover" style={[styles.head, { height: 180 + insets.top }]}>
+    <ImageBackground testID="anchor-detail-head" source={getImage('anchorBg@2x')} resizeMode="cover" style={[styles.head, { width, height: 180 + insets.top }]}>
       <View style={[styles.appBar, { marginTop: insets.top }]}>
         <Pressable testID="anchor-detail-back" accessibilityLabel="返回" style={styles.back} onPress={() => nav().back()}>
           <Chevron size={22} color="#fff" left />
