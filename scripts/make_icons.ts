@@ -337,7 +337,11 @@ const HEAD_W = 375, HEAD_H = 180;
 const headShape = (f: (X: number, Y: number) => boolean) => inPoints(HEAD_W, HEAD_H, f);
 const disk = (cx: number, cy: number, r: number) => headShape((X, Y) => (X - cx) ** 2 + (Y - cy) ** 2 <= r * r);
 const band = (cx: number, cy: number, r: number, w: number) => headShape((X, Y) => Math.abs(Math.hypot(X - cx, Y - cy) - r) <= w / 2);
-const bar = (x: number, cy: number, h: number, w: number) => headShape((X, Y) => Math.abs(X - x) <= w / 2 && Math.abs(Y - cy) <= h / 2 - w / 2 || Math.hypot(X - x, Math.abs(Y - cy) - (h / 2 - w / 2)) <= w / 2);
+/** A vertical bar with round ends, `h` long and `w` wide, centred on (x, cy). */
+const bar = (x: number, cy: number, h: number, w: number) => headShape((X, Y) => {
+  const half = h / 2 - w / 2;
+  return (Math.abs(X - x) <= w / 2 && Math.abs(Y - cy) <= half) || Math.hypot(X - x, Math.abs(Y - cy) - half) <= w / 2;
+});
 picture2x('home/anchorBg', HEAD_W, HEAD_H, [
   [everywhere, (x, y) => lerp(lerp(hex('ff7a45'), hex('fa4236'), x * 0.8 + y * 0.2), hex('e8352b'), y * 0.6)],
   [disk(340, 10, 120), hex('ffffff', 22)],
