@@ -164,6 +164,27 @@ describe('the header', () => {
     expect(memberRequests()).toBe(2);
   });
 
+  test('a stored session the service answered with code 101: "登录/注册" opens the hub, and the member info is asked for when it closes', async () => {
+    await world.logIn(DEMO_MOBILE);
+    world.standIn.faults.set('api/auth/getMemberInfo', { json: { code: 101, message: '请先登录' }, times: 1 });
+    const logic = centre();
+    await logic.getUserInfo();
+    expect([logic.displayName, logic.getVipContent()]).toEqual(['登录/注册', '暂未开通VIP']);
+    logic.clickName();
+    expect(stackNames()).toEqual(['/', 'loginPage']);
+    world.nav.back();
+    await until(() => logic.displayName === '小鹿配音', 'the user');
+  });
+
+  test('a known user\'s name column does nothing', async () => {
+    await world.logIn(DEMO_MOBILE);
+    const logic = centre();
+    await logic.getUserInfo();
+    logic.clickName();
+    await pause();
+    expect([stackNames(), memberRequests()]).toEqual([['/'], 1]);
+  });
+
   test('logged out, the header invites the login whatever the record', () => {
     const logic = centre();
     expect([logic.displayName, logic.getVipContent()]).toEqual(['登录/注册', '点击登录 享受更多精彩内容']);

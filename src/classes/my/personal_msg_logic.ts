@@ -184,10 +184,15 @@ export class PersonalMsgLogic extends Logic {
     if (route) void nav().toNamed(route);
   }
 
-  /** The header's name column: the login hub when logged out; a record that failed is asked for again. */
+  /**
+   * The header's name column: the login hub when logged out; a record that failed is asked for
+   * again. A stored session the service no longer knows (code 101: "登录/注册" under a token)
+   * opens the hub too, and the member info is asked for once it closes.
+   */
   clickName(): void {
     if (!this.isLogin) void this.jumpLoginPage();
     else if (this.memberState === 'failed') void this.getUserInfo();
+    else if (this.userInfoModel.uid === undefined && this.userInfoModel.mobile === undefined) this.loginThenReload();
   }
 
   clickBanner(): void {
