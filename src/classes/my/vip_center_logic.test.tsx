@@ -54,6 +54,17 @@ describe('the VIP centre', () => {
     expect([logic.user.nickName, logic.vipMsgContent()]).toEqual(['别处读到的', '永久有效']);
   });
 
+  test('the VIP centre\'s read failing late, after a newer good one elsewhere: the card keeps the newer record', async () => {
+    await world.logIn(VIP_MOBILE);
+    world.standIn.faults.set('api/auth/getMemberInfo', { delayMs: 300, status: 500, times: 1 });
+    const logic = put();
+    await until(() => world.paths().includes('api/auth/getMemberInfo'), 'the VIP centre\'s read');
+    await world.session.membership.reload();
+    await until(() => logic.memberReads === 0, 'the late failure');
+    expect([logic.user.isVip, logic.vipMsgContent()]).toEqual(['1', expect.stringMatching(/^服务到期日：/)]);
+    expect(world.toasts()).toEqual([]);
+  });
+
   test('a member sees the expiry of the service\'s record', async () => {
     await world.logIn(VIP_MOBILE);
     const logic = await opened();
