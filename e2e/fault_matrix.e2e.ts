@@ -189,12 +189,14 @@ test('fault matrix: renaming a work and sending feedback end with a message or a
     await page.getByTestId('menu-3').click();
     await page.getByTestId('suggest-contact').fill('wx_fault');
     await page.getByTestId('suggest-content').fill('故障之下意见不丢');
+    // an answer garbled or lost on its way back may follow stored feedback: its outcome is unknown
+    const unknown = '网络异常，未能确认反馈是否已送达，内容已为您保留';
     const said: Record<string, string> = {
       'HTTP 500': '服务器错误 (HTTP 500)',
-      '200 with HTML': '服务器返回的数据无法识别',
-      'JSON that is a list': '服务器返回的数据无法识别',
+      '200 with HTML': unknown,
+      'JSON that is a list': unknown,
       'JSON without "data"': '成功',
-      'a connection cut mid-answer': '网络连接失败',
+      'a connection cut mid-answer': unknown,
       'code 101': '请先登录',
     };
     for (const [i, [name, fault]] of MATRIX.entries()) {
