@@ -128,8 +128,11 @@ const styles = StyleSheet.create({
   hudBackdrop: { backgroundColor: 'rgba(0,0,0,0.12)', alignItems: 'center', justifyContent: 'center' },
   hudBox: { width: 35, height: 35, alignItems: 'center', justifyContent: 'center' },
   toastLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  // dark and see-through over light pages, and still set off from a dark page by its edge
   toast: {
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: 'rgba(34,34,34,0.86)',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255,255,255,0.28)',
     borderRadius: 8,
     paddingHorizontal: 16,
     paddingVertical: 10,
