@@ -30,7 +30,7 @@ export const NameProductSheet = observer(function NameProductSheet({ title, clos
       <Pressable testID="name-product-ok" accessibilityRole="button" style={styles.button} onPress={() => close(true)}>
         <Text style={styles.buttonText}>确定</Text>
       </Pressable>
-      <Pressable testID="name-product-close" accessibilityLabel="关闭" style={styles.close} onPress={() => close(false)}>
+      <Pressable testID="name-product-close" accessibilityRole="button" accessibilityLabel="关闭" style={styles.close} onPress={() => close(false)}>
         <AssetImage source={getImage('close@2x')} width={19} height={19} />
       </Pressable>
     </View>
