@@ -1,6 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { StandIn } from '../server';
 import { seedWorks } from '../server/works';
+import { putStoredEntries, type StoredEntry } from './file_store_entries';
 import { expectEqual, expectTrue, test, waitFor } from './harness';
 
 const VIP_MOBILE = '13800000002';
@@ -36,25 +37,8 @@ async function centre(target: Locator): Promise<{ x: number; y: number }> {
 }
 
 /** Files in the page's store, as the import leaves them: the folder and each file's bytes. */
-async function seedLocalFiles(page: Page, names: string[]): Promise<void> {
-  await page.evaluate(
-    (names) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('talvoro-files', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('files');
-        open.onsuccess = () => {
-          const t = open.result.transaction('files', 'readwrite');
-          const s = t.objectStore('files');
-          s.put({ dir: true }, '/talvoro/localFiles');
-          for (const n of names) s.put({ blob: new Blob([new Uint8Array([0xff, 0xfb, 0x90, 0x00])]) }, `/talvoro/localFiles/${n}`);
-          t.oncomplete = () => resolve();
-          t.onerror = () => reject(t.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    names,
-  );
-}
+const seedLocalFiles = (page: Page, names: string[]) =>
+  putStoredEntries(page, [['/talvoro/localFiles', 'as-is', { dir: true }], ...names.map((n): StoredEntry => [`/talvoro/localFiles/${n}`, 'blob', [0xff, 0xfb, 0x90, 0x00]])]);
 
 test('look: a sideways swipe on a local file reveals "删除", which deletes it; a drag down still closes the sheet', async ({ openApp, standIn, artifacts }) => {
   const { context, page } = await openApp({ agreed: true, token: standIn.issueToken(VIP_MOBILE) });
