@@ -74,7 +74,7 @@ test('account: VIP centre — WeChat Pay cancelled, then paid; the membership sh
     await page.getByTestId('package-3').waitFor();
     for (const t of ['月度会员', '￥29', '原价39', '立省 10', 'VIP专属主播', '支付宝支付', '微信支付']) await page.getByText(t, { exact: true }).first().waitFor();
     expectEqual(await page.getByTestId('vip-centre-line').innerText(), '暂未开通VIP', 'the card line');
-    expectEqual(await page.getByTestId('package-0').getAttribute('aria-selected'), 'true', 'the first card is chosen');
+    expectEqual(await page.getByTestId('package-0').getAttribute('aria-checked'), 'true', 'the first card is chosen');
     await page.screenshot({ path: `${artifacts}/vip-centre.png` });
 
     await page.getByTestId('pay-type-1').click();
@@ -107,7 +107,7 @@ test('account: VIP centre — the Alipay stand-in pays the chosen package', asyn
     await page.getByTestId('menu-2').click();
     await page.getByTestId('vip-centre').waitFor();
     await page.getByTestId('package-2').click();
-    await waitFor(async () => (await page.getByTestId('package-2').getAttribute('aria-selected')) === 'true', 'the third card is chosen');
+    await waitFor(async () => (await page.getByTestId('package-2').getAttribute('aria-checked')) === 'true', 'the third card is chosen');
     await page.getByTestId('vip-renew').click();
     await page.getByTestId('pay-standin').waitFor();
     expectTrue(await page.getByText('Talvoro年度会员').isVisible(), 'the order of the chosen package');

@@ -106,7 +106,7 @@ describe('the buttons', () => {
   test.each([['取消'], ['backdrop']])('"%s" closes the tip and changes nothing', async (how) => {
     const logic = openHub();
     fireEvent.press(screen.getByTestId('login-code'));
-    if (how === 'backdrop') fireEvent.press(screen.getByLabelText('backdrop'));
+    if (how === 'backdrop') fireEvent.press(screen.getByTestId('overlay-backdrop'));
     else fireEvent.press(screen.getByText(how));
     await flush();
     expect(screen.queryByTestId('login-tip')).toBeNull();

@@ -88,6 +88,7 @@ const ProxyView = observer(function ProxyView({ logic }: { logic: LoginLogic }) 
         <Pressable
           testID="login-policy-box"
           accessibilityRole="checkbox"
+          accessibilityLabel="同意服务协议和隐私政策"
           aria-checked={logic.checkPolicy}
           hitSlop={2}
           style={styles.box}
@@ -96,11 +97,11 @@ const ProxyView = observer(function ProxyView({ logic }: { logic: LoginLogic }) 
           <AssetImage source={getImage(logic.checkPolicy ? 'selImage@2x' : 'weixuanzhong')} width={14} height={14} />
         </Pressable>
         <Text style={styles.proxyText}>查看并同意</Text>
-        <Text style={[styles.proxyText, styles.accent]} onPress={() => openAgreement('用户协议', 'article/index/registration.html')}>
+        <Text accessibilityRole="link" style={[styles.proxyText, styles.accent]} onPress={() => openAgreement('用户协议', 'article/index/registration.html')}>
           《服务协议》
         </Text>
         <Text style={styles.proxyText}>和</Text>
-        <Text style={[styles.proxyText, styles.accent]} onPress={() => openAgreement('隐私政策', 'article/index/privacy.html')}>
+        <Text accessibilityRole="link" style={[styles.proxyText, styles.accent]} onPress={() => openAgreement('隐私政策', 'article/index/privacy.html')}>
           《隐私政策》
         </Text>
       </View>

@@ -164,10 +164,10 @@ describe('the VIP centre', () => {
     const logic = await opened();
     render(<VipCenterPage />);
     for (const t of ['月度会员', '￥29', '原价39', '立省 10', '支付宝支付', '微信支付', '立即开通']) expect(screen.getAllByText(t).length).toBeGreaterThan(0);
-    expect(screen.getByTestId('package-0')).toBeSelected();
+    expect(screen.getByTestId('package-0')).toBeChecked();
     fireEvent.press(screen.getByTestId('package-2'));
-    expect(screen.getByTestId('package-2')).toBeSelected();
-    expect(screen.getByTestId('package-0')).not.toBeSelected();
+    expect(screen.getByTestId('package-2')).toBeChecked();
+    expect(screen.getByTestId('package-0')).not.toBeChecked();
     fireEvent.press(screen.getByText('微信支付'));
     expect(screen.getByTestId('pay-type-1')).toBeChecked();
     fireEvent.press(screen.getByText('支付宝支付'));

@@ -22,7 +22,7 @@ function HeadView({ top }: { top: number }) {
   return (
     <ImageBackground source={getImage('vipBg@2x')} resizeMode="cover" style={[styles.head, { width, height: HEADER + top, paddingTop: top }]}>
       <View style={styles.toolbar}>
-        <Pressable testID="app-bar-back" accessibilityLabel="返回" style={styles.back} onPress={() => nav().back()}>
+        <Pressable testID="app-bar-back" accessibilityRole="button" accessibilityLabel="返回" style={styles.back} onPress={() => nav().back()}>
           <AssetImage source={assetImage('images/common/backImage.png')} width={22} height={22} style={styles.white} />
         </Pressable>
         <Text style={styles.headTitle}>会员中心</Text>
@@ -114,8 +114,8 @@ const VipPriceCell = observer(function VipPriceCell({ logic, pkg, index }: { log
   return (
     <Pressable
       testID={`package-${index}`}
-      accessibilityRole="button"
-      aria-selected={selected}
+      accessibilityRole="radio"
+      aria-checked={selected}
       style={[styles.price, { backgroundColor: selected ? '#F2DCA9' : '#FFFCF9' }, index > 0 && styles.priceGap]}
       onPress={() => logic.setBuyIndex(index)}
     >

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '@/config/config';
 import { httpTransport } from '@/platform/http';
@@ -17,13 +18,13 @@ export function createWeChatSdk(): WeChatSdk {
   const responses = new WxResponses();
   let appId = '';
 
-  const ask = (title: string, message: string, yes: string, no: string) =>
+  const ask = (title: string, message: string | ReactNode, yes: string, no: string) =>
     showDialog<boolean>(
       (close) => (
         <View style={styles.card} testID="wechat-standin">
           <Text style={styles.brand}>微信</Text>
           <Text style={styles.title}>{title}</Text>
-          <Text style={styles.message}>{message}</Text>
+          {typeof message === 'string' ? <Text style={styles.message}>{message}</Text> : message}
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" style={[styles.button, styles.no]} onPress={() => close(false)}>
               <Text style={styles.noText}>{no}</Text>
@@ -79,8 +80,22 @@ export function createWeChatSdk(): WeChatSdk {
     },
     shareWebPage: async (req) => {
       if (!standInInstalled()) return false;
-      const shown = [req.title, req.description, req.url].filter(Boolean).join('\n');
-      void ask(req.scene === 'timeline' ? '分享到朋友圈' : '发送给朋友', shown, '发送', '取消').then((ok) =>
+      const preview = (
+        <View style={styles.preview} testID="wechat-share-preview">
+          <Text style={styles.previewTitle} numberOfLines={2}>
+            {req.title}
+          </Text>
+          {req.description ? (
+            <Text style={styles.previewText} numberOfLines={3}>
+              {req.description}
+            </Text>
+          ) : null}
+          <Text style={styles.previewLink} numberOfLines={1} ellipsizeMode="middle">
+            {req.url}
+          </Text>
+        </View>
+      );
+      void ask(req.scene === 'timeline' ? '分享到朋友圈' : '发送给朋友', preview, '发送', '取消').then((ok) =>
         responses.emit({ type: 'share', errCode: ok ? WX_ERR.OK : WX_ERR.USER_CANCEL }),
       );
       return true;
@@ -93,7 +108,12 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#fff', borderRadius: 12, width: '100%', maxWidth: 320, padding: 20, alignItems: 'center' },
   brand: { color: '#07C160', fontSize: 15, fontWeight: '700', marginBottom: 10 },
   title: { fontSize: 17, color: '#111', fontWeight: '600' },
-  message: { fontSize: 14, color: '#666', marginTop: 10, marginBottom: 20, textAlign: 'center' },
+  message: { fontSize: 14, color: '#666', marginTop: 10, marginBottom: 20, textAlign: 'center', alignSelf: 'stretch' },
+  // what the chat will show: a card as wide as the dialog, its texts cut to their lines
+  preview: { alignSelf: 'stretch', backgroundColor: '#f5f5f5', borderRadius: 6, padding: 12, marginTop: 14, marginBottom: 20 },
+  previewTitle: { fontSize: 15, color: '#111', fontWeight: '600' },
+  previewText: { fontSize: 13, color: '#666', marginTop: 6, lineHeight: 19 },
+  previewLink: { fontSize: 11, color: '#999', marginTop: 8 },
   buttons: { flexDirection: 'row', alignSelf: 'stretch' },
   button: { flex: 1, height: 42, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   no: { backgroundColor: '#f2f2f2', marginRight: 8 },

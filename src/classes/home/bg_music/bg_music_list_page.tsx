@@ -28,7 +28,7 @@ export function SheetHeader({ title, onClose, link }: { title: string; onClose: 
   return (
     <View style={sheetStyles.header}>
       <Text style={sheetStyles.title}>{title}</Text>
-      <Pressable testID="sheet-close" accessibilityLabel="关闭" style={sheetStyles.close} onPress={onClose}>
+      <Pressable testID="sheet-close" accessibilityRole="button" accessibilityLabel="关闭" style={sheetStyles.close} onPress={onClose}>
         <AssetImage source={getImage('close@2x')} width={20} height={20} />
       </Pressable>
       {link && (
