@@ -100,7 +100,7 @@ const AnchorListView = observer(function AnchorListView({ logic }: Props) {
 const TipWidget = observer(function TipWidget({ logic }: Props) {
   if (!logic.generalTip) return null;
   return (
-    <Pressable testID="anchor-general-tip" accessibilityLabel="长按主播可设为常用主播" style={styles.tip} onPress={() => logic.clickTip()}>
+    <Pressable testID="anchor-general-tip" accessibilityRole="button" accessibilityLabel="长按主播可设为常用主播" accessibilityHint="点击关闭提示" style={styles.tip} onPress={() => logic.clickTip()}>
       <AssetImage source={getImage('general@2x')} width={GENERAL_TIP.width} height={GENERAL_TIP.height} />
     </Pressable>
   );
