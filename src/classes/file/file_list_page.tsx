@@ -258,14 +258,15 @@ const ContentView = observer(function ContentView({ logic }: Props) {
   const list = logic.refreshController;
   if (logic.products.length === 0) {
     if (list.failed) return <FailedView logic={logic} />;
-    return list.answered ? <EmptyView logic={logic} /> : <View style={styles.body} testID="works-loading" />;
+    return list.answered ? <EmptyView logic={logic} /> : <View key="loading" style={styles.body} testID="works-loading" />;
   }
   const measure = () =>
     view.current?.measureInWindow((_x, y, _w, height) => {
       body.current = { top: y, height };
     });
   return (
-    <View style={styles.body} ref={view} onLayout={measure}>
+    // a view of its own (never the loading one reused), so its first layout is reported
+    <View key="grid" style={styles.body} ref={view} onLayout={measure}>
       <Grid logic={logic} body={body} />
       <BottomView logic={logic} />
       <OperateFileView logic={logic} />
