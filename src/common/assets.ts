@@ -76,4 +76,7 @@ export const assetImages: Record<string, number> = {
   'images/home/btn_vio_shunxu@3x.png': require('../../images/home/btn_vio_shunxu.png'),
   'images/home/btn_vio_suiji@3x.png': require('../../images/home/btn_vio_suiji.png'),
   'images/home/btn_play@3x.png': require('../../images/home/btn_play.png'),
+  // the voice tab's tip and the voice detail page's header
+  'images/home/general@2x.png': require('../../images/home/general.png'),
+  'images/home/anchorBg@2x.png': require('../../images/home/anchorBg.png'),
 };

@@ -463,6 +463,21 @@ describe('the other operations', () => {
     await expect(run).rejects.toMatchObject({ kind: 'cancel' });
   });
 
+  test('downloadData cancelled while the body is being written leaves no file and raises the cancellation', async () => {
+    handler = (_q, res) => res.end(Buffer.from('ID3-audio'));
+    const base = await fileSystem().baseDirectory();
+    const path = `${base}/chunk.mp3`;
+    const token = new CancelToken();
+    const write = fileSystem().writeBytes.bind(fileSystem());
+    // the stop comes while the bytes are on their way to the disk
+    jest.spyOn(fileSystem(), 'writeBytes').mockImplementationOnce(async (p, bytes) => {
+      token.cancel();
+      await write(p, bytes);
+    });
+    await expect(HttpUtil.instance.downloadData('api/voice/createForDataNew', path, HttpUtil.instance.newForm(), token)).rejects.toMatchObject({ kind: 'cancel' });
+    expect(await fileSystem().exists(path)).toBe(false);
+  });
+
   test('downloadData raises an HTTP failure', async () => {
     handler = (_q, res) => {
       res.statusCode = 500;

@@ -223,6 +223,11 @@ export class HttpUtil {
     const res = await this.client.request(this.buildRequest('POST', path, form ?? null, 'bytes', cancelToken?.controller.signal));
     if (cancelToken?.isCancelled) throw new HttpError('cancel', '请求已取消');
     await fileSystem().writeBytes(savePath, fileBytes(res));
+    if (cancelToken?.isCancelled) {
+      // cancelled while the file was being written: the caller gets no file
+      await fileSystem().delete(savePath).catch(() => undefined);
+      throw new HttpError('cancel', '请求已取消');
+    }
     return { status: res.status, headers: res.headers };
   }
 
