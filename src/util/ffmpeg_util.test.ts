@@ -45,17 +45,12 @@ describe('a title cut to what a file name can hold: 255 bytes of UTF-8 with its 
     expect(new TextDecoder('utf-8', { fatal: true }).decode(new TextEncoder().encode(out))).toBe(out);
   });
 
-  test('where the runtime cannot tell characters apart, the cut still falls between code points', () => {
-    const intl = Intl as { Segmenter?: typeof Intl.Segmenter };
-    const segmenter = intl.Segmenter;
-    // a runtime without it
-    delete intl.Segmenter;
-    try {
-      expect(cutToBytes(`${'a'.repeat(250)}😀`, 251)).toBe('a'.repeat(250));
-      expect(cutToBytes(`${'a'.repeat(247)}😀😀`, 251)).toBe(`${'a'.repeat(247)}😀`);
-    } finally {
-      intl.Segmenter = segmenter;
-    }
+  test.each([
+    ['a flag of two regional indicators', `${'a'.repeat(245)}🇨🇳`, 251, 'a'.repeat(245)],
+    ['a letter with its combining mark', `${'a'.repeat(250)}e\u0301`, 251, 'a'.repeat(250)],
+    ['a skin tone with its hand', `${'a'.repeat(245)}👍🏽`, 251, 'a'.repeat(245)],
+  ])('the cut never parts %s', (_what, text, bytes, cut) => {
+    expect(cutToBytes(text, bytes)).toBe(cut);
   });
 });
 

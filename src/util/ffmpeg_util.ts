@@ -2,6 +2,7 @@ import { debugPrint } from '@/common/debug';
 import { temp } from '@/config/url_config';
 import { ffmpeg, type FFmpegRunner } from '@/platform/ffmpeg';
 import { dirname, fileSystem } from '@/platform/fs';
+import { graphemes } from './graphemes';
 
 /** The length of a work's "m:s" text in seconds; undefined when it is not of that form. */
 export function minutesSeconds(text: string | null | undefined): number | undefined {
@@ -14,19 +15,12 @@ export const NAME_BYTES = 255;
 
 const utf8 = new TextEncoder();
 
-/** The text's characters as the user sees them (an emoji with its modifiers is one), where the runtime can tell; else its code points. */
-function characters(text: string): string[] {
-  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  if (Segmenter) return Array.from(new Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
-  return Array.from(text);
-}
-
 /** The longest start of the text that fits in `bytes` UTF-8 bytes, cut between characters. */
 export function cutToBytes(text: string, bytes: number): string {
   if (utf8.encode(text).length <= bytes) return text;
   let out = '';
   let used = 0;
-  for (const c of characters(text)) {
+  for (const c of graphemes(text)) {
     const size = utf8.encode(c).length;
     if (used + size > bytes) break;
     out += c;
