@@ -1,39 +1,7 @@
-import type { Page } from 'playwright-core';
-import type { StandIn } from '../server';
+import { readFileSync } from 'node:fs';
 import { voiceById } from '../server/catalog';
-import type { Work } from '../server/store';
-import { seedWorks } from '../server/works';
 import { expectEqual, expectTrue, test, waitFor } from './harness';
-
-let nextMobile = 13400000000;
-
-/** A new account holding `count` seeded works: its session token and its works at the service. */
-function account(standIn: StandIn, count: number): { token: string; works: () => Work[] } {
-  const mobile = String(nextMobile++);
-  const token = standIn.issueToken(mobile);
-  const user = standIn.data.userByMobile(mobile)!;
-  if (count) seedWorks(standIn.data, user, count);
-  return { token, works: () => standIn.data.worksOf(user.uid) };
-}
-
-async function openWorksTab(page: Page): Promise<void> {
-  await page.getByTestId('tab-2').click();
-  await page.getByTestId('works-page-file').waitFor();
-}
-
-function cells(page: Page) {
-  return page.locator('[data-testid^="work-cell-"]');
-}
-
-/** Opens the operate menu of the cell showing `title`. */
-async function menuOf(page: Page, title: string): Promise<void> {
-  await cells(page).filter({ hasText: title }).first().locator('[data-testid^="work-menu-"]').click();
-  await page.getByTestId('operate-menu').waitFor();
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 5000 });
-}
+import { account, cells, menuOf, openWorksTab, toast } from './works_pages';
 
 test('a saved work appears in "文件"; the player right after the save refuses a mode switch', async ({ openApp, standIn, artifacts }) => {
   const { context, page } = await openApp({ agreed: true, token: account(standIn, 0).token });
@@ -162,36 +130,21 @@ test('manage mode selects and deletes works; "全选" and delete leave the empty
   }
 });
 
-test('"下载MP4" makes the video with ffmpeg.wasm and saves it into the web album', async ({ openApp, standIn, artifacts }) => {
+test('"下载MP4" makes the video with ffmpeg.wasm and hands it to the browser as a download named after the work', async ({ openApp, standIn, artifacts }) => {
   const { context, page } = await openApp({ agreed: true, token: account(standIn, 1).token });
   try {
     await openWorksTab(page);
     await menuOf(page, '店铺开业');
     const started = Date.now();
+    const downloaded = page.waitForEvent('download', { timeout: 90_000 });
     await page.getByTestId('operate-3').click();
-    await page.getByText('视频已保存至相册', { exact: false }).waitFor({ timeout: 90_000 });
+    const download = await downloaded;
+    await page.getByText('视频已保存至相册', { exact: false }).waitFor({ timeout: 10_000 });
     const seconds = (Date.now() - started) / 1000;
     await page.screenshot({ path: `${artifacts}/works-mp4.png` });
-    // a string, so the test runner's helpers stay out of the page
-    const saved = (await page.evaluate(`(async () => {
-      const ask = (r) => new Promise((resolve, reject) => { r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
-      const db = await ask(indexedDB.open('talvoro-files'));
-      const store = () => db.transaction('files').objectStore('files');
-      const out = [];
-      for (const key of (await ask(store().getAllKeys())).filter((k) => k.startsWith('/album/'))) {
-        const entry = await ask(store().get(key));
-        const bytes = entry.blob ? new Uint8Array(await entry.blob.arrayBuffer()) : entry.bytes;
-        if (bytes) out.push({ key, size: bytes.length, head: String.fromCharCode(...bytes.slice(4, 8)) });
-      }
-      db.close();
-      return out;
-    })()`)) as { key: string; size: number; head: string }[];
-    expectEqual(
-      saved.map((s) => [s.key, s.head]),
-      [['/album/Talvoro/店铺开业.mp4', 'ftyp']],
-      `an MP4 in the album (made in ${seconds.toFixed(1)} s)`,
-    );
-    expectTrue(saved[0].size > 10_000, `a video of some size (${saved[0].size} bytes)`);
+    const bytes = readFileSync(await download.path());
+    expectEqual([download.suggestedFilename(), bytes.subarray(4, 8).toString('latin1')], ['店铺开业.mp4', 'ftyp'], `an MP4 download (made in ${seconds.toFixed(1)} s)`);
+    expectTrue(bytes.length > 10_000, `a video of some size (${bytes.length} bytes)`);
   } finally {
     await context.close();
   }
@@ -231,6 +184,34 @@ test('"编辑作品" re-opens a work in the editor with its text and voice', asy
     await waitFor(async () => (await page.getByTestId('editor-input').inputValue()).startsWith('月亮升起来了'), 'the text restored');
     // the voice row shows the work's voice
     await page.getByText(voiceById('203')!.title, { exact: true }).first().waitFor();
+  } finally {
+    await context.close();
+  }
+});
+
+test('the operate menu of the lowest cell stays inside the list, above the tab bar; the "…" button is a 44×44 target', async ({ openApp, standIn, artifacts }) => {
+  const { context, page } = await openApp({ agreed: true, token: account(standIn, 20).token });
+  try {
+    await openWorksTab(page);
+    await cells(page).nth(19).waitFor();
+    await waitFor(async () => (await page.getByTestId('loading-overlay').count()) === 0, 'the pages in');
+    const grid = (await page.getByTestId('works-grid').boundingBox())!;
+    const tabTop = (await page.getByTestId('tab-0').boundingBox())!.y;
+    // the last cell wholly on screen, in the lowest row the list shows
+    const boxes = await Promise.all((await page.locator('[data-testid^="work-menu-"]').all()).map(async (m) => ({ menu: m, box: (await m.boundingBox())! })));
+    const visible = boxes.filter(({ box }) => box.y + box.height <= grid.y + grid.height);
+    const lowest = visible.reduce((a, b) => (b.box.y >= a.box.y ? b : a));
+    expectTrue(lowest.box.y + 195 > tabTop, `a cell near the tab bar (button at ${lowest.box.y}, tab bar at ${tabTop})`);
+    for (const { box } of boxes) expectTrue(box.width >= 44 && box.height >= 44, `a "…" target of ${box.width}×${box.height}`);
+    await lowest.menu.click();
+    const menu = (await page.getByTestId('operate-menu').boundingBox())!;
+    await page.screenshot({ path: `${artifacts}/works-menu-lowest.png` });
+    expectTrue(menu.y >= grid.y && menu.y + menu.height <= Math.min(tabTop, grid.y + grid.height) + 0.5, `the menu (${menu.y}–${menu.y + menu.height}) inside the list (${grid.y}–${grid.y + grid.height}), above the tab bar (${tabTop})`);
+    // right above the button it belongs to (the press is reckoned from the button's top)
+    expectTrue(Math.abs(menu.y + menu.height - lowest.box.y) <= 12, `it opens just above its button (${menu.y + menu.height} against ${lowest.box.y})`);
+    // every entry can be reached: the last one closes it
+    await page.getByTestId('operate-7').click();
+    await page.getByTestId('operate-menu').waitFor({ state: 'detached' });
   } finally {
     await context.close();
   }

@@ -71,6 +71,53 @@ describe('paged list', () => {
   });
 });
 
+describe('what the list can say of itself', () => {
+  test('a failure is marked until the next request; only a page 1 or an emptying answer says what the list holds', () => {
+    const list = new PagedList<string>();
+    const look = () => [list.failed, list.answered];
+    const first = list.begin();
+    expect(look()).toEqual([false, false]);
+    list.fail(first);
+    expect(look()).toEqual([true, false]);
+    list.loadMore();
+    list.apply(list.begin(), []);
+    // an empty first page is an answer: no works at all
+    expect([...look(), list.state]).toEqual([false, true, 'noMore']);
+    list.page = 1;
+    list.apply(list.begin(), ['a']);
+    list.loadMore();
+    const more = list.begin();
+    expect(look()).toEqual([false, true]);
+    list.fail(more);
+    // a later page that failed leaves the first page's answer shown
+    expect([...look(), list.items]).toEqual([true, true, ['a']]);
+    list.loadMore();
+    list.fail(list.begin());
+    list.loadMore();
+    list.apply(list.begin(), ['b']);
+    expect([...look(), list.items]).toEqual([false, true, ['a', 'b']]);
+  });
+
+  test('an emptying answer holds the list empty and asks for the first page again', () => {
+    const list = new PagedList<string>();
+    list.apply(list.begin(), ['a']);
+    expect(list.needsFirstPage).toBe(false);
+    list.loadMore();
+    list.empty(list.begin());
+    expect([list.items, list.answered, list.failed, list.needsFirstPage]).toEqual([[], true, false, true]);
+    expect(list.loadMore()).toBe(true);
+    expect(list.page).toBe(1);
+  });
+
+  test('a stale failure marks nothing', () => {
+    const list = new PagedList<string>();
+    const old = list.begin();
+    list.apply(list.begin(), ['a']);
+    expect(list.fail(old)).toBe(false);
+    expect(list.failed).toBe(false);
+  });
+});
+
 describe('reaching the end of the view', () => {
   test('asks while idle with rows, once per length until the view leaves its end, and for each page 1', () => {
     const list = new PagedList<string>();

@@ -27,6 +27,12 @@ export class PagedList<T> {
   page = 1;
   /** Raised when any shown record may have changed in place, so every row redraws. */
   version = 0;
+  /** The list's last answer of the current generation was a failure: its page can be asked again (a load-more does). */
+  failed = false;
+  /** The items shown are an answer of the current generation (a page 1, or an answer that emptied the list). */
+  answered = false;
+  /** Raised with every later page that came in with items, so the footer can show it came. */
+  moreLoaded = 0;
   /** Per shown record, raised when it changed in place, so its row redraws. */
   private readonly revisions = new ItemMarks<number>(() => 0);
   private generation = 0;
@@ -44,6 +50,10 @@ export class PagedList<T> {
       items: observable.ref,
       state: observable,
       version: observable,
+      failed: observable,
+      answered: observable,
+      moreLoaded: observable,
+      begin: action,
       apply: action,
       fail: action,
       empty: action,
@@ -57,8 +67,10 @@ export class PagedList<T> {
     if (this.page === 1) {
       this.generation++;
       this.outstanding = 0;
+      this.answered = false;
     }
     this.outstanding++;
+    this.failed = false;
     return { generation: this.generation, page: this.page, query };
   }
 
@@ -83,11 +95,13 @@ export class PagedList<T> {
     const before = ticket.page === 1 ? [] : this.items;
     if (ticket.page === 1) {
       this.firstPageIn = true;
+      this.answered = true;
       this.shownQuery = ticket.query;
     }
     if (items.length > 0) {
       this.items = [...before, ...items];
       this.state = 'idle';
+      if (ticket.page > 1) this.moreLoaded++;
     } else {
       if (ticket.page === 1) this.items = before;
       this.state = 'noMore';
@@ -111,14 +125,20 @@ export class PagedList<T> {
       }
     }
     this.state = 'idle';
+    this.failed = true;
     return true;
   }
 
-  /** An answer that empties the list (a lost session, for the works). False when stale. */
+  /**
+   * An answer that empties the list (a lost session, for the works). Its first page counts as
+   * not come in, so the list asks for it again when it is next shown. False when stale.
+   */
   empty(ticket: PageTicket): boolean {
     if (!this.settle(ticket)) return false;
     this.items = [];
     this.state = 'idle';
+    this.firstPageIn = false;
+    this.answered = true;
     return true;
   }
 

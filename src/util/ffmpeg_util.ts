@@ -2,6 +2,7 @@ import { debugPrint } from '@/common/debug';
 import { temp } from '@/config/url_config';
 import { ffmpeg, type FFmpegRunner } from '@/platform/ffmpeg';
 import { dirname, fileSystem } from '@/platform/fs';
+import { graphemes } from './graphemes';
 
 /** The length of a work's "m:s" text in seconds; undefined when it is not of that form. */
 export function minutesSeconds(text: string | null | undefined): number | undefined {
@@ -9,15 +10,36 @@ export function minutesSeconds(text: string | null | undefined): number | undefi
   return m ? Number(m[1]) * 60 + Number(m[2]) : undefined;
 }
 
+/** What a file name may hold on the phones' and the browsers' file systems, in UTF-8 bytes. */
+export const NAME_BYTES = 255;
+
+const utf8 = new TextEncoder();
+
+/** The longest start of the text that fits in `bytes` UTF-8 bytes, cut between characters. */
+export function cutToBytes(text: string, bytes: number): string {
+  if (utf8.encode(text).length <= bytes) return text;
+  let out = '';
+  let used = 0;
+  for (const c of graphemes(text)) {
+    const size = utf8.encode(c).length;
+    if (used + size > bytes) break;
+    out += c;
+    used += size;
+  }
+  return out;
+}
+
 /**
- * A work's title as one file-name component: path separators and NUL become "_", and a name
- * that would mean no file or a folder ("", ".", "..") becomes the work's identifier, so the
- * files always stay inside their folder. Spaces and Chinese stay.
+ * A work's title as one file-name component that, with `extension`, fits a file name: path
+ * separators and NUL become "_", the title is cut between characters to fit, and a name that
+ * would mean no file, a folder or a hidden file (empty, or nothing but dots) becomes the work's
+ * identifier, so the files always stay inside their folder. Spaces and Chinese stay.
  */
-export function fileNameOf(title: string | null | undefined, workId: string | null | undefined): string {
+export function fileNameOf(title: string | null | undefined, workId: string | null | undefined, extension = ''): string {
+  const room = NAME_BYTES - utf8.encode(extension).length;
   for (const text of [title, workId]) {
-    const name = (text ?? '').replace(/[/\\\0]/g, '_');
-    if (name !== '' && name !== '.' && name !== '..') return name;
+    const name = cutToBytes((text ?? '').replace(/[/\\\0]/g, '_'), room);
+    if (!/^\.*$/.test(name)) return name;
   }
   return '_';
 }
@@ -27,6 +49,11 @@ export class FFmpegUtil {
   /** The build's FFmpeg, made on first use and kept. */
   static get runner(): FFmpegRunner {
     return ffmpeg();
+  }
+
+  /** Whether this build carries an FFmpeg that can run at all (the phone builds leave it out). */
+  static get available(): boolean {
+    return FFmpegUtil.runner.isAvailable();
   }
 
   /** The intermediate silent video (Matroska despite its name) under the base directory. */

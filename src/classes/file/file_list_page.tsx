@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react-lite';
+import { useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ACCENT, SECONDARY_TEXT, getImage, showToast } from '@/common/common_function';
 import { CommonAppBar, showAlert2 } from '@/common/common_widget';
+import { problemText } from '@/api/service';
 import type { PageProps } from '@/common/page_props';
 import { SheetName, openSheet } from '@/common/sheets';
 import { RouteName } from '@/config/route_names';
 import { PagedListView } from '@/common/paged_list_view';
+import { LOAD_FAILED } from '@/common/paged_list_footer';
 import { LogicTag, type LogicTagName } from '@/common/logic_tags';
 import { useLogic, useOnShown } from '@/common/use_logic';
 import type { ProductDetailModel } from '@/model/product_list_model';
@@ -22,12 +24,19 @@ type Props = { logic: FileListLogic };
 
 const MENU_HEIGHT = 160;
 
-/** Where the operate menu's top goes for a press on a cell's menu button, from the top of the body. */
-export function menuTopFor(p: { pageY: number; locationY: number; screenHeight: number; bottomInset: number; statusBarHeight: number }): number {
-  const buttonTop = p.pageY - p.locationY;
-  const room = p.screenHeight - buttonTop - p.bottomInset - p.statusBarHeight;
+/** Where the list's body is on the screen, measured as it is laid out. */
+export type BodyFrame = { top: number; height: number };
+
+/**
+ * Where the operate menu's top goes for a press on a cell's menu button, from the top of the
+ * list's body: 35 below the button's top when the body has room for it there (195 of room),
+ * else 160 above it; in either case inside the body, never under the tab bar below it.
+ */
+export function menuTopFor(p: { pageY: number; locationY: number; body: BodyFrame }): number {
+  const buttonTop = p.pageY - p.locationY - p.body.top;
+  const room = p.body.height - buttonTop;
   const top = room < 195 ? buttonTop - MENU_HEIGHT : buttonTop + 35;
-  return top - p.statusBarHeight;
+  return Math.max(0, Math.min(top, p.body.height - MENU_HEIGHT));
 }
 
 /** The rename sheet: the field starts with the work's title (or the name not yet saved); "确定" or the keyboard's submit renames. */
@@ -43,11 +52,14 @@ export async function clickShareBtn(logic: FileListLogic, { index, item, shareIn
   else await shareSheet().shareText(shareLink(shareInfo));
 }
 
-/** The share sheet of a work: each option asks the service for the share record first. */
+/**
+ * The share sheet of a work: each option asks the service for the share record first. A request
+ * that fails, or an answer with no record to share, is told and leaves the sheet open.
+ */
 export function showShare(logic: FileListLogic, items: ProductDetailModel): void {
   void showShareSheet((index, close) => {
     void logic.requestShare(items).then((answer) => {
-      if ('message' in answer) return showToast(answer.message);
+      if (!answer.ok) return showToast(problemText(answer));
       close();
       void clickShareBtn(logic, { index, item: items, shareInfo: answer.data });
     });
@@ -99,15 +111,15 @@ function SelectImg({ isSel = false }: { isSel?: boolean }) {
   return <View style={styles.selectBox}>{isSel && <AssetImage source={getImage('selImage@2x')} width={16} height={16} />}</View>;
 }
 
-const ItemWidget = observer(function ItemWidget({ logic, product, width, height }: Props & { product: ProductDetailModel; width: number; height: number }) {
-  const insets = useSafeAreaInsets();
-  const screen = useWindowDimensions();
+type Body = { body: RefObject<BodyFrame> };
+
+const ItemWidget = observer(function ItemWidget({ logic, product, width, height, body }: Props & Body & { product: ProductDetailModel; width: number; height: number }) {
   // the selection and the title change in place
   void logic.refreshController.revisionOf(product);
   const onMenuPress = (e: GestureResponderEvent) => {
     if (logic.isEdit) return;
     const { pageY, locationY } = e.nativeEvent;
-    logic.openMenu(product, menuTopFor({ pageY, locationY, screenHeight: screen.height, bottomInset: insets.bottom, statusBarHeight: insets.top }));
+    logic.openMenu(product, menuTopFor({ pageY, locationY, body: body.current }));
   };
   const id = product.workId ?? '';
   return (
@@ -121,15 +133,15 @@ const ItemWidget = observer(function ItemWidget({ logic, product, width, height 
       <Text style={styles.cellTitle} numberOfLines={1}>
         {product.title ?? ''}
       </Text>
-      {/* reported as the finger comes down, before any movement */}
-      <View testID={`work-menu-${id}`} hitSlop={8} onStartShouldSetResponder={() => true} onResponderGrant={onMenuPress}>
+      {/* reported as the finger comes down, before any movement; a finger's size around a small image */}
+      <View testID={`work-menu-${id}`} accessibilityRole="button" accessibilityLabel="更多操作" style={styles.menuButton} onStartShouldSetResponder={() => true} onResponderGrant={onMenuPress}>
         {logic.isEdit ? <SelectImg isSel={product.selected} /> : <AssetImage source={getImage('other1@2x')} width={24} height={24} />}
       </View>
     </View>
   );
 });
 
-const Grid = observer(function Grid({ logic }: Props) {
+const Grid = observer(function Grid({ logic, body }: Props & Body) {
   const { width } = useWindowDimensions();
   const list = logic.refreshController;
   const cellWidth = width / 4;
@@ -139,12 +151,13 @@ const Grid = observer(function Grid({ logic }: Props) {
       testID="works-grid"
       list={list}
       onLoading={() => logic.onLoading()}
+      onRetry={() => logic.onLoading()}
       footer="standard"
       extraData={logic.isEdit}
       columns={4}
       rowHeight={cellHeight}
       keyOf={(w, i) => `${w.workId ?? ''}-${i}`}
-      renderItem={(item) => <ItemWidget logic={logic} product={item} width={cellWidth} height={cellHeight} />}
+      renderItem={(item) => <ItemWidget logic={logic} product={item} width={cellWidth} height={cellHeight} body={body} />}
       // about three screens of rows stay mounted, however long the list grows (counts are rows)
       windowScreens={3}
       rowsPerStep={8}
@@ -196,6 +209,16 @@ const OperateFileView = observer(function OperateFileView({ logic }: Props) {
   );
 });
 
+/** A first page that failed: the body says so, and a tap asks for it again. */
+function FailedView({ logic }: Props) {
+  return (
+    <Pressable style={styles.empty} testID="works-failed" accessibilityRole="button" onPress={() => logic.onLoading()}>
+      <AssetImage source={getImage('empty@2x')} width={120} height={120} />
+      <Text style={styles.emptyText}>{LOAD_FAILED}</Text>
+    </Pressable>
+  );
+}
+
 function EmptyView({ logic }: Props) {
   return (
     <View style={styles.empty} testID="works-empty">
@@ -225,12 +248,28 @@ const RightWidget = observer(function RightWidget({ logic }: Props) {
   );
 });
 
+/**
+ * The grid, or without works: the empty state for an answer without any, the failure for a first
+ * page that did not come in, and nothing while it is on its way.
+ */
 const ContentView = observer(function ContentView({ logic }: Props) {
-  if (logic.products.length === 0) return <EmptyView logic={logic} />;
+  const view = useRef<View>(null);
+  const body = useRef<BodyFrame>({ top: 0, height: 0 });
+  const list = logic.refreshController;
+  if (logic.products.length === 0) {
+    if (list.failed) return <FailedView logic={logic} />;
+    return list.answered ? <EmptyView logic={logic} /> : <View key="loading" style={styles.body} testID="works-loading" />;
+  }
+  const measure = () =>
+    view.current?.measureInWindow((_x, y, _w, height) => {
+      body.current = { top: y, height };
+    });
   return (
-    <View style={styles.body}>
-      <Grid logic={logic} />
+    // a view of its own (never the loading one reused), so its first layout is reported
+    <View key="grid" style={styles.body} ref={view} onLayout={measure}>
+      <Grid logic={logic} body={body} />
       <BottomView logic={logic} />
+      <OperateFileView logic={logic} />
     </View>
   );
 });
@@ -239,15 +278,10 @@ const ContentView = observer(function ContentView({ logic }: Props) {
 export function FileListPage({ tag = LogicTag.worksTab, args }: PageProps<typeof RouteName.fileListPage> & { tag?: LogicTagName }) {
   const logic = useLogic(FileListLogic, () => new FileListLogic(args, tag === LogicTag.worksTab), tag);
   useOnShown(() => logic.onShown());
-  const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID={`works-page-${tag}`}>
       <CommonAppBar title={logic.title} leadingHide={tag === LogicTag.worksTab} rightWidget={<RightWidget logic={logic} />} />
       <ContentView logic={logic} />
-      {/* the menu's place is reckoned from just below the status bar */}
-      <View style={[StyleSheet.absoluteFill, { top: insets.top }]} pointerEvents="box-none">
-        <OperateFileView logic={logic} />
-      </View>
     </View>
   );
 }
@@ -290,6 +324,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
+  // 44 square for the finger, over the 24 of the image, without moving the cell's layout
+  menuButton: { width: 44, height: 44, marginVertical: -10, alignItems: 'center', justifyContent: 'center' },
   entry: { height: 80, alignItems: 'center', justifyContent: 'center' },
   entryText: { marginTop: 6, fontSize: 12, color: SECONDARY_TEXT },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 60 },

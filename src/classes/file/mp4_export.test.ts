@@ -29,7 +29,11 @@ beforeEach(async () => {
   ({ fs, ffmpeg: ff, mediaLibrary: media } = world.fakes);
   device({ os: 'android', androidSdk: 34 });
   toasts = [];
-  jest.spyOn(overlays, 'showToast').mockImplementation((t) => void toasts.push(t));
+  const show = overlays.showToast.bind(overlays);
+  jest.spyOn(overlays, 'showToast').mockImplementation((t, ms) => {
+    toasts.push(t);
+    show(t, ms);
+  });
   if (!works) {
     const token = await world.fakes.secureStore.get('token');
     const reply = await post(world.standIn.url, 'api/works/newItems', { page: 1 }, { token: token ?? '' });
@@ -68,6 +72,17 @@ describe('the export from the list and from the player', () => {
     expect(await fs.isDirectory(`${BASE}/localFiles`)).toBe(from === 'player');
   });
 
+  test('a title longer than a file name can hold is cut, between characters, to fit with its extension', async () => {
+    const title = '长'.repeat(300);
+    const { mp3, mp4 } = await exportPaths(work({ title }));
+    for (const [path, ext] of [[mp3, '.mp3'], [mp4, '.mp4']]) {
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      expect(name).toBe(`${'长'.repeat(83)}${ext}`);
+      expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+    }
+    expect(await exportVideo(work({ title }), 'list')).toBe(mp4);
+  });
+
   test.each([
     ['Android 10 and later: the system video collection, under the raw title', { os: 'android', androidSdk: 29 }, { title: 'a/b' }],
     ['Android 9: the album', { os: 'android', androidSdk: 28 }, { album: 'Talvoro' }],
@@ -95,14 +110,18 @@ describe('the export from the list and from the player', () => {
     expect(overlays.huds).toBe(0);
   });
 
-  test('FFmpeg made no output: the list reports the storage, the player nothing; nothing is saved', async () => {
+  test.each(['list', 'player'] as const)('%s: FFmpeg made no output: it says so once the overlay is gone; nothing is saved', async (from) => {
     ff.writes = () => false;
-    expect(await exportVideo(work(), 'list')).toBe('');
-    expect(toasts).toEqual([NO_STORAGE]);
-    toasts = [];
-    expect(await exportVideo(work(), 'player')).toBe('');
-    expect(toasts).toEqual([]);
+    expect(await exportVideo(work(), from)).toBe('');
+    expect([toasts, overlays.toasts.map((t) => t.text), overlays.huds]).toEqual([['视频生成失败'], ['视频生成失败'], 0]);
     expect(media.saved).toEqual([]);
+  });
+
+  test.each(['list', 'player'] as const)('%s: a build without FFmpeg says so before any download, folder or album', async (from) => {
+    ff.available = false;
+    expect(await exportVideo(work(), from)).toBe('');
+    expect(toasts).toEqual(['当前版本无法生成视频']);
+    expect([world.standIn.requests, ff.runs, media.calls, await fs.exists(`${BASE}/temp`)]).toEqual([[], [], [], false]);
   });
 
   test('a failed MP3 download ends the export, and an earlier MP3 at that path never reaches the video', async () => {
@@ -119,11 +138,14 @@ describe('the export from the list and from the player', () => {
     expect(await fs.exists(mp3)).toBe(false);
   });
 
-  test.each(faultRows())('the MP3 download, %s: no video and no overlay; the next export saves one', async (_name, c) => {
+  test.each(faultRows())('the MP3 download, %s: no video and no overlay, the client\'s text on screen; the next export saves one', async (_name, c) => {
     overrideConfig(FAULT_LIMITS);
     const w = work();
     world.standIn.faults.set(new URL(w.fileUrl!).pathname, c.fault);
     expect([await exportVideo(w, 'list'), overlays.huds, ff.runs]).toEqual(['', 0, []]);
+    // a page or any JSON, whatever its code, is no file; the rest fail as any request does
+    const text = c.fault.status || c.fault.cut || c.fault.stallMs || c.fault.delayMs ? c.message : '服务器返回的不是文件';
+    expect([toasts, overlays.toasts.map((t) => t.text)]).toEqual([[text], [text]]);
     expect(await exportVideo(w, 'list')).toBe((await exportPaths(w)).mp4);
     expect(media.saved).toHaveLength(1);
   });

@@ -26,12 +26,13 @@ function clickMp3(logic: AudioPlayLogic): Promise<void> {
   return showLinkDialog(logic.clickMp3(), MP3_LINK_COPIED, '文件生成中,请稍后下载');
 }
 
+/** An option of the share sheet; shared before its record arrived, it waits for it rather than share nothing. */
 async function clickShareBtn(logic: AudioPlayLogic, index: ShareOption): Promise<void> {
   if (index === 2) return clickMp3(logic);
-  // shared before its record arrived: ask for it now rather than share nothing
-  if (!logic.shareInfo) await logic.getShareData();
-  if (index === 3) await shareSheet().shareText(shareLink(logic.shareInfo));
-  else await wechat().shareWebPage(playerShare(index === 0 ? 'session' : 'timeline', logic.shareInfo));
+  const info = await logic.shareRecord();
+  if (!info) return;
+  if (index === 3) await shareSheet().shareText(shareLink(info));
+  else await wechat().shareWebPage(playerShare(index === 0 ? 'session' : 'timeline', info));
 }
 
 function showShare(logic: AudioPlayLogic): void {
