@@ -52,9 +52,15 @@ function drawsUi(mod) {
   return ['.tsx', '.web.tsx', '.native.tsx', '/index.tsx'].some((ext) => fs.existsSync(path.join(root, mod + ext)));
 }
 
+/** The service's client: everything else reaches the service through one function per endpoint. */
+const SERVICE_CLIENT = ['src/util/http_util', 'src/util/http_client'];
+
 /** Why an import from `file` (a layer) of `source` is refused; undefined when it is allowed. */
 function refusal(file, source, filename) {
   const mod = target(source, filename);
+  if (mod && under(mod, SERVICE_CLIENT) && !file.startsWith('src/api/') && !file.startsWith('src/util/')) {
+    return 'The service is reached through src/api/ (one function per endpoint), not through the HTTP client.';
+  }
   if (file.startsWith('src/platform/')) {
     if (mod && !mod.startsWith('src/platform/') && mod !== 'src/config/config') {
       return 'src/platform/ is a leaf: it imports only src/platform/ and the build settings (src/config/config.ts).';

@@ -192,11 +192,12 @@ describe('reply routing of post', () => {
     if (expected === 'err') expect(calls[0].err).toEqual(expect.any(String));
   });
 
-  test.each(replies)('awaited: %s goes the same way, with the same reply or error text', async (_name, h, expected) => {
+  test.each(replies)('sent: %s goes the same way, with the same reply, or the error with its text', async (_name, h, expected) => {
     handler = h;
     const [call] = await post('x');
-    const reply = await HttpUtil.instance.postAsync('x', {});
-    expect(reply).toEqual(expected === 'ok' ? { ok: true, data: call.ok } : { ok: false, error: call.err });
+    const sent = await HttpUtil.instance.send('x', {});
+    if (expected === 'ok') expect(sent).toEqual({ ok: true, reply: call.ok });
+    else expect(sent.ok === false && sent.error.message).toBe(call.err);
   });
 
   test('the success callback gets a fresh object of the reply', async () => {

@@ -161,12 +161,6 @@ export class HttpUtil {
     else this._error(errorCallBack, sent.error.message);
   }
 
-  /** `send` with the failure as its text. */
-  async postAsync(path: string, params: Params): Promise<{ ok: true; data: JsonObject } | { ok: false; error: string }> {
-    const sent = await this.send(path, params);
-    return sent.ok ? { ok: true, data: sent.reply } : { ok: false, error: sent.error.message };
-  }
-
   /** POSTs and decodes the reply; a reply that is not a JSON object is a failure of kind "body". */
   async send(path: string, params: Params): Promise<Sent> {
     try {
