@@ -13,12 +13,14 @@ import { appInfo } from './platform/app_info';
 import { prefetchLater } from './platform/lazy_module';
 import { overlays, RouteOwnerContext } from './platform/overlay';
 import { OverlayHost, RouteOverlays } from './platform/overlay/host';
+import { followHistory } from './history_layers';
 import { routeTable, webviewEntry, type PageEntry } from './route_table';
 import { onStartupPhase, startupPhase } from './startup';
 
 const Stack = createPageStack();
 const stackNavigator = new StackNavigator();
 setNavigator(stackNavigator);
+let history: ReturnType<typeof followHistory>;
 // a dialog owns what its content registered
 overlays.onClosed.push((key) => registry.disposeOwner(key));
 overlays.currentRouteKey = currentRouteKey;
@@ -60,7 +62,11 @@ export function MyApp() {
         ref={navigationRef}
         theme={theme}
         documentTitle={{ formatter: () => 'Talvoro' }}
-        onReady={() => stackNavigator.onStateChange(navigationRef.getRootState())}
+        onReady={() => {
+          stackNavigator.onStateChange(navigationRef.getRootState());
+          // in a browser, Back, Forward and a reload follow the pages, sheets and dialogs
+          history ??= followHistory(stackNavigator);
+        }}
         onStateChange={(s) => stackNavigator.onStateChange(s)}
       >
         <Stack.Navigator

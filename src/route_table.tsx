@@ -8,14 +8,20 @@ import type { LazyModule } from '@/platform/lazy_module';
 import { PrivacyPage } from '@/privacy/privacy_page';
 import { laterScreens as later } from './later_screens';
 
-/** A route and the page it builds; the page takes that route's arguments, or it does not compile. */
-export type PageEntry = { [N in RouteId]: { name: N; page: ComponentType<PageProps<N>> } }[RouteId];
+/**
+ * A route and the page it builds; the page takes that route's arguments, or it does not compile.
+ * `reopens`: the page can be opened again without whoever opened it (nobody waits for its
+ * result), as the browser's Forward and a reload of the web build do.
+ */
+export type PageEntry = { [N in RouteId]: { name: N; page: ComponentType<PageProps<N>>; reopens?: boolean } }[RouteId];
 
 // Only the two first routes come with the app's first file; every other page's code comes at its
 // first push (or with the prefetch once the first screen is up).
-function onPush<N extends RouteId, M>(name: N, module: LazyModule<M>, pick: (m: M) => ComponentType<PageProps<N>>): PageEntry {
-  return { name, page: lazyScreen(module, pick, { page: true }) } as PageEntry;
+function onPush<N extends RouteId, M>(name: N, module: LazyModule<M>, pick: (m: M) => ComponentType<PageProps<N>>, opts: { reopens?: boolean } = {}): PageEntry {
+  return { name, page: lazyScreen(module, pick, { page: true }), ...opts } as PageEntry;
 }
+
+const reopens = { reopens: true };
 
 const anchorList = (m: typeof import('@/classes/anchor/anchor_list_page')) =>
   function AnchorListTab(props: PageProps<typeof RouteName.anchorListPage>) {
@@ -33,20 +39,20 @@ export const routeTable: readonly PageEntry[] = [
   onPush(RouteName.bgMusicListPage, later.bgMusic, (m) => m.BgMusicListPage),
   onPush(RouteName.selectLocalMusicPage, later.localMusic, (m) => m.SelectLocalMusicPage),
   onPush(RouteName.specialEffectsMusicPage, later.effects, (m) => m.SpecialEffectsMusicPage),
-  onPush(RouteName.anchorDetailPage, later.anchorDetail, (m) => m.AnchorDetailPage),
+  onPush(RouteName.anchorDetailPage, later.anchorDetail, (m) => m.AnchorDetailPage, reopens),
   onPush(RouteName.anchorListPage, later.anchorList, anchorList),
-  onPush(RouteName.vipCenterPage, later.vipCenter, (m) => m.VipCenterPage),
-  onPush(RouteName.loginPage, later.login, (m) => m.LoginPage),
-  onPush(RouteName.codeLoginPage, later.codeLogin, (m) => m.CodeLoginPage),
-  onPush(RouteName.accountLoginPage, later.accountLogin, (m) => m.AccountLoginPage),
-  onPush(RouteName.registerAccountPage, later.register, (m) => m.RegisterAccountPage),
-  onPush(RouteName.contactCustomerPage, later.contact, (m) => m.ContactCustomerPage),
-  onPush(RouteName.fileListPage, later.fileList, fileList),
-  onPush(RouteName.suggestPage, later.suggest, (m) => m.SuggestPage),
-  onPush(RouteName.aboutUsPage, later.aboutUs, (m) => m.AboutUsPage),
-  onPush(RouteName.audioPlayPage, later.audioPlay, (m) => m.AudioPlayPage),
+  onPush(RouteName.vipCenterPage, later.vipCenter, (m) => m.VipCenterPage, reopens),
+  onPush(RouteName.loginPage, later.login, (m) => m.LoginPage, reopens),
+  onPush(RouteName.codeLoginPage, later.codeLogin, (m) => m.CodeLoginPage, reopens),
+  onPush(RouteName.accountLoginPage, later.accountLogin, (m) => m.AccountLoginPage, reopens),
+  onPush(RouteName.registerAccountPage, later.register, (m) => m.RegisterAccountPage, reopens),
+  onPush(RouteName.contactCustomerPage, later.contact, (m) => m.ContactCustomerPage, reopens),
+  onPush(RouteName.fileListPage, later.fileList, fileList, reopens),
+  onPush(RouteName.suggestPage, later.suggest, (m) => m.SuggestPage, reopens),
+  onPush(RouteName.aboutUsPage, later.aboutUs, (m) => m.AboutUsPage, reopens),
+  onPush(RouteName.audioPlayPage, later.audioPlay, (m) => m.AudioPlayPage, reopens),
   { name: RouteName.privacyPage, page: PrivacyPage },
 ];
 
 /** The in-app web page: a route of its own, shown as a card or a full-screen dialog. */
-export const webviewEntry: PageEntry = onPush(RouteName.webviewPage, later.webview, (m) => m.WebviewPage);
+export const webviewEntry: PageEntry = onPush(RouteName.webviewPage, later.webview, (m) => m.WebviewPage, reopens);
