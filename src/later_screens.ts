@@ -6,9 +6,9 @@ const code = lazyModule(() => import('./later_screens_code'));
 const screen = <K extends keyof Code>(k: K) => code.pick((c) => c[k]() as ReturnType<Code[K]>);
 
 /**
- * Every screen but the first one, each as a module for later: loaded at its first use (the tab,
- * push or sheet that shows it) or by the prefetch once the first screen is up, the other tabs
- * first.
+ * Every screen but the first one, each as a module for later: their file is fetched by the
+ * prefetch once the first screen is up (or by the first use, if that comes sooner), and each
+ * screen's module is evaluated at its first use (the tab, push or sheet that shows it).
  */
 export const laterScreens = {
   anchorList: screen('anchorList'),

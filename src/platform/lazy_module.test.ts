@@ -97,4 +97,22 @@ describe('the prefetch', () => {
     await prefetchLater();
     expect(order).toEqual(['broken']);
   });
+
+  test('a module for later made after it (by a module loaded since) is fetched when the page is next idle', async () => {
+    await prefetchLater();
+    const late = lazyModule(() => Promise.resolve('glue'));
+    expect(late.current).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 120));
+    expect(late.current).toBe('glue');
+  });
+
+  test('fetches a whole but evaluates none of its parts', async () => {
+    const evaluated: string[] = [];
+    const whole = lazyModule(() => Promise.resolve({ page: () => (evaluated.push('page'), 'Page') }));
+    const page = whole.pick((w) => w.page());
+    await prefetchLater();
+    expect(whole.current).toBeDefined();
+    expect(evaluated).toEqual([]);
+    expect(page.now()).toBe('Page');
+  });
 });

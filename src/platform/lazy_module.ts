@@ -54,9 +54,12 @@ export class LazyModule<M> {
     return loading;
   }
 
-  /** A part of this module (or what evaluating it gives) as a module for later of its own. */
+  /**
+   * A part of this module (or what evaluating it gives) as a module for later of its own. The
+   * prefetch fetches the whole; each part is evaluated at its first use only.
+   */
   pick<N>(part: (m: M) => N): LazyModule<N> {
-    return lazyModule(() => {
+    return new LazyModule(() => {
       const m = this.now();
       if (m === undefined) return this.load().then(part);
       const n = part(m);
@@ -70,11 +73,14 @@ function isThenable(v: unknown): boolean {
 }
 
 const later: LazyModule<unknown>[] = [];
+let prefetched = false;
 
 /** A module for later: loaded at its first use, or by the prefetch once the first screen is up. */
 export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
   const m = new LazyModule(importer);
   later.push(m as LazyModule<unknown>);
+  // one made after the prefetch (by a module loaded since) is fetched at the next idle moment
+  if (prefetched) whenIdle(() => m.load().catch(() => undefined));
   return m;
 }
 
@@ -89,10 +95,11 @@ function whenIdle(run: () => void): void {
 
 /**
  * Loads every module for later that is not here yet, one per idle moment, so that a page, tab or
- * sheet opened later appears at once. A module that fails to load is left for its first use.
- * Completes when each one has loaded or failed.
+ * sheet opened later appears at once (its parts are evaluated when first used). A module that
+ * fails to load is left for its first use. Completes when each one has loaded or failed.
  */
 export function prefetchLater(): Promise<void> {
+  prefetched = true;
   const queue = later.filter((m) => m.current === undefined);
   return new Promise((resolve) => {
     const next = () => {
