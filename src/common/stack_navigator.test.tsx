@@ -98,3 +98,23 @@ test('a page pushed again gets a fresh controller; the sheets opened over a page
   await act(async () => navigator.until(RouteName.main));
   expect(closed).toEqual(['about', 'about']);
 });
+
+test('a page opened again (the browser\'s Forward) beside a push: the pushed page\'s result still reaches its pusher', async () => {
+  let result: unknown = 'pending';
+  await act(async () => {
+    navigator.pushAgain(RouteName.aboutUsPage, undefined);
+    void navigator.toNamed(RouteName.aboutUsPage).then((r) => (result = r));
+  });
+  expect(navigator.stack().map((e) => e.name)).toEqual([RouteName.main, RouteName.aboutUsPage, RouteName.aboutUsPage]);
+  await act(async () => navigator.back('chosen'));
+  expect(result).toBe('chosen');
+});
+
+test('several pages close at once (Back over many entries), and never the first route', async () => {
+  await act(async () => {
+    void navigator.toNamed(RouteName.aboutUsPage);
+    void navigator.toNamed(RouteName.aboutUsPage);
+  });
+  await act(async () => navigator.backBy(5));
+  expect(navigator.stack().map((e) => e.name)).toEqual([RouteName.main]);
+});

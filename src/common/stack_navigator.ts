@@ -81,6 +81,8 @@ export class StackNavigator implements AppNavigator {
 
   /** Pushes a page with arguments it was once opened with; nobody waits for its result. */
   pushAgain(name: RouteId, args: unknown): void {
+    // its new key takes its turn among the pushes on their way, so each waiting push gets its own
+    this.pendingPush.push(() => undefined);
     navigationRef.dispatch(StackActions.push(name, { args } as RootParams[RouteId]));
   }
 
