@@ -53,7 +53,7 @@ describe('showAlert2', () => {
     render(<OverlayHost />);
     const p = opened(() => showAlert2('m'));
     await act(async () => {});
-    fireEvent.press(screen.getByLabelText('backdrop'));
+    fireEvent.press(screen.getByTestId('overlay-backdrop'));
     expect(overlays.entries).toHaveLength(1);
     await act(async () => void overlays.handleBack());
     await expect(p).resolves.toBeUndefined();

@@ -26,7 +26,7 @@ export function CommonAppBar({ title, bgColor = '#FFFFFF', elevation = 0.5, font
   if (!leadingHide) {
     lead =
       leading ?? (
-        <Pressable testID="app-bar-back" accessibilityLabel="返回" style={styles.back} onPress={() => (leadingAction ? leadingAction() : nav().back())}>
+        <Pressable testID="app-bar-back" accessibilityRole="button" accessibilityLabel="返回" style={styles.back} onPress={() => (leadingAction ? leadingAction() : nav().back())}>
           <AssetImage source={assetImage(getCommonImage('backImage'))} width={22} height={22} />
         </Pressable>
       );
@@ -121,7 +121,7 @@ export async function showAlertBrowser(message: string, _context: unknown, fileU
 export function showVipWindow(message: string): void {
   void showDialog<void>((close) => (
     <View style={styles.vipCard}>
-      <Pressable testID="vip-close" accessibilityLabel="关闭" style={styles.vipClose} onPress={() => close()}>
+      <Pressable testID="vip-close" accessibilityRole="button" accessibilityLabel="关闭" style={styles.vipClose} onPress={() => close()}>
         <AssetImage source={getImage('close@2x')} width={20} height={20} />
       </Pressable>
       <CardTitle />

@@ -11,6 +11,7 @@ import { lazyScreen } from '@/common/lazy_page';
 import { ShownContext, useLogic } from '@/common/use_logic';
 import { laterScreens } from '@/later_screens';
 import { AssetImage } from '@/platform/net_image';
+import { systemUi } from '@/platform/system';
 import { TabBarLogic } from './tab_bar_logic';
 
 interface Tab {
@@ -59,7 +60,7 @@ const PageView = observer(function PageView({ logic }: { logic: TabBarLogic }) {
 const BottomBar = observer(function BottomBar({ logic }: { logic: TabBarLogic }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+    <View accessibilityRole={systemUi().tabBarRole()} style={[styles.bar, { paddingBottom: insets.bottom }]}>
       {TABS.map((tab, i) => {
         const selected = i === logic.currentIndex;
         return (

@@ -11,7 +11,7 @@ import { FakeKeyValueStore } from '@/platform/kv_store/fake';
 import { setSecureStore } from '@/platform/secure_store';
 import { FakeSecureStore } from '@/platform/secure_store/fake';
 import { type Recorder, startRecorder } from '../../server';
-import { CancelToken, CookieJar, HttpUtil, type JsonObject } from './http_util';
+import { CancelToken, CookieJar, HttpUtil, headersText, type JsonObject } from './http_util';
 
 type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: string) => void;
@@ -123,6 +123,54 @@ describe('the fixed headers', () => {
   });
 });
 
+describe('the debug log', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.join(' ')));
+    handler = (_q, res) => {
+      res.setHeader('set-cookie', ['sid=s3cr3t-cookie; Path=/', 'lang=zh; Path=/']);
+      res.setHeader('x-request-id', 'req-77');
+      json(res, { code: 0, message: 'ok' });
+    };
+    setSecureStore(new FakeSecureStore({ token: 'tok-s3cr3t' }));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const after = (marker: string) => lines[lines.findIndex((l) => l.startsWith(marker)) + 1] ?? '';
+
+  test('a debug build prints the request and response headers, the session in them masked', async () => {
+    setAppInfo(fakeAppInfo({ isDebug: true }));
+    await post('api/config/aboutUs', { version: '1.0.0' });
+    await post('api/config/aboutUs');
+    const request = JSON.parse(after('*** Request ***').replace(/^headers: /, ''));
+    expect(request).toMatchObject({ token: '***', platform: 'android', 'accept-language': 'zh-cn', 'content-type': 'application/json' });
+    const response = JSON.parse(after('*** Response ***').replace(/^headers: /, ''));
+    expect(response).toMatchObject({ 'set-cookie': '***', 'x-request-id': 'req-77', 'content-type': 'application/json' });
+    // the cookie goes back on the second request, and no line holds the session's values
+    expect(svc.seen[1].headers.cookie).toContain('sid=s3cr3t-cookie');
+    expect(lines.filter((l) => /s3cr3t/.test(l))).toEqual([]);
+  });
+
+  test.each([
+    // header, value: what the log shows
+    ['token', 'tok-1', '***'],
+    ['Cookie', 'sid=1', '***'],
+    ['set-cookie', 'sid=1; Path=/', '***'],
+    ['authorization', 'Bearer x', '***'],
+    ['token', '', ''],
+    ['platform', 'ios', 'ios'],
+  ])('%s: %s is logged as "%s"', (name, value, shown) => {
+    expect(JSON.parse(headersText({ [name]: value }))).toEqual({ [name]: shown });
+    expect(JSON.parse(headersText(new Headers({ [name]: value })))).toEqual({ [name.toLowerCase()]: shown });
+  });
+
+  test('a release build prints nothing', async () => {
+    await post('api/config/aboutUs');
+    expect(lines).toEqual([]);
+  });
+});
+
 describe('reply routing of post', () => {
   const replies: [string, Handler, 'ok' | 'err'][] = [
     ['code 0', (_q, res) => json(res, { code: 0, message: '成功', data: { a: 1 } }), 'ok'],
@@ -168,17 +216,36 @@ describe('reply routing of post', () => {
   });
 });
 
+/**
+ * Waits for `outcome` no longer than `ms`: a time limit that never fires fails its test at once
+ * instead of leaving the request, and the test run, waiting.
+ */
+async function within<T>(ms: number, outcome: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no outcome within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([outcome, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 describe('time limits', () => {
   // small limits: reaching the service 250 ms, each wait for the answer or its next bytes 600 ms
   beforeEach(() => overrideConfig({ connectTimeoutMs: 250, receiveTimeoutMs: 600 }));
+  // far past every limit below, and well inside the test's own time
+  const BOUND = 5000;
 
   test('a service answering after longer than the connect limit succeeds', async () => {
     handler = (_q, res) => setTimeout(() => json(res, { code: 0, message: '迟到' }), 500);
-    expect(await post('slow')).toEqual([{ ok: { code: 0, message: '迟到' } }]);
+    expect(await within(BOUND, post('slow'))).toEqual([{ ok: { code: 0, message: '迟到' } }]);
   });
 
   test('a large form uploaded over a slow link, longer than the connect limit, succeeds', async () => {
     let receivedBytes = 0;
+    const sips = new Set<ReturnType<typeof setInterval>>();
     // reads the upload in sips, so the body takes well over the connect limit to go out
     const slow = http.createServer((req, res) => {
       req.pause();
@@ -186,6 +253,7 @@ describe('time limits', () => {
         const chunk = req.read(256 * 1024) ?? req.read();
         if (chunk) receivedBytes += chunk.length;
       }, 40);
+      sips.add(sip);
       req.on('end', () => {
         clearInterval(sip);
         json(res, { code: 0, message: '已保存' });
@@ -200,11 +268,13 @@ describe('time limits', () => {
       form.append('content', 'x'.repeat(16 * 1024 * 1024));
       const started = Date.now();
       const calls: unknown[] = [];
-      await HttpUtil.instance.post('api/works/saveWork', form, (ok) => calls.push(ok), (err) => calls.push(err));
+      await within(15_000, HttpUtil.instance.post('api/works/saveWork', form, (ok) => calls.push(ok), (err) => calls.push(err)));
       expect(calls).toEqual([{ code: 0, message: '已保存' }]);
       expect(receivedBytes).toBeGreaterThan(16 * 1024 * 1024);
       expect(Date.now() - started).toBeGreaterThan(2000);
     } finally {
+      // an upload cut short never ends at the server: its reader stops here
+      sips.forEach(clearInterval);
       slow.closeAllConnections();
       await new Promise<void>((r) => slow.close(() => r()));
     }
@@ -216,7 +286,7 @@ describe('time limits', () => {
       res.write('{"code":');
       setTimeout(() => res.end('0}'), 2000);
     };
-    expect(await post('stall')).toEqual([{ err: '接收数据超时' }]);
+    expect(await within(BOUND, post('stall'))).toEqual([{ err: '接收数据超时' }]);
   });
 
   test('a body that keeps coming, each pause shorter than the receive limit, succeeds', async () => {
@@ -232,7 +302,7 @@ describe('time limits', () => {
       };
       next();
     };
-    expect(await post('trickle')).toEqual([{ ok: { code: 0, message: '慢慢来' } }]);
+    expect(await within(BOUND, post('trickle'))).toEqual([{ ok: { code: 0, message: '慢慢来' } }]);
   });
 
   test('a service that cannot be reached fails with the connect message', async () => {
@@ -248,7 +318,7 @@ describe('time limits', () => {
     setHttpTransport(nodeHttpTransport({ createConnection: neverConnects }));
     try {
       const started = Date.now();
-      expect(await post('x')).toEqual([{ err: '连接超时' }]);
+      expect(await within(BOUND, post('x'))).toEqual([{ err: '连接超时' }]);
       expect(Date.now() - started).toBeLessThan(1500);
     } finally {
       sockets.forEach((s) => s.destroy());
@@ -258,9 +328,9 @@ describe('time limits', () => {
   test('where the transport cannot tell connecting from waiting, the receive limit covers the whole wait', async () => {
     setHttpTransport({ ...nodeHttpTransport(), reportsPhases: false });
     handler = (_q, res) => setTimeout(() => json(res, { code: 0 }), 400);
-    expect(await post('a')).toEqual([{ ok: { code: 0 } }]);
+    expect(await within(BOUND, post('a'))).toEqual([{ ok: { code: 0 } }]);
     handler = (_q, res) => setTimeout(() => json(res, { code: 0 }), 1200);
-    expect(await post('b')).toEqual([{ err: '接收数据超时' }]);
+    expect(await within(BOUND, post('b'))).toEqual([{ err: '接收数据超时' }]);
   });
 });
 
@@ -461,6 +531,21 @@ describe('the other operations', () => {
     const run = HttpUtil.instance.downloadData('api/voice/createForDataNew', '/data/talvoro/x.mp3', HttpUtil.instance.newForm(), token);
     setTimeout(() => token.cancel(), 30);
     await expect(run).rejects.toMatchObject({ kind: 'cancel' });
+  });
+
+  test('downloadData cancelled while the body is being written leaves no file and raises the cancellation', async () => {
+    handler = (_q, res) => res.end(Buffer.from('ID3-audio'));
+    const base = await fileSystem().baseDirectory();
+    const path = `${base}/chunk.mp3`;
+    const token = new CancelToken();
+    const write = fileSystem().writeBytes.bind(fileSystem());
+    // the stop comes while the bytes are on their way to the disk
+    jest.spyOn(fileSystem(), 'writeBytes').mockImplementationOnce(async (p, bytes) => {
+      token.cancel();
+      await write(p, bytes);
+    });
+    await expect(HttpUtil.instance.downloadData('api/voice/createForDataNew', path, HttpUtil.instance.newForm(), token)).rejects.toMatchObject({ kind: 'cancel' });
+    expect(await fileSystem().exists(path)).toBe(false);
   });
 
   test('downloadData raises an HTTP failure', async () => {

@@ -8,7 +8,8 @@ import { setKvStore } from '@/platform/kv_store';
 import { overlays, showBottomSheet } from '@/platform/overlay';
 import type { VoiceChoice } from '@/common/logic_keys';
 import { AnchorListLogic } from './anchor_list_logic';
-import { DEMO_MOBILE, controllerWorld, pause, stubEditor, until } from '@/test_support';
+import { DEMO_MOBILE, FAULT_LIMITS, controllerWorld, faultRows, pause, settleMs, stubEditor, until, type FaultCase } from '@/test_support';
+import { overrideConfig } from '@/config/config';
 import { emotionSheetHeight, isPlainEmotion } from './emotion_sheet';
 
 const world = controllerWorld({ tab: 1 });
@@ -103,18 +104,20 @@ describe('loading', () => {
     expect(voiceIds(logic)).toEqual(['301', '302', '303', '304', '305']);
   });
 
-  test.each<[string, unknown, string[]]>([
-    ['a "data" that is not a list', { code: 0, message: 'ok', data: { x: 1 } }, []],
-    ['an empty list', { code: 0, message: 'ok', data: [] }, []],
-    ['a list with an element that is not an object', { code: 0, message: 'ok', data: [7, { vcn_cate_id: '9', title: '新' }] }, ['新']],
-    ['another code', { code: 1, message: 'no' }, ['热门', '男声', '女声', '童声', '方言外语']],
-  ])('categories answered with %s', async (_n, reply, titles) => {
+  test.each<[string, unknown, string[], string | undefined]>([
+    // a reply without categories is a failure, and those shown stay
+    ['a "data" that is not a list', { code: 0, message: 'ok', data: { x: 1 } }, ['热门', '男声', '女声', '童声', '方言外语'], '服务器返回的数据不完整'],
+    ['an empty list', { code: 0, message: 'ok', data: [] }, [], undefined],
+    ['a list with an element that is not an object', { code: 0, message: 'ok', data: [7, { vcn_cate_id: '9', title: '新' }] }, ['新'], undefined],
+    ['another code', { code: 1, message: 'no' }, ['热门', '男声', '女声', '童声', '方言外语'], 'no'],
+  ])('categories answered with %s', async (_n, reply, titles, failure) => {
     const logic = await openList(LogicTag.voiceTab);
     world.replyWith('api/voice/getVcnCateItems', reply);
     standIn.requests.length = 0;
     await logic.anchorCateData();
     await pause();
     expect(logic.typeList.map((c) => c.title)).toEqual(titles);
+    expect(logic.cateFailure.text).toBe(failure);
     const voiceRequests = world.bodies('api/voice/getVoiceVcn');
     expect(voiceRequests).toEqual(titles.length === 1 ? [{ vcn_cate_id: '9', page: 1 }] : []);
   });
@@ -404,5 +407,104 @@ describe('recovering without a restart', () => {
     logic.refreshAnchor();
     await until(() => overlays.toasts.length === 1, 'error toast');
     expect(voiceIds(logic)).toEqual(before);
+  });
+});
+
+/** What a failed load says: the client's text, or the service's message; never "成功". */
+const said = (c: FaultCase) => (c.kind === 'noData' ? '服务器返回的数据不完整' : c.message);
+
+describe('failures say so, and a retry on the spot recovers', () => {
+  beforeEach(() => {
+    overrideConfig(FAULT_LIMITS);
+    handed = stubEditor();
+  });
+  const openTab = () => registry.put(AnchorListLogic, () => new AnchorListLogic(LogicTag.voiceTab), { tag: LogicTag.voiceTab, owner: '/' });
+
+  test.each(faultRows())('the categories, %s: the tab says why; its retry loads the voices', async (_n, c) => {
+    standIn.faults.set('api/voice/getVcnCateItems', c.fault);
+    const logic = openTab();
+    await until(() => logic.cateFailure.text !== undefined, 'the failure');
+    expect([logic.cateFailure.text, logic.typeList, world.paths()]).toEqual([said(c), [], ['api/voice/getVcnCateItems']]);
+    logic.retry();
+    // a second tap while the categories are on their way asks nothing more
+    logic.retry();
+    await until(() => logic.anchorArr.length === 10, 'the voices');
+    expect([logic.cateFailure.text, logic.typeList.length]).toEqual([undefined, 5]);
+    expect(world.paths()).toEqual(['api/voice/getVcnCateItems', 'api/voice/getVcnCateItems', 'api/voice/getVoiceVcn']);
+  });
+
+  test.each(faultRows())('the first page, %s: a toast and the list say why; its retry loads the page', async (_n, c) => {
+    standIn.faults.set('api/voice/getVoiceVcn', c.fault);
+    const logic = openTab();
+    await until(() => logic.pageFailure.text !== undefined, 'the failure');
+    expect([logic.pageFailure.text, world.toasts(), logic.anchorArr]).toEqual([said(c), [said(c)], []]);
+    // an empty list would end with "no more data": this one may still be loaded
+    expect(logic.refreshController.state).toBe('idle');
+    logic.retry();
+    await until(() => logic.anchorArr.length === 10, 'the voices');
+    expect(logic.pageFailure.text).toBeUndefined();
+  });
+
+  test.each(faultRows())('a later page, %s: the toast says why; the voices stay, no failure is shown and the page is asked again', async (_n, c) => {
+    const logic = await openList(LogicTag.voiceTab);
+    standIn.faults.set('api/voice/getVoiceVcn', c.fault);
+    logic.onLoading();
+    await until(() => world.toasts().length === 1, 'the toast');
+    expect([world.toasts(), logic.anchorArr.length, logic.pageFailure.text, logic.page]).toEqual([[said(c)], 10, undefined, 1]);
+    logic.onLoading();
+    await until(() => logic.anchorArr.length === 13, 'page 2');
+  });
+
+  test('an answer of no list of voices is a failure, not an empty category', async () => {
+    world.replyWith('api/voice/getVoiceVcn', { code: 0, message: 'ok', data: { count: '3' } });
+    const logic = openTab();
+    await until(() => logic.pageFailure.text !== undefined, 'the failure');
+    expect([logic.pageFailure.text, logic.refreshController.state]).toEqual(['服务器返回的数据不完整', 'idle']);
+  });
+});
+
+describe('an often-used mark whose answer went wrong', () => {
+  beforeEach(async () => {
+    overrideConfig(FAULT_LIMITS);
+    await world.logIn(DEMO_MOBILE);
+    // the stand-in's accounts live as long as the file
+    world.standIn.data.userByMobile(DEMO_MOBILE)!.often = [];
+    handed = stubEditor();
+  });
+  const markedAtService = () => world.standIn.data.userByMobile(DEMO_MOBILE)!.often.includes('102');
+
+  // the faults answered before the service acts leave it unmarked; a cut or stalled answer comes
+  // after it marked; a slow one arrives after the client gave up and looked
+  test.each(faultRows())('%s: the row shows what the service holds; a failure says so', async (_n, c) => {
+    const logic = await openList(LogicTag.voiceTab);
+    const v = voice(logic, '102');
+    standIn.faults.set('api/voice/setOftenVcn', c.fault);
+    await logic.setOften(v);
+    const acted = c.name === 'a cut answer' || c.name === 'a stalled answer';
+    const success = acted || c.kind === 'noData';
+    expect([v.isOften, world.toasts()]).toEqual(success ? ['1', []] : ['0', [c.message]]);
+    await pause(settleMs(c));
+    if (c.kind === 'transport') expect(markedAtService()).toBe(acted || c.name === 'an answer slower than the limit');
+    const lookedAgain = world.paths().includes('api/voice/getOftenVcn');
+    expect(lookedAgain).toBe(['200 with an HTML page', 'malformed JSON', 'a JSON list', 'a cut answer', 'a stalled answer', 'an answer slower than the limit'].includes(c.name));
+  });
+
+  test('a lost answer that cannot be checked either is told as the failure it was', async () => {
+    const logic = await openList(LogicTag.voiceTab);
+    const v = voice(logic, '102');
+    standIn.faults.set('api/voice/setOftenVcn', { cut: true, times: 1 });
+    standIn.faults.set('api/voice/getOftenVcn', { status: 500, times: 1 });
+    await logic.setOften(v);
+    expect([v.isOften, world.toasts()]).toEqual(['0', ['网络连接失败']]);
+  });
+
+  test('an unmark whose answer was lost after it went through shows the voice unmarked', async () => {
+    const logic = await openList(LogicTag.voiceTab);
+    const v = voice(logic, '102');
+    await logic.setOften(v);
+    expect(markedAtService()).toBe(true);
+    standIn.faults.set('api/voice/setOftenVcn', { cut: true, times: 1 });
+    await logic.setOften(v);
+    expect([v.isOften, world.toasts(), markedAtService()]).toEqual(['0', [], false]);
   });
 });

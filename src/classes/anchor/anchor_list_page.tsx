@@ -12,9 +12,13 @@ import type { AnchorDetail } from '@/model/anchor_list_model';
 import { AssetImage } from '@/platform/net_image';
 import { overlays } from '@/platform/overlay';
 import { AnchorListLogic } from './anchor_list_logic';
+import { LoadFailureView } from './load_failure_view';
 import { OftenBadge, VipBadge } from '@/common/catalogue_icons';
 
 type Props = { logic: AnchorListLogic };
+
+/** The drawn size of "general@2x", in points. */
+const GENERAL_TIP = { width: 170, height: 40 };
 
 const TypeListView = observer(function TypeListView({ logic }: Props) {
   const { width } = useWindowDimensions();
@@ -96,12 +100,21 @@ const AnchorListView = observer(function AnchorListView({ logic }: Props) {
 const TipWidget = observer(function TipWidget({ logic }: Props) {
   if (!logic.generalTip) return null;
   return (
-    <Pressable testID="anchor-general-tip" style={styles.tip} onPress={() => logic.clickTip()}>
-      <View style={styles.tipArrow} />
-      <View style={styles.tipBubble}>
-        <Text style={styles.tipText}>长按主播可设为常用主播</Text>
-      </View>
+    <Pressable testID="anchor-general-tip" accessibilityLabel="长按主播可设为常用主播" style={styles.tip} onPress={() => logic.clickTip()}>
+      <AssetImage source={getImage('general@2x')} width={GENERAL_TIP.width} height={GENERAL_TIP.height} />
     </Pressable>
+  );
+});
+
+/** Categories that failed, or a first page that failed and left the list empty: why, and a retry. */
+const ListFailure = observer(function ListFailure({ logic }: Props) {
+  const failure = logic.typeList.length === 0 ? logic.cateFailure : logic.anchorArr.length === 0 ? logic.pageFailure : undefined;
+  if (!failure) return null;
+  // over the top of the list, leaving the rest of it to a pull-up
+  return (
+    <View style={styles.failure} pointerEvents="box-none">
+      <LoadFailureView failure={failure} onRetry={() => logic.retry()} testID="anchor-load-failure" />
+    </View>
   );
 });
 
@@ -109,7 +122,10 @@ function ContentView({ logic }: Props) {
   return (
     <View style={styles.content}>
       <TypeListView logic={logic} />
-      <AnchorListView logic={logic} />
+      <View style={styles.content}>
+        <AnchorListView logic={logic} />
+        <ListFailure logic={logic} />
+      </View>
     </View>
   );
 }
@@ -172,19 +188,7 @@ const styles = StyleSheet.create({
   use: { width: 58, height: 26, borderRadius: 5, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center', marginRight: 28 },
   useText: { color: '#fff', fontSize: 13 },
   tip: { position: 'absolute', left: 10, top: 40 },
-  tipArrow: {
-    marginLeft: 24,
-    width: 0,
-    height: 0,
-    borderLeftWidth: 6,
-    borderRightWidth: 6,
-    borderBottomWidth: 6,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-    borderBottomColor: 'rgba(0,0,0,0.75)',
-  },
-  tipBubble: { backgroundColor: 'rgba(0,0,0,0.75)', borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },
-  tipText: { color: '#fff', fontSize: 12 },
+  failure: { position: 'absolute', top: 0, left: 0, right: 0 },
   sheet: { backgroundColor: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
   sheetHeader: { height: 50, alignItems: 'center', justifyContent: 'center' },
   sheetTitle: { fontSize: 16, color: '#222', fontWeight: '500' },

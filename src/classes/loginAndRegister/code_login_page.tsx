@@ -39,7 +39,13 @@ const Captcha = observer(function Captcha({ logic }: { logic: CodeLoginLogic }) 
   const uri = imageUri(logic.imageData);
   return (
     <Pressable testID="captcha-image" accessibilityLabel="图形验证码" onPress={() => logic.clickImage()}>
-      {uri ? <Image source={{ uri }} style={styles.captcha} resizeMode="stretch" /> : <View style={styles.captcha} />}
+      {uri ? (
+        <Image source={{ uri }} style={styles.captcha} resizeMode="stretch" />
+      ) : (
+        <View style={[styles.captcha, styles.captchaEmpty]}>
+          <Text style={styles.captchaHint}>{logic.imageFailed ? '点击重试' : '加载中…'}</Text>
+        </View>
+      )}
     </Pressable>
   );
 });
@@ -97,6 +103,8 @@ const styles = StyleSheet.create({
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
   input: { height: 56, marginHorizontal: 10 },
   captcha: { width: 100, height: 40, backgroundColor: '#f2f2f2' },
+  captchaEmpty: { alignItems: 'center', justifyContent: 'center' },
+  captchaHint: { color: SECONDARY_TEXT, fontSize: 12 },
   send: { height: 40, justifyContent: 'center', paddingLeft: 8 },
   sure: { height: 44, borderRadius: 22, backgroundColor: ACCENT, marginHorizontal: 20, marginTop: 30, alignItems: 'center', justifyContent: 'center' },
   sureText: { color: '#fff', fontSize: 16 },

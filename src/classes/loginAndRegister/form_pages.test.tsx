@@ -25,6 +25,17 @@ describe('SMS-code page', () => {
     expect(screen.getByText('59s')).toBeTruthy();
     await act(() => until(() => world.toasts().includes('短信已发送')));
   });
+
+  test('a captcha answered with an HTML page leaves no blank image: its place says a tap asks again, and the tap brings the picture', async () => {
+    world.standIn.faults.set('common/verify', { html: true, times: 1 });
+    render(<CodeLoginPage />);
+    expect(screen.getByText('加载中…')).toBeTruthy();
+    await act(() => until(() => screen.queryByText('点击重试') !== null, 'the failure'));
+    expect(world.toasts()).toEqual(['验证码图片加载失败']);
+    fireEvent.press(screen.getByTestId('captcha-image'));
+    await act(() => until(() => screen.UNSAFE_queryAllByProps({ resizeMode: 'stretch' }).length > 0, 'the picture'));
+    expect(screen.queryByText('点击重试')).toBeNull();
+  });
 });
 
 describe('password form', () => {

@@ -27,7 +27,7 @@ export function CloseAppBar({ image = 'close@2x', bgColor, rightWidget }: { imag
       bgColor={bgColor}
       elevation={0}
       leading={
-        <Pressable testID="page-close" accessibilityLabel="关闭" style={styles.close} onPress={() => nav().back()}>
+        <Pressable testID="page-close" accessibilityRole="button" accessibilityLabel="关闭" style={styles.close} onPress={() => nav().back()}>
           <AssetImage source={getImage(image)} width={20} height={20} />
         </Pressable>
       }

@@ -1,16 +1,25 @@
 import { Image } from 'expo-image';
-import type { NetImageProps } from './index';
+import { useState } from 'react';
+import { ERROR_FILL, type NetImageProps } from './index';
 
-/** expo-image keeps its own disk cache on the phone. */
+/** expo-image keeps its own disk cache on the phone. Empty while loading; grey when it failed. */
 export function PlatformNetImage({ uri, width, height, style, testID }: NetImageProps) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const address = uri ?? '';
   return (
     <Image
       testID={testID}
-      source={{ uri: uri ?? '' }}
+      source={{ uri: address }}
       cachePolicy="disk"
       contentFit="cover"
       transition={0}
-      style={[{ width, height, backgroundColor: '#f2f2f2' }, style]}
+      onError={() => setFailed(address)}
+      style={[{ width, height }, (address === '' || failed === address) && ERROR_FILL, style]}
     />
   );
+}
+
+/** The bundler already picks each image's density variant on a phone. */
+export function densityAssets<T extends Record<string, number>>(table: T): T {
+  return table;
 }

@@ -9,6 +9,9 @@ export interface NetImageProps {
   testID?: string;
 }
 
+/** What an image that could not be loaded shows: a light grey box. */
+export const ERROR_FILL = { backgroundColor: '#f2f2f2' } as const;
+
 let current: ComponentType<NetImageProps> | undefined;
 
 function platformImage(): ComponentType<NetImageProps> {
@@ -17,6 +20,15 @@ function platformImage(): ComponentType<NetImageProps> {
     current = (require('./impl') as typeof import('./impl.native')).PlatformNetImage;
   }
   return current;
+}
+
+/**
+ * The bundled images of a table keyed by their names ("images/home/close@2x.png"), each as the
+ * file of the screen's density.
+ */
+export function densityAssets<T extends Record<string, number>>(table: T): T {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./impl') as typeof import('./impl.native')).densityAssets(table);
 }
 
 /** A network image with a cache, scaled to cover its box. */

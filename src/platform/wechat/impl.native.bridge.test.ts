@@ -48,7 +48,8 @@ describe('WeChat Pay', () => {
   ])('WeChat answers %p: "%s"', async (errCode, toast) => {
     expect(await WxAuth.pay(PAY)).toBe(true);
     native.answer('PayResp', errCode, { prepayId: PAY.prepayId });
-    await pause();
+    // told once the service has been asked what became of the payment
+    await until(() => world.toasts().length > 0);
     expect(world.toasts()).toEqual([toast]);
     // only a paid order reloads the account and closes the page that paid
     expect(world.refresh).toHaveBeenCalledTimes(errCode === 0 ? 1 : 0);
@@ -64,7 +65,7 @@ describe('WeChat Pay', () => {
     await pause();
     expect(world.toasts()).toEqual([]);
     native.answer('PayResp', -2, { prepayId: PAY.prepayId });
-    await pause();
+    await until(() => world.toasts().length > 0);
     expect(world.toasts()).toEqual(['取消支付']);
   });
 

@@ -3,6 +3,7 @@ import { httpTransport } from '@/platform/http';
 import { lazyModule } from '@/platform/lazy_module';
 import { showDialog } from '@/platform/overlay';
 import type { StandInPayOutcome } from '@/platform/payment_standin';
+import type { SharePreview } from './standin_dialog';
 import { standInInstalled } from './installed_setting';
 import { WX_ERR, WxResponses, type WeChatSdk } from './index';
 
@@ -22,7 +23,7 @@ export function createWeChatSdk(): WeChatSdk {
   let appId = '';
 
   // undefined when the dialog could not be shown (its code did not load)
-  const ask = async (title: string, message: string, yes: string, no: string): Promise<boolean | undefined> => {
+  const ask = async (title: string, message: string | SharePreview, yes: string, no: string): Promise<boolean | undefined> => {
     const ui = await standInDialog.load().catch(() => undefined);
     if (!ui) return undefined;
     return showDialog<boolean>((close) => <ui.WeChatAsk title={title} message={message} yes={yes} no={no} close={close} />, { barrierDismissible: false });
@@ -72,8 +73,7 @@ export function createWeChatSdk(): WeChatSdk {
     },
     shareWebPage: async (req) => {
       if (!standInInstalled()) return false;
-      const shown = [req.title, req.description, req.url].filter(Boolean).join('\n');
-      void ask(req.scene === 'timeline' ? '分享到朋友圈' : '发送给朋友', shown, '发送', '取消').then((ok) =>
+      void ask(req.scene === 'timeline' ? '分享到朋友圈' : '发送给朋友', { title: req.title, description: req.description, url: req.url }, '发送', '取消').then((ok) =>
         responses.emit({ type: 'share', errCode: ok ? WX_ERR.OK : WX_ERR.USER_CANCEL }),
       );
       return true;

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
-import { musicPage } from '@/api/catalogue';
+import { musicCategories, musicPage, replyRecord } from '@/api/catalogue';
 import { AppRootLogic } from '@/app_root/app_root_logic';
-import { PagedLogic, decoded, requestPage } from '@/common/paged_list';
+import { LoadFailure, requestWatchedPage } from '@/classes/anchor/load_failure';
+import { PagedLogic } from '@/common/paged_list';
 import { find } from '@/common/registry';
 import { SheetName, closeSheet } from '@/common/sheets';
 import { BgMusicCateModel } from '@/model/bg_misic_cate_model';
 import type { BgItems } from '@/model/bg_music_list_model';
-import { HttpUtil, type JsonObject } from '@/util/http_util';
 
 /** The background-music sheet: the first category's tracks, previews and the choice. */
 export class BgMusicListLogic extends PagedLogic<BgItems> {
@@ -14,6 +14,9 @@ export class BgMusicListLogic extends PagedLogic<BgItems> {
   /** Nothing changes it: only the first category is listed. */
   cateIndex = 0;
   rootLogic!: AppRootLogic;
+  /** Why the categories, or the first page of tracks, could not be loaded. */
+  readonly cateFailure = new LoadFailure();
+  readonly pageFailure = new LoadFailure();
   private catesPending = false;
 
   constructor() {
@@ -42,16 +45,22 @@ export class BgMusicListLogic extends PagedLogic<BgItems> {
 
   async getMusicCate(): Promise<void> {
     this.catesPending = true;
-    // the reply is taken whatever its code; a transport error requests no tracks
-    await HttpUtil.instance.post('api/bgmusic/cateItems', {}, (res: JsonObject) => {
-      this.setCateModel(decoded('music categories', () => BgMusicCateModel.fromJson(res), new BgMusicCateModel()));
-      void this.getBgMusicList();
-    });
+    this.cateFailure.clear();
+    const res = await musicCategories();
     this.catesPending = false;
+    // only a failed request leaves nothing to list: a reply is taken whatever its code (a
+    // refusal lists the tracks of no category in particular)
+    if (!res.ok && res.kind === 'transport') {
+      this.cateFailure.set(res);
+      return;
+    }
+    this.setCateModel(replyRecord(res, (reply) => BgMusicCateModel.fromJson(reply)) ?? new BgMusicCateModel());
+    this.page = 1;
+    void this.getBgMusicList();
   }
 
-  /** The sheet opens again: categories that failed are asked for again, and so is a track list that failed. */
-  onShown(): void {
+  /** The retry button, and each opening of the sheet: categories that failed are asked again, and so is a track list that failed. */
+  retry(): void {
     if (this.catesPending) return;
     if (this.cateModel.data === undefined) void this.getMusicCate();
     else if (this.refreshController.needsFirstPage) {
@@ -60,11 +69,15 @@ export class BgMusicListLogic extends PagedLogic<BgItems> {
     }
   }
 
+  onShown(): void {
+    this.retry();
+  }
+
   async getBgMusicList(): Promise<void> {
     const cates = this.cateModel.data;
     if (cates && cates.length === 0) return;
     const cateId = cates?.[this.cateIndex]?.cateId ?? '';
-    await requestPage(this.refreshController, {
+    await requestWatchedPage(this.refreshController, this.pageFailure, {
       load: (page) => musicPage(cateId, page),
       query: cateId,
       toasts: true,

@@ -10,6 +10,7 @@ import { useLogic, useOnShown } from '@/common/use_logic';
 import type { BgItems } from '@/model/bg_music_list_model';
 import { AssetImage } from '@/platform/net_image';
 import { Chevron, NoMusicIcon, PlayStateIcon } from '@/common/catalogue_icons';
+import { LoadFailureView } from '@/classes/anchor/load_failure_view';
 import { BgMusicListLogic } from './bg_music_list_logic';
 
 /** The music sheets' white panel, 600 high above the bottom inset. */
@@ -27,7 +28,7 @@ export function SheetHeader({ title, onClose, link }: { title: string; onClose: 
   return (
     <View style={sheetStyles.header}>
       <Text style={sheetStyles.title}>{title}</Text>
-      <Pressable testID="sheet-close" accessibilityLabel="关闭" style={sheetStyles.close} onPress={onClose}>
+      <Pressable testID="sheet-close" accessibilityRole="button" accessibilityLabel="关闭" style={sheetStyles.close} onPress={onClose}>
         <AssetImage source={getImage('close@2x')} width={20} height={20} />
       </Pressable>
       {link && (
@@ -66,17 +67,27 @@ const TrackRow = observer(function TrackRow({ logic, item, index }: { logic: BgM
 const MusicList = observer(function MusicList({ logic }: { logic: BgMusicListLogic }) {
   const list = logic.refreshController;
   return (
-    <PagedListView
-      style={styles.list}
-      testID="bg-list"
-      list={list}
-      onLoading={() => logic.onLoading()}
-      footer="standard"
-      rowHeight={55}
-      keyOf={(t, i) => `${t.musicId ?? ''}-${i}`}
-      renderItem={(item, index) => <TrackRow logic={logic} item={item} index={index} />}
-    />
+    <View style={styles.list}>
+      <PagedListView
+        style={styles.list}
+        testID="bg-list"
+        list={list}
+        onLoading={() => logic.onLoading()}
+        footer="standard"
+        rowHeight={55}
+        keyOf={(t, i) => `${t.musicId ?? ''}-${i}`}
+        renderItem={(item, index) => <TrackRow logic={logic} item={item} index={index} />}
+      />
+      <MusicFailure logic={logic} />
+    </View>
   );
+});
+
+/** Categories or a first page of tracks that failed: why, and a retry, over the empty list. */
+const MusicFailure = observer(function MusicFailure({ logic }: { logic: BgMusicListLogic }) {
+  if (logic.musicList.length > 0) return null;
+  const failure = logic.cateFailure.text === undefined ? logic.pageFailure : logic.cateFailure;
+  return <LoadFailureView failure={failure} onRetry={() => logic.retry()} testID="bg-load-failure" style={styles.failure} />;
 });
 
 /** The background-music sheet; the editor opens it as a bottom sheet and takes its result. */
@@ -111,6 +122,7 @@ const styles = StyleSheet.create({
   normal: { height: 60, flexDirection: 'row', alignItems: 'center', marginHorizontal: 25 },
   normalText: { flex: 1, marginLeft: 12, fontSize: 14, color: '#222' },
   list: { height: 470, flexGrow: 0 },
+  failure: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#fff' },
   row: { height: 55, marginHorizontal: 25, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, marginLeft: 12, fontSize: 14, color: '#222', textAlign: 'left' },
 });

@@ -20,6 +20,8 @@ const FileRow = observer(function FileRow({ logic, file, index }: { logic: Selec
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        // once sideways, the swipe stays the row's when the finger drifts down
+        onPanResponderTerminationRequest: () => false,
         onPanResponderRelease: (_e, g) => {
           if (g.dx < -20) setOpen(true);
           else if (g.dx > 20) setOpen(false);
@@ -32,7 +34,7 @@ const FileRow = observer(function FileRow({ logic, file, index }: { logic: Selec
       <Pressable testID={`local-delete-${index}`} style={styles.delete} onPress={() => void logic.removeFile(file)}>
         <Text style={styles.deleteText}>删除</Text>
       </Pressable>
-      <View style={[styles.row, { transform: [{ translateX: open ? -(DELETE_WIDTH + 8) : 0 }] }]} {...pan.panHandlers}>
+      <View testID={`local-swipe-${index}`} style={[styles.row, { transform: [{ translateX: open ? -(DELETE_WIDTH + 8) : 0 }] }]} {...pan.panHandlers}>
         <Pressable testID={`local-listen-${index}`} onPress={() => logic.clickListen({ playModel: file })}>
           <PlayStateIcon playing={logic.rootLogic.isPlaying(file)} size={32} />
         </Pressable>

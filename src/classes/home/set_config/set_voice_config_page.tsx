@@ -32,11 +32,33 @@ const Row = observer(function Row({ logic, index }: { logic: SetVoiceConfigLogic
   );
 });
 
+/**
+ * The switch as the app's theme draws one: on, a knob in the accent colour over the accent at
+ * half strength; off, a light knob over grey. The browser's switch takes the knob's "on"
+ * colour apart (`activeThumbColor`), and its own is teal.
+ */
+const SWITCH_COLORS = {
+  onThumb: ACCENT,
+  onTrack: 'rgba(250, 66, 54, 0.5)',
+  offThumb: '#FAFAFA',
+  offTrack: 'rgba(0, 0, 0, 0.38)',
+} as const;
+const webOnThumb = { activeThumbColor: SWITCH_COLORS.onThumb };
+
 const LowBgmRow = observer(function LowBgmRow({ logic }: { logic: SetVoiceConfigLogic }) {
+  const on = logic.postModel.lowBgm;
   return (
     <View style={styles.switchRow}>
       <Text style={styles.label}>主播播报时降低背音</Text>
-      <Switch testID="config-low-bgm" value={logic.postModel.lowBgm} trackColor={{ true: ACCENT }} onValueChange={(on) => logic.setLowBgm(on)} />
+      <Switch
+        testID="config-low-bgm"
+        value={on}
+        trackColor={{ false: SWITCH_COLORS.offTrack, true: SWITCH_COLORS.onTrack }}
+        thumbColor={on ? SWITCH_COLORS.onThumb : SWITCH_COLORS.offThumb}
+        ios_backgroundColor={SWITCH_COLORS.offTrack}
+        {...webOnThumb}
+        onValueChange={(v) => logic.setLowBgm(v)}
+      />
     </View>
   );
 });

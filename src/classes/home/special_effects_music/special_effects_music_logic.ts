@@ -1,18 +1,22 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { effectPage } from '@/api/catalogue';
+import { effectCategories, effectPage, replyRecord } from '@/api/catalogue';
 import { AppRootLogic } from '@/app_root/app_root_logic';
-import { PagedLogic, decoded, requestPage } from '@/common/paged_list';
+import { LoadFailure, requestWatchedPage } from '@/classes/anchor/load_failure';
+import { PagedLogic } from '@/common/paged_list';
 import { find } from '@/common/registry';
 import { SheetName, closeSheet } from '@/common/sheets';
 import { SpecialMusicCateModel } from '@/model/special_music_cate_model';
 import type { SpecialMusicItem } from '@/model/special_music_list_model';
-import { HttpUtil, type JsonObject } from '@/util/http_util';
 
 /** The sound-effect sheet: effects by category, previews, and the chosen effect as its result. */
 export class SpecialEffectsMusicLogic extends PagedLogic<SpecialMusicItem> {
   cateListModel: SpecialMusicCateModel = new SpecialMusicCateModel();
   cateIndex = 0;
   rootLogic!: AppRootLogic;
+  /** Why the categories, or the first page of effects, could not be loaded. */
+  readonly cateFailure = new LoadFailure();
+  readonly pageFailure = new LoadFailure();
+  private catesPending = false;
 
   constructor() {
     super();
@@ -48,18 +52,38 @@ export class SpecialEffectsMusicLogic extends PagedLogic<SpecialMusicItem> {
   }
 
   async getCate(): Promise<void> {
-    await HttpUtil.instance.post('api/specialmusic/cateItems', {}, (res: JsonObject) => {
-      this.setCateListModel(decoded('effect categories', () => SpecialMusicCateModel.fromJson(res), new SpecialMusicCateModel()));
+    this.catesPending = true;
+    this.cateFailure.clear();
+    const res = await effectCategories();
+    this.catesPending = false;
+    if (!res.ok) this.cateFailure.set(res);
+    if (!res.ok && res.kind === 'transport') return;
+    // any reply is taken as it stands, and the effects are asked for again (of no category when it holds none)
+    this.setCateListModel(replyRecord(res, (reply) => SpecialMusicCateModel.fromJson(reply)) ?? new SpecialMusicCateModel());
+    this.page = 1;
+    void this.getContentList();
+  }
+
+  /** The retry buttons, and each opening of the sheet: categories that failed are asked again, and so is a first page that failed. */
+  retry(): void {
+    if (this.catesPending) return;
+    if (this.cateFailure.text !== undefined) void this.getCate();
+    else if (this.refreshController.needsFirstPage) {
+      this.page = 1;
       void this.getContentList();
-    });
+    }
+  }
+
+  onShown(): void {
+    this.retry();
   }
 
   async getContentList(): Promise<void> {
     const cates = this.cateListModel.data;
     if (cates && cates.length === 0) return;
     const cateId = cates?.[this.cateIndex]?.cateId ?? '';
-    // failures show nothing: the load just ends
-    await requestPage(this.refreshController, {
+    // a failed later page just ends the load; a failed first page is shown with a retry
+    await requestWatchedPage(this.refreshController, this.pageFailure, {
       load: (page) => effectPage(cateId, page),
       query: cateId,
       toasts: false,

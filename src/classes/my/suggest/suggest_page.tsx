@@ -5,6 +5,7 @@ import { CommonAppBar } from '@/common/common_widget';
 import type { PageProps } from '@/common/page_props';
 import { RouteName } from '@/config/route_names';
 import { useLogic } from '@/common/use_logic';
+import { graphemeCount } from '@/util/graphemes';
 import { SUGGEST_MAX, SuggestLogic } from './suggest_logic';
 
 const ContactView = observer(function ContactView({ logic }: { logic: SuggestLogic }) {
@@ -40,12 +41,11 @@ const QuestionView = observer(function QuestionView({ logic }: { logic: SuggestL
         placeholderTextColor="#cccccc"
         multiline
         numberOfLines={10}
-        maxLength={SUGGEST_MAX}
         textAlignVertical="top"
         cursorColor={ACCENT}
         selectionColor={ACCENT}
       />
-      <Text testID="suggest-counter" style={styles.counter}>{`${text.length}/${SUGGEST_MAX}`}</Text>
+      <Text testID="suggest-counter" style={styles.counter}>{`${graphemeCount(text)}/${SUGGEST_MAX}`}</Text>
     </View>
   );
 });
