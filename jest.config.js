@@ -1,3 +1,8 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// The preset's babel step, plus import() as the phone bundle runs it (jest/import_now.js).
+const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+
 // Membership expiry dates are shown in the phone's local zone; the tests fix it (workers inherit it).
 process.env.TZ = 'Asia/Shanghai';
 
@@ -8,6 +13,9 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|mobx|mobx-react-lite|@breezystack/.*|@uiw/react-native-alipay))',
   ],
+  transform: {
+    '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), require.resolve('./jest/import_now.js')] }],
+  },
   testEnvironment: '<rootDir>/jest/env.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
   watchman: false,

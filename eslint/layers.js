@@ -23,7 +23,7 @@ const FEATURES = [
 ];
 
 /** The screens and the root composition that builds them. */
-const SCREENS = ['src/classes/', 'src/app_root/', 'src/tab_bar/', 'src/privacy/', 'src/main', 'src/startup', 'src/route_table', 'src/sheet_table'];
+const SCREENS = ['src/classes/', 'src/app_root/', 'src/tab_bar/', 'src/privacy/', 'src/main', 'src/startup', 'src/route_table', 'src/sheet_table', 'src/later_screens', 'src/later_screens_code', 'src/history_layers'];
 
 /** Packages that draw. */
 const UI_PACKAGE = /^(react|react-dom|react-native|mobx-react-lite|@react-navigation\/.*|react-native-.*)(\/.*)?$/;

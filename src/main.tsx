@@ -1,23 +1,26 @@
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ACCENT } from './common/common_function';
 import { currentRouteKey, setNavigator } from './common/navigator';
 import { registry } from './common/registry';
-import { navigationRef, StackNavigator, type RootParams } from './common/stack_navigator';
+import { createPageStack } from './common/page_stack';
+import { navigationRef, StackNavigator } from './common/stack_navigator';
 import { RouteName } from './config/route_names';
 import { ShareManagerModel } from './model/share_manager_model';
 import { appInfo } from './platform/app_info';
+import { prefetchLater } from './platform/lazy_module';
 import { overlays, RouteOwnerContext } from './platform/overlay';
 import { OverlayHost, RouteOverlays } from './platform/overlay/host';
+import { followHistory } from './history_layers';
 import { routeTable, webviewEntry, type PageEntry } from './route_table';
 import { onStartupPhase, startupPhase } from './startup';
 
-const Stack = createNativeStackNavigator<RootParams>();
+const Stack = createPageStack();
 const stackNavigator = new StackNavigator();
 setNavigator(stackNavigator);
+let history: ReturnType<typeof followHistory>;
 // a dialog owns what its content registered
 overlays.onClosed.push((key) => registry.disposeOwner(key));
 overlays.currentRouteKey = currentRouteKey;
@@ -51,13 +54,19 @@ const webviewScreen = screen(webviewEntry);
 export function MyApp() {
   // read on each build; it only matters for the first route
   const initialRouteName = ShareManagerModel.instance.agreeProxy ? RouteName.main : RouteName.privacyPage;
+  // the other screens' code, once the first one is on screen
+  useEffect(() => void prefetchLater(), []);
   return (
     <SafeAreaProvider>
       <NavigationContainer
         ref={navigationRef}
         theme={theme}
         documentTitle={{ formatter: () => 'Talvoro' }}
-        onReady={() => stackNavigator.onStateChange(navigationRef.getRootState())}
+        onReady={() => {
+          stackNavigator.onStateChange(navigationRef.getRootState());
+          // in a browser, Back, Forward and a reload follow the pages, sheets and dialogs
+          history ??= followHistory(stackNavigator);
+        }}
         onStateChange={(s) => stackNavigator.onStateChange(s)}
       >
         <Stack.Navigator

@@ -2,14 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AnchorListPage } from '@/classes/anchor/anchor_list_page';
-import { FileListPage } from '@/classes/file/file_list_page';
 import { HomeVoicePage } from '@/classes/home/home_voice_page';
-import { PersonalMsgPage, usePersonalMsgLogic } from '@/classes/my/personal_msg_page';
+import { PersonalMsgLogic } from '@/classes/my/personal_msg_logic';
 import { ACCENT, SECONDARY_TEXT, assetImage } from '@/common/common_function';
 import { debugPrint } from '@/common/debug';
 import { LogicTag } from '@/common/logic_tags';
+import { lazyScreen } from '@/common/lazy_page';
 import { ShownContext, useLogic } from '@/common/use_logic';
+import { laterScreens } from '@/later_screens';
 import { AssetImage } from '@/platform/net_image';
 import { systemUi } from '@/platform/system';
 import { TabBarLogic } from './tab_bar_logic';
@@ -22,6 +22,11 @@ interface Tab {
   keepAlive: boolean;
   render: () => ReactNode;
 }
+
+// the editor comes with the app's first file; the other tabs' code when first shown
+const AnchorListPage = lazyScreen(laterScreens.anchorList, (m) => m.AnchorListPage);
+const FileListPage = lazyScreen(laterScreens.fileList, (m) => m.FileListPage);
+const PersonalMsgPage = lazyScreen(laterScreens.personalMsg, (m) => m.PersonalMsgPage);
 
 const icon = (n: number, sel: boolean) => `images/tabbarIcon/tabbar_0${n}${sel ? '_sel' : ''}@2x.png`;
 
@@ -85,7 +90,7 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: TabBarLogic })
 export function TabBarPage() {
   const logic = useLogic(TabBarLogic, () => new TabBarLogic());
   // the personal centre's controller exists from the start: the account refresh reaches it
-  usePersonalMsgLogic();
+  useLogic(PersonalMsgLogic, () => new PersonalMsgLogic());
   return (
     <View style={styles.page}>
       <PageView logic={logic} />

@@ -22,8 +22,8 @@ export async function exportPaths(work: ProductDetailModel): Promise<{ mp3: stri
 }
 
 /** True, after saying so, when this build cannot make a video: nothing is downloaded or asked for then. */
-export function refusedWithoutVideoMaker(): boolean {
-  if (FFmpegUtil.available) return false;
+export async function refusedWithoutVideoMaker(): Promise<boolean> {
+  if (await FFmpegUtil.available()) return false;
   showToast(NO_VIDEO_MAKER);
   return true;
 }
@@ -53,9 +53,10 @@ let running = false;
  * saving; the player ("player") readies the working folders first.
  */
 export async function exportVideo(work: ProductDetailModel, from: 'list' | 'player'): Promise<string> {
-  if (running || refusedWithoutVideoMaker()) return '';
+  if (running) return '';
   running = true;
   try {
+    if (await refusedWithoutVideoMaker()) return '';
     if (from === 'player') await new DirectoryUtil().checkSetting();
     return await makeVideo(work, from);
   } catch (e) {

@@ -17,7 +17,7 @@ export async function showLinkDialog(copied: Promise<string>, message: string, m
  * toast. A build that cannot make the video says so alone, before asking for any permission.
  */
 export async function exportWithNotice(canReadStorage: () => Promise<boolean>, run: () => Promise<string>): Promise<void> {
-  if (refusedWithoutVideoMaker()) return;
+  if (await refusedWithoutVideoMaker()) return;
   if (!(await canReadStorage())) return showToast(NO_STORAGE);
   if (await run()) await showAlert();
   else showToast('文件已过期,请重新编辑');
