@@ -62,6 +62,11 @@ test('axe-core finds nothing critical or serious on the four tabs, the login hub
     await page.getByTestId('login-code').click();
     await page.getByTestId('login-tip').waitFor();
     await expectAccessible(page, 'login tip dialog');
+    // Back closes the tip and the hub, so the reload below opens on the tabs again
+    await page.goBack();
+    await page.getByTestId('login-tip').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByTestId('login-page').waitFor({ state: 'detached' });
 
     // an account with a work: the VIP centre, the player, then as a member the music sheet
     const token = standIn.issueToken(mobile);
@@ -82,10 +87,13 @@ test('axe-core finds nothing critical or serious on the four tabs, the login hub
     await page.getByTestId('player-page').waitFor();
     await page.getByTestId('player-title').getByText('店铺开业').waitFor();
     await expectAccessible(page, 'work player');
+    await page.goBack();
+    await page.getByTestId('player-page').waitFor({ state: 'detached' });
 
     standIn.data.grantVip(user, 30);
     await page.goto(standIn.url);
-    await page.getByTestId('tab-0').waitFor();
+    // a reload keeps the works tab
+    await page.getByTestId('tab-0').click();
     await waitFor(async () => (await page.getByText('晓晓').count()) > 0, 'the editor is ready');
     await page.getByTestId('option-row-1').click();
     await page.getByTestId('bg-music-sheet').getByTestId('bg-row-0').waitFor();
