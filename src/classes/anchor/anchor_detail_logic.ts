@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { voiceDetail } from '@/api/catalogue';
-import { AppRootLogic, type PreviewItem } from '@/app_root/app_root_logic';
+import { AppRootLogic } from '@/app_root/app_root_logic';
+import type { PreviewItem } from '@/model/preview_item';
 import { showVipWindow } from '@/common/common_widget';
 import { LogUtil } from '@/common/log_util';
 import { LogicTag } from '@/common/logic_tags';
