@@ -22,7 +22,7 @@ function HeadView() {
   return (
     <ImageBackground testID="anchor-detail-head" source={getImage('anchorBg@2x')} resizeMode="cover" style={[styles.head, { width, height: 180 + insets.top }]}>
       <View style={[styles.appBar, { marginTop: insets.top }]}>
-        <Pressable testID="anchor-detail-back" accessibilityLabel="返回" style={styles.back} onPress={() => nav().back()}>
+        <Pressable testID="anchor-detail-back" accessibilityRole="button" accessibilityLabel="返回" style={styles.back} onPress={() => nav().back()}>
           <Chevron size={22} color="#fff" left />
         </Pressable>
         <Text style={styles.appBarTitle}>主播详情</Text>

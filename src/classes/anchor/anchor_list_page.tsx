@@ -136,7 +136,7 @@ function SheetPanel({ logic }: Props) {
     <View style={[styles.sheet, { height: 600 + insets.bottom, paddingBottom: insets.bottom }]} testID="anchor-sheet">
       <View style={styles.sheetHeader}>
         <Text style={styles.sheetTitle}>配音主播</Text>
-        <Pressable testID="anchor-sheet-close" accessibilityLabel="关闭" style={styles.close} onPress={() => overlays.closeTop(undefined, 'sheet')}>
+        <Pressable testID="anchor-sheet-close" accessibilityRole="button" accessibilityLabel="关闭" style={styles.close} onPress={() => overlays.closeTop(undefined, 'sheet')}>
           <AssetImage source={getImage('close@2x')} width={20} height={20} />
         </Pressable>
       </View>

@@ -68,6 +68,7 @@ function StandInPage({ cfg, close, emit }: { cfg: OneTapPageConfig; close: () =>
           {!flag('navReturnHidden') && (
             <Pressable
               testID="onetap-back"
+              accessibilityRole="button"
               accessibilityLabel="返回"
               onPress={() => {
                 close();
