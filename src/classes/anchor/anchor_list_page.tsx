@@ -88,6 +88,7 @@ const AnchorListView = observer(function AnchorListView({ logic }: Props) {
       testID="anchor-list"
       list={logic.refreshController}
       onLoading={() => logic.onLoading()}
+      onRetry={() => logic.onLoading()}
       footer="shared"
       rowHeight={70}
       pullUpWhenEmpty
@@ -108,12 +109,12 @@ const TipWidget = observer(function TipWidget({ logic }: Props) {
 
 /** Categories that failed, or a first page that failed and left the list empty: why, and a retry. */
 const ListFailure = observer(function ListFailure({ logic }: Props) {
-  const failure = logic.typeList.length === 0 ? logic.cateFailure : logic.anchorArr.length === 0 ? logic.pageFailure : undefined;
-  if (!failure) return null;
+  const text = logic.typeList.length === 0 ? logic.cates.failure : logic.anchorArr.length === 0 ? logic.refreshController.firstPageFailure : undefined;
+  if (text === undefined) return null;
   // over the top of the list, leaving the rest of it to a pull-up
   return (
     <View style={styles.failure} pointerEvents="box-none">
-      <LoadFailureView failure={failure} onRetry={() => logic.retry()} testID="anchor-load-failure" />
+      <LoadFailureView text={text} onRetry={() => logic.retry()} testID="anchor-load-failure" />
     </View>
   );
 });

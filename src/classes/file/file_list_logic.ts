@@ -112,7 +112,7 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> {
    * nothing to ask for.
    */
   onShown(): void {
-    if (this.started && this.refreshController.needsFirstPage && persisted.hasToken()) void this.onRefresh();
+    if (this.started && persisted.hasToken()) this.retryFirstPage();
   }
 
   async getPreDir(): Promise<void> {
