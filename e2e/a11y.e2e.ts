@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { seedWorks } from '../server/works';
 import { expectTrue, test, waitFor } from './harness';
+import { account, menuOf, openWorksTab } from './works_pages';
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -99,6 +100,81 @@ test('axe-core finds nothing critical or serious on the four tabs, the login hub
     await page.getByTestId('bg-music-sheet').getByTestId('bg-row-0').waitFor();
     await expectAccessible(page, 'background-music sheet');
   } finally {
+    await context.close();
+  }
+});
+
+test('axe-core finds nothing critical or serious on the voice sheet, the parameter sheet, the voice detail page and the share sheet', async ({ openApp, standIn }) => {
+  const { context, page } = await openApp({ agreed: true, token: account(standIn, 1).token });
+  try {
+    await page.getByTestId('tab-0').waitFor();
+    await waitFor(async () => (await page.getByText('晓晓').count()) > 0, 'the editor is ready');
+    await page.getByTestId('option-row-0').click();
+    const voices = page.getByTestId('anchor-sheet');
+    await voices.getByTestId('anchor-row-101').waitFor();
+    await expectAccessible(page, 'voice sheet');
+    await voices.getByTestId('anchor-sheet-close').click();
+    await voices.waitFor({ state: 'detached' });
+
+    await page.getByTestId('option-row-config').click();
+    await page.getByTestId('set-voice-config').waitFor();
+    await expectAccessible(page, 'parameter sheet');
+    await page.getByTestId('config-close').click();
+    await page.getByTestId('set-voice-config').waitFor({ state: 'detached' });
+
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('anchor-tab').getByTestId('anchor-row-101').click();
+    const detail = page.getByTestId('anchor-detail');
+    await detail.getByTestId('anchor-sample-0').waitFor();
+    await expectAccessible(page, 'voice detail page');
+    await page.getByTestId('anchor-detail-back').click();
+    await detail.waitFor({ state: 'detached' });
+
+    await openWorksTab(page);
+    await menuOf(page, '店铺开业');
+    await page.getByTestId('operate-0').click();
+    await page.getByTestId('share-sheet').waitFor();
+    await expectAccessible(page, 'share sheet');
+    await page.getByTestId('share-sheet-close').click();
+    await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
+  } finally {
+    await context.close();
+  }
+});
+
+test('axe-core finds nothing critical or serious on the SMS-code and password login pages', async ({ openApp, standIn }) => {
+  // the password form is offered in review mode only
+  standIn.setAppVersion('1.0.0');
+  const { context, page } = await openApp({ agreed: true });
+  const hub = async () => {
+    await page.getByTestId('personal-name').click();
+    await page.getByTestId('login-page').waitFor();
+  };
+  try {
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('personal-page').waitFor();
+    await hub();
+    await page.getByText('手机验证码登录').click();
+    await page.getByText('已阅并同意').click();
+    const sms = page.getByTestId('code-login-page');
+    await sms.waitFor();
+    await sms.locator('[data-testid="captcha-image"] img[src^="data:image/png"]').waitFor();
+    await sms.getByTestId('phone-field').fill('13712345678');
+    await expectAccessible(page, 'SMS-code login page');
+    await sms.getByTestId('app-bar-back').click();
+    await sms.waitFor({ state: 'detached' });
+
+    await hub();
+    await page.getByText('账号密码登录').click();
+    await page.getByText('已阅并同意').click();
+    const form = page.getByTestId('account-login-page');
+    await form.waitFor();
+    // the clear button shows with a password
+    await form.getByTestId('account-password').fill('secret1');
+    await form.getByTestId('password-clear').waitFor();
+    await expectAccessible(page, 'password login page');
+  } finally {
+    standIn.setAppVersion('9.9.9');
     await context.close();
   }
 });

@@ -1,8 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import type { Fault, StandIn } from '../server';
+import { voicesOfCategory } from '../server/catalog';
 import { expectEqual, expectTrue, test, waitFor } from './harness';
 
 const VIP_MOBILE = '13800000002';
+/** The footer's line under a list whose next page failed; a tap asks for it again. */
+const RETRY_LINE = '加载失败，点击重试';
 
 /** Every way an answer can go wrong, held until cleared, with what the user is then told. */
 const FAULTS: [string, Fault, string][] = [
@@ -113,7 +116,7 @@ test('catalogue faults: the voice tab\'s categories and a category\'s first page
   }
 });
 
-test('catalogue faults: a later page of voices that fails says why and keeps the voices shown; the category loads again', async ({ openApp, standIn }) => {
+test('catalogue faults: a later page of voices that fails says why, keeps the voices shown and is asked again on the spot by the footer; the category loads again', async ({ openApp, standIn }) => {
   const { context, page } = await openEditor(openApp, standIn);
   try {
     await page.getByTestId('tab-1').click();
@@ -121,6 +124,8 @@ test('catalogue faults: a later page of voices that fails says why and keeps the
     await tab.getByTestId('anchor-row-101').waitFor();
     await tab.getByTestId('anchor-cate-1').click();
     await tab.getByTestId('anchor-row-104').waitFor();
+    // the first voice of the hot category's second page
+    const pageTwo = voicesOfCategory('1')[10].id;
     let shown: string | undefined;
     for (const [name, fault, text] of FAULTS) {
       await toastGone(page, shown);
@@ -135,6 +140,10 @@ test('catalogue faults: a later page of voices that fails says why and keeps the
       expectEqual(await tab.getByTestId('anchor-row-101').count(), 1, `page 2 with ${name}: page 1 stays`);
       expectEqual(await tab.getByTestId('anchor-load-failure').count(), 0, `page 2 with ${name}: the list is not called failed`);
       standIn.faults.clear();
+      // ten rows fill the view without scrolling: the footer's line asks again where the list stands
+      await tab.getByText(RETRY_LINE).click();
+      await tab.locator(`[data-testid="anchor-row-${pageTwo}"]`).waitFor({ state: 'attached' });
+      expectEqual(await tab.getByText(RETRY_LINE).count(), 0, `page 2 after ${name}: the footer's line is gone`);
       await tab.getByTestId('anchor-cate-1').click();
       await tab.getByTestId('anchor-row-104').waitFor();
     }
@@ -324,17 +333,18 @@ test('catalogue faults: the sound-effect sheet says why its categories or a firs
 
     await chain(page, standIn, 'api/specialmusic/items', FAULTS, () => fx.getByTestId('effect-cate-4').click(), fx.getByTestId('effect-load-failure'), fx.getByTestId('effect-row-0'));
     await page.screenshot({ path: `${artifacts}/faults-catalogue-effects.png` });
-    // a later page that fails ends its load quietly; the next pull-up asks for it again
+    // a later page that fails says so in the footer, without a toast; the next pull-up asks for
+    // it again, and so does a tap on the footer
     const list = fx.getByTestId('effect-list');
     for (const [name, fault] of FAULTS) {
       standIn.faults.set('api/specialmusic/items', fault);
       await scrollForMore(list, standIn, 'api/specialmusic/items', `effects page 2 with ${name}`);
       await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-      await fx.getByText('上拉加载').waitFor();
+      await fx.getByText(RETRY_LINE).waitFor();
       expectEqual(await fx.locator('[data-testid="effect-row-9"]').count(), 1, `effects page 2 with ${name}: the effects stay`);
     }
     standIn.faults.clear();
-    await scrollForMore(list, standIn, 'api/specialmusic/items', 'effects page 2');
+    await fx.getByText(RETRY_LINE).click();
     await fx.locator('[data-testid="effect-row-10"]').waitFor({ state: 'attached' });
   } finally {
     await context.close();

@@ -130,7 +130,7 @@ test('manage mode selects and deletes works; "全选" and delete leave the empty
   }
 });
 
-test('"下载MP4" makes the video with ffmpeg.wasm and hands it to the browser as a download named after the work', async ({ openApp, standIn, artifacts }) => {
+test('"下载MP4" makes the video with ffmpeg.wasm, hands it to the browser as a download named after the work, and says it went there', async ({ openApp, standIn, artifacts }) => {
   const { context, page } = await openApp({ agreed: true, token: account(standIn, 1).token });
   try {
     await openWorksTab(page);
@@ -139,7 +139,8 @@ test('"下载MP4" makes the video with ffmpeg.wasm and hands it to the browser a
     const downloaded = page.waitForEvent('download', { timeout: 90_000 });
     await page.getByTestId('operate-3').click();
     const download = await downloaded;
-    await page.getByText('视频已保存至相册', { exact: false }).waitFor({ timeout: 10_000 });
+    await page.getByText('视频已开始下载', { exact: false }).waitFor({ timeout: 10_000 });
+    expectEqual(await page.getByText('视频已保存至相册', { exact: false }).count(), 0, 'a browser has no album to speak of');
     const seconds = (Date.now() - started) / 1000;
     await page.screenshot({ path: `${artifacts}/works-mp4.png` });
     const bytes = readFileSync(await download.path());

@@ -45,7 +45,7 @@ async function main() {
       await page.locator('[data-testid^="work-menu-"]').first().click();
       const t0 = Date.now();
       await page.getByTestId('operate-3').click();
-      await page.getByText('视频已保存至相册', { exact: false }).waitFor({ timeout: 300_000 });
+      await page.getByText('视频已开始下载', { exact: false }).waitFor({ timeout: 300_000 });
       const ms = Date.now() - t0;
       console.log(`browser, ${i === 0 ? 'first export (loads the core)' : `run ${i}`}: ${rate(ms)}`);
       if (i > 0) times.push(ms);

@@ -2,7 +2,8 @@ import { autorun } from 'mobx';
 import { FakeAudioService, type FakeAudioPlayer } from '@/platform/audio/fake';
 import { controllerWorld } from '@/test_support';
 import { overrideConfig } from '@/config/config';
-import { AppRootLogic, LocalFileItem, secureUrl, type PreviewItem } from './app_root_logic';
+import { LocalFileItem, type PreviewItem } from '@/model/preview_item';
+import { AppRootLogic, secureUrl } from './app_root_logic';
 
 // shaped like the catalogue's records: a sound effect has only "music_src", a music track
 // carries it in both fields, a voice has a file URL

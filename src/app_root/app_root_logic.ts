@@ -4,18 +4,11 @@ import { debugPrint } from '@/common/debug';
 import { config } from '@/config/config';
 import { ItemMarks } from '@/common/item_marks';
 import { Logic } from '@/common/registry';
+import { LocalFileItem, type PreviewItem } from '@/model/preview_item';
 import { audioService, fileSource, urlSource, type AudioPlayer, type AudioSource } from '@/platform/audio';
 
 /** The toast of a preview that cannot be played. */
 export const PREVIEW_FAILED = '试听播放失败';
-
-/** An imported audio file; a new object per listing, so a reloaded list shows new items. */
-export class LocalFileItem {
-  constructor(readonly path: string) {}
-}
-
-/** What the preview player plays: an imported file, a sound effect, or any record with a file URL. */
-export type PreviewItem = LocalFileItem | { musicSrc?: string | null } | { fileUrl?: string | null };
 
 /** A flag whose value never changes; `notify` makes the views that read it redraw. */
 export class NotifyFlag {

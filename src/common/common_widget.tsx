@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { SavedTo } from '@/platform/media_library';
 import { AssetImage, NetImage } from '@/platform/net_image';
 import { showDialog } from '@/platform/overlay';
 import { persisted } from '@/model/persisted_settings';
@@ -89,12 +90,18 @@ export async function showAlert2(message: string, _context?: unknown, opts: { su
   return result;
 }
 
-/** The notice after a video was saved to the album. */
-export async function showAlert(_context?: unknown): Promise<void> {
+/** What the notice says of a saved video, by where it went: a browser has no album. */
+const SAVED_NOTICE: Record<SavedTo, string> = {
+  album: '视频已保存至相册\n-\nTalvoro中',
+  download: '视频已开始下载\n-\n请在浏览器的下载中查看',
+};
+
+/** The notice after a video was saved: into the album, or handed to the browser's downloads. */
+export async function showAlert(_context?: unknown, savedTo: SavedTo = 'album'): Promise<void> {
   await showDialog<void>((close) => (
     <Card>
       <CardTitle />
-      <Text style={styles.message}>{'视频已保存至相册\n-\nTalvoro中'}</Text>
+      <Text style={styles.message}>{SAVED_NOTICE[savedTo]}</Text>
       <ButtonRow buttons={[{ label: '确定', onPress: () => close() }]} />
     </Card>
   ));

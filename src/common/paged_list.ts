@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { problemText, type ApiResult } from '@/api/service';
 import { ItemMarks } from './item_marks';
 import { hideHud, showHud, showToast } from './common_function';
@@ -27,8 +27,11 @@ export class PagedList<T> {
   page = 1;
   /** Raised when any shown record may have changed in place, so every row redraws. */
   version = 0;
-  /** The list's last answer of the current generation was a failure: its page can be asked again (a load-more does). */
-  failed = false;
+  /**
+   * Why the list's last answer of the current generation failed, as the user is told; undefined
+   * while none failed. The next request clears it.
+   */
+  failure: string | undefined = undefined;
   /** The items shown are an answer of the current generation (a page 1, or an answer that emptied the list). */
   answered = false;
   /** Raised with every later page that came in with items, so the footer can show it came. */
@@ -46,11 +49,14 @@ export class PagedList<T> {
   private askedAt = '';
 
   constructor() {
-    makeObservable(this, {
+    makeObservable<PagedList<T>, 'firstPageIn'>(this, {
       items: observable.ref,
       state: observable,
       version: observable,
-      failed: observable,
+      failure: observable,
+      failed: computed,
+      firstPageFailure: computed,
+      firstPageIn: observable,
       answered: observable,
       moreLoaded: observable,
       begin: action,
@@ -70,8 +76,21 @@ export class PagedList<T> {
       this.answered = false;
     }
     this.outstanding++;
-    this.failed = false;
+    this.failure = undefined;
     return { generation: this.generation, page: this.page, query };
+  }
+
+  /** The list's last answer of the current generation was a failure: its page can be asked again (a load-more does). */
+  get failed(): boolean {
+    return this.failure !== undefined;
+  }
+
+  /**
+   * Why the first page failed, while none has come in since: the rows shown, if any, are an
+   * older answer of the same query.
+   */
+  get firstPageFailure(): string | undefined {
+    return this.firstPageIn ? undefined : this.failure;
   }
 
   /** No page 1 has come in since the last one was asked for, and none is on its way. */
@@ -110,11 +129,11 @@ export class PagedList<T> {
   }
 
   /**
-   * A failed answer ends the load; a failed load-more gives its page number back. A failed page 1
-   * of another query than the one shown empties the list, so no old items stay under the new
-   * choice. False when stale.
+   * A failed answer ends the load and keeps `reason`, what the user is told of it; a failed
+   * load-more gives its page number back. A failed page 1 of another query than the one shown
+   * empties the list, so no old items stay under the new choice. False when stale.
    */
-  fail(ticket: PageTicket): boolean {
+  fail(ticket: PageTicket, reason: string): boolean {
     if (!this.settle(ticket)) return false;
     if (ticket.page > 1 && this.page === ticket.page) this.page--;
     if (ticket.page === 1) {
@@ -125,7 +144,7 @@ export class PagedList<T> {
       }
     }
     this.state = 'idle';
-    this.failed = true;
+    this.failure = reason;
     return true;
   }
 
@@ -187,6 +206,14 @@ export class PagedList<T> {
 export abstract class PagedLogic<T> extends Logic {
   readonly refreshController = new PagedList<T>();
 
+  /** The list's load-more. */
+  abstract onLoading(): void;
+
+  /** Asks again for a first page that did not come in (a load-more then asks for page 1); nothing once one has. */
+  retryFirstPage(): void {
+    if (this.refreshController.needsFirstPage) this.onLoading();
+  }
+
   get page(): number {
     return this.refreshController.page;
   }
@@ -232,5 +259,5 @@ export async function requestPage<T>(list: PagedList<T>, req: PageRequest<T>): P
   if (res.ok) {
     if (list.apply(ticket, res.data)) req.applied?.();
   } else if (res.kind === 'logged-out' && req.emptyWhenLoggedOut) list.empty(ticket);
-  else if (list.fail(ticket) && req.toasts) showToast(problemText(res));
+  else if (list.fail(ticket, problemText(res)) && req.toasts) showToast(problemText(res));
 }

@@ -28,12 +28,13 @@ function useCompleted(list: PagedList<unknown>): boolean {
 /**
  * The load-more footer of a paged list. "shared" is the voice lists' footer: hidden while idle,
  * "— 没有数据了 —" at the end. "standard" is the list's own footer, always shown. Both show for a
- * moment that a page came in; with `onRetry`, a page that failed says so and a tap asks again.
+ * moment that a page came in; with `onRetry`, a page that failed under rows says so and a tap
+ * asks again (a list left without rows says so in its body, with its own retry).
  */
 export const PagedListFooter = observer(function PagedListFooter({ list, kind, onRetry }: { list: PagedList<unknown>; kind: 'shared' | 'standard'; onRetry?: () => void }) {
   const { state } = list;
   const completed = useCompleted(list);
-  const failed = onRetry !== undefined && list.failed && state === 'idle';
+  const failed = onRetry !== undefined && list.failed && state === 'idle' && list.items.length > 0;
   if (kind === 'shared' && state === 'idle' && !completed && !failed) return null;
   let body;
   if (failed) {

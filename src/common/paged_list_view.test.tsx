@@ -8,6 +8,9 @@ import { PagedListView } from './paged_list_view';
 const ROW = 70;
 const VIEW = 700;
 
+/** What a failed answer tells the user. */
+const WHY = '网络连接失败';
+
 /**
  * A list over a scripted service (one entry per page: its number of rows, or "fail"), on a
  * view of 700, rows of 70.
@@ -19,7 +22,7 @@ function openList(pages: (number | 'fail')[], { footer = 'shared', columns }: { 
     const ticket = list.begin();
     asked.push(ticket.page);
     const page = pages[ticket.page - 1] ?? 0;
-    if (page === 'fail') list.fail(ticket);
+    if (page === 'fail') list.fail(ticket, WHY);
     else list.apply(ticket, Array.from({ length: page }, (_, i) => `${ticket.page}-${i}`));
   };
   const onLoading = () => {
@@ -100,7 +103,7 @@ describe('the load-more footer', () => {
         list.loadMore();
         const t = list.begin();
         if (more === 'rows') list.apply(t, ['b']);
-        else list.fail(t);
+        else list.fail(t, WHY);
       });
     return { text, next };
   }
@@ -126,6 +129,13 @@ describe('the load-more footer', () => {
     expect(text()).toBe('加载失败，点击重试');
     fireEvent.press(screen.getByText('加载失败，点击重试'));
     expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  test('a first page that failed leaves no rows: the footer offers no retry of its own (the body says so)', () => {
+    const list = new PagedList<string>();
+    list.fail(list.begin(), WHY);
+    render(<PagedListView list={list} onLoading={() => undefined} onRetry={() => undefined} footer="standard" rowHeight={ROW} keyOf={(s) => s} renderItem={(s) => <Text>{s}</Text>} />);
+    expect(within(screen.getByTestId('list-footer')).getByText(/./).props.children).toBe('上拉加载');
   });
 
   test('without a retry a failed page leaves the voice lists\' footer as it was: hidden', () => {

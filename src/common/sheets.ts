@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { LocalFileItem } from '@/app_root/app_root_logic';
+import type { LocalFileItem } from '@/model/preview_item';
 import type { BgItems } from '@/model/bg_music_list_model';
 import type { OverdubPostModel } from '@/model/overdub_post_model';
 import type { SpecialMusicItem } from '@/model/special_music_list_model';

@@ -92,14 +92,14 @@ describe('a first page that failed', () => {
   test.each(faultRows())('%s: a toast and the page say why; the retry brings the voice and its samples', async (_n, c) => {
     standIn.faults.set('api/voice/getVcnDetail', c.fault);
     const logic = pushDetail('101');
-    await until(() => logic.pageFailure.text !== undefined, 'the failure');
+    await until(() => logic.refreshController.firstPageFailure !== undefined, 'the failure');
     const text = c.kind === 'noData' ? '服务器返回的数据不完整' : c.message;
-    expect([logic.pageFailure.text, world.toasts(), logic.voiceArr, logic.detailModel.detail]).toEqual([text, [text], [], undefined]);
-    logic.retry();
+    expect([logic.refreshController.firstPageFailure, world.toasts(), logic.voiceArr, logic.detailModel.detail]).toEqual([text, [text], [], undefined]);
+    logic.retryFirstPage();
     await until(() => logic.voiceArr.length === 10, 'the samples');
-    expect([logic.pageFailure.text, logic.detailModel.detail?.title]).toEqual([undefined, '云逸']);
+    expect([logic.refreshController.firstPageFailure, logic.detailModel.detail?.title]).toEqual([undefined, '云逸']);
     // with the first page in, the button asks nothing more
-    logic.retry();
+    logic.retryFirstPage();
     await pause();
     expect(world.bodies('api/voice/getVcnDetail')).toEqual([
       { vcn_id: '101', page: 1 },
@@ -112,7 +112,7 @@ describe('a first page that failed', () => {
     standIn.faults.set('api/voice/getVcnDetail', { status: 500, times: 1 });
     logic.onLoading();
     await until(() => world.toasts().length === 1, 'the toast');
-    expect([logic.voiceArr.length, logic.pageFailure.text]).toEqual([10, undefined]);
+    expect([logic.voiceArr.length, logic.refreshController.firstPageFailure]).toEqual([10, undefined]);
   });
 });
 

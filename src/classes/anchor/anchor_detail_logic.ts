@@ -1,18 +1,18 @@
 import { action, makeObservable, observable } from 'mobx';
 import { voiceDetail } from '@/api/catalogue';
-import { AppRootLogic, type PreviewItem } from '@/app_root/app_root_logic';
+import { AppRootLogic } from '@/app_root/app_root_logic';
+import type { PreviewItem } from '@/model/preview_item';
 import { showVipWindow } from '@/common/common_widget';
 import { LogUtil } from '@/common/log_util';
 import { LogicTag } from '@/common/logic_tags';
 import { nav } from '@/common/navigator';
-import { PagedLogic } from '@/common/paged_list';
+import { PagedLogic, requestPage } from '@/common/paged_list';
 import { find, registry } from '@/common/registry';
 import { AnchorDetailModel, type Voices } from '@/model/anchor_detail_model';
 import { AnchorDetail } from '@/model/anchor_list_model';
 import { persisted } from '@/model/persisted_settings';
 import { switchTab } from '@/tab_bar/tab_bar_logic';
 import { AnchorListLogic } from './anchor_list_logic';
-import { LoadFailure, requestWatchedPage } from './load_failure';
 import { VIP_ANCHOR_MESSAGE, handOverVoice, isNonVipUser } from './voice_choice';
 import { RouteName, type ArgsOf } from '@/config/route_names';
 
@@ -21,8 +21,6 @@ export class AnchorDetailLogic extends PagedLogic<Voices> {
   vcnId: string | undefined = undefined;
   detailModel: AnchorDetailModel = new AnchorDetailModel();
   rootLogic!: AppRootLogic;
-  /** Why the first page could not be loaded. */
-  readonly pageFailure = new LoadFailure();
 
   constructor(private readonly routeArgument: ArgsOf<typeof RouteName.anchorDetailPage>) {
     super();
@@ -55,7 +53,7 @@ export class AnchorDetailLogic extends PagedLogic<Voices> {
 
   async getAnchorDetail(): Promise<void> {
     let model = new AnchorDetailModel();
-    await requestWatchedPage(this.refreshController, this.pageFailure, {
+    await requestPage(this.refreshController, {
       load: async (page) => {
         const res = await voiceDetail(this.vcnId ?? null, page);
         if (!res.ok) return res;
@@ -74,13 +72,6 @@ export class AnchorDetailLogic extends PagedLogic<Voices> {
   /** The list's load-more. */
   onLoading(): void {
     if (this.refreshController.loadMore()) void this.getAnchorDetail();
-  }
-
-  /** The retry button of a first page that failed. */
-  retry(): void {
-    if (!this.refreshController.needsFirstPage) return;
-    this.page = 1;
-    void this.getAnchorDetail();
   }
 
   clickListen({ playModel }: { playModel?: PreviewItem }): void {

@@ -22,7 +22,7 @@ function HeadView() {
   return (
     <ImageBackground testID="anchor-detail-head" source={getImage('anchorBg@2x')} resizeMode="cover" style={[styles.head, { width, height: 180 + insets.top }]}>
       <View style={[styles.appBar, { marginTop: insets.top }]}>
-        <Pressable testID="anchor-detail-back" accessibilityLabel="返回" style={styles.back} onPress={() => nav().back()}>
+        <Pressable testID="anchor-detail-back" accessibilityRole="button" accessibilityLabel="返回" style={styles.back} onPress={() => nav().back()}>
           <Chevron size={22} color="#fff" left />
         </Pressable>
         <Text style={styles.appBarTitle}>主播详情</Text>
@@ -77,6 +77,7 @@ const CenterView = observer(function CenterView({ logic }: Props) {
         testID="anchor-sample-list"
         list={list}
         onLoading={() => logic.onLoading()}
+        onRetry={() => logic.onLoading()}
         footer="shared"
         rowHeight={65}
         keyOf={(v, i) => `${v.voiceId ?? ''}-${i}`}
@@ -90,7 +91,7 @@ const CenterView = observer(function CenterView({ logic }: Props) {
 /** A first page that failed: why, and a retry, over the empty list. */
 const SampleFailure = observer(function SampleFailure({ logic }: Props) {
   if (logic.voiceArr.length > 0) return null;
-  return <LoadFailureView failure={logic.pageFailure} onRetry={() => logic.retry()} testID="anchor-detail-failure" style={styles.failure} />;
+  return <LoadFailureView text={logic.refreshController.firstPageFailure} onRetry={() => logic.retryFirstPage()} testID="anchor-detail-failure" style={styles.failure} />;
 });
 
 function BottomView({ logic }: Props) {

@@ -117,7 +117,7 @@ describe('loading', () => {
     await logic.anchorCateData();
     await pause();
     expect(logic.typeList.map((c) => c.title)).toEqual(titles);
-    expect(logic.cateFailure.text).toBe(failure);
+    expect(logic.cates.failure).toBe(failure);
     const voiceRequests = world.bodies('api/voice/getVoiceVcn');
     expect(voiceRequests).toEqual(titles.length === 1 ? [{ vcn_cate_id: '9', page: 1 }] : []);
   });
@@ -423,26 +423,26 @@ describe('failures say so, and a retry on the spot recovers', () => {
   test.each(faultRows())('the categories, %s: the tab says why; its retry loads the voices', async (_n, c) => {
     standIn.faults.set('api/voice/getVcnCateItems', c.fault);
     const logic = openTab();
-    await until(() => logic.cateFailure.text !== undefined, 'the failure');
-    expect([logic.cateFailure.text, logic.typeList, world.paths()]).toEqual([said(c), [], ['api/voice/getVcnCateItems']]);
+    await until(() => logic.cates.failure !== undefined, 'the failure');
+    expect([logic.cates.failure, logic.typeList, world.paths()]).toEqual([said(c), [], ['api/voice/getVcnCateItems']]);
     logic.retry();
     // a second tap while the categories are on their way asks nothing more
     logic.retry();
     await until(() => logic.anchorArr.length === 10, 'the voices');
-    expect([logic.cateFailure.text, logic.typeList.length]).toEqual([undefined, 5]);
+    expect([logic.cates.failure, logic.typeList.length]).toEqual([undefined, 5]);
     expect(world.paths()).toEqual(['api/voice/getVcnCateItems', 'api/voice/getVcnCateItems', 'api/voice/getVoiceVcn']);
   });
 
   test.each(faultRows())('the first page, %s: a toast and the list say why; its retry loads the page', async (_n, c) => {
     standIn.faults.set('api/voice/getVoiceVcn', c.fault);
     const logic = openTab();
-    await until(() => logic.pageFailure.text !== undefined, 'the failure');
-    expect([logic.pageFailure.text, world.toasts(), logic.anchorArr]).toEqual([said(c), [said(c)], []]);
+    await until(() => logic.refreshController.firstPageFailure !== undefined, 'the failure');
+    expect([logic.refreshController.firstPageFailure, world.toasts(), logic.anchorArr]).toEqual([said(c), [said(c)], []]);
     // an empty list would end with "no more data": this one may still be loaded
     expect(logic.refreshController.state).toBe('idle');
     logic.retry();
     await until(() => logic.anchorArr.length === 10, 'the voices');
-    expect(logic.pageFailure.text).toBeUndefined();
+    expect(logic.refreshController.firstPageFailure).toBeUndefined();
   });
 
   test.each(faultRows())('a later page, %s: the toast says why; the voices stay, no failure is shown and the page is asked again', async (_n, c) => {
@@ -450,7 +450,7 @@ describe('failures say so, and a retry on the spot recovers', () => {
     standIn.faults.set('api/voice/getVoiceVcn', c.fault);
     logic.onLoading();
     await until(() => world.toasts().length === 1, 'the toast');
-    expect([world.toasts(), logic.anchorArr.length, logic.pageFailure.text, logic.page]).toEqual([[said(c)], 10, undefined, 1]);
+    expect([world.toasts(), logic.anchorArr.length, logic.refreshController.firstPageFailure, logic.page]).toEqual([[said(c)], 10, undefined, 1]);
     logic.onLoading();
     await until(() => logic.anchorArr.length === 13, 'page 2');
   });
@@ -458,8 +458,8 @@ describe('failures say so, and a retry on the spot recovers', () => {
   test('an answer of no list of voices is a failure, not an empty category', async () => {
     world.replyWith('api/voice/getVoiceVcn', { code: 0, message: 'ok', data: { count: '3' } });
     const logic = openTab();
-    await until(() => logic.pageFailure.text !== undefined, 'the failure');
-    expect([logic.pageFailure.text, logic.refreshController.state]).toEqual(['服务器返回的数据不完整', 'idle']);
+    await until(() => logic.refreshController.firstPageFailure !== undefined, 'the failure');
+    expect([logic.refreshController.firstPageFailure, logic.refreshController.state]).toEqual(['服务器返回的数据不完整', 'idle']);
   });
 });
 

@@ -5,7 +5,7 @@ import { AppRootLogic } from '@/app_root/app_root_logic';
 import { showToast } from '@/common/common_function';
 import { showVipWindow } from '@/common/common_widget';
 import { currentRoute, nav } from '@/common/navigator';
-import { PagedLogic } from '@/common/paged_list';
+import { PagedLogic, requestPage } from '@/common/paged_list';
 import { LogicTag, type LogicTagName } from '@/common/logic_tags';
 import { find } from '@/common/registry';
 import { SheetName, closeSheet } from '@/common/sheets';
@@ -15,7 +15,7 @@ import { persisted } from '@/model/persisted_settings';
 import { overlays } from '@/platform/overlay';
 import { switchTab } from '@/tab_bar/tab_bar_logic';
 import { openEmotionSheet } from './emotion_sheet';
-import { LoadFailure, requestWatchedPage } from './load_failure';
+import { CategoryLoad } from './category_load';
 import { VIP_ANCHOR_MESSAGE, handOverVoice, isNonVipUser } from './voice_choice';
 import { RouteName } from '@/config/route_names';
 
@@ -31,10 +31,8 @@ export class AnchorListLogic extends PagedLogic<AnchorDetail> {
   rootLogic!: AppRootLogic;
   /** Raised by every choice on a detail page, so the sheet can tell a choice from a back step. */
   detailChoices = 0;
-  /** Why the categories, or the selected category's first page, could not be loaded. */
-  readonly cateFailure = new LoadFailure();
-  readonly pageFailure = new LoadFailure();
-  private catesPending = false;
+  /** The categories' request, and why it failed; a first page's failure is the list's own. */
+  readonly cates = new CategoryLoad();
 
   constructor(tag?: LogicTagName) {
     super();
@@ -69,14 +67,8 @@ export class AnchorListLogic extends PagedLogic<AnchorDetail> {
 
   /** Loads the categories, then the first page of the first one; a failure is shown with a retry. */
   async anchorCateData(): Promise<void> {
-    this.catesPending = true;
-    this.cateFailure.clear();
-    const res = await voiceCategories();
-    this.catesPending = false;
-    if (!res.ok) {
-      this.cateFailure.set(res);
-      return;
-    }
+    const res = await this.cates.request(voiceCategories);
+    if (!res.ok) return;
     this.setTypeList(res.data);
     this.refreshAnchor();
   }
@@ -86,9 +78,7 @@ export class AnchorListLogic extends PagedLogic<AnchorDetail> {
    * for again, and so is a first page of voices that failed.
    */
   retry(): void {
-    if (this.catesPending) return;
-    if (this.typeList.length === 0) void this.anchorCateData();
-    else if (this.refreshController.needsFirstPage) this.refreshAnchor();
+    this.cates.retry(this.typeList.length === 0, () => void this.anchorCateData(), this);
   }
 
   onShown(): void {
@@ -104,7 +94,7 @@ export class AnchorListLogic extends PagedLogic<AnchorDetail> {
   async anchorListData(): Promise<void> {
     if (this.typeList.length === 0) return;
     const cate = this.typeList[this.seletedSwitchIndex];
-    await requestWatchedPage(this.refreshController, this.pageFailure, {
+    await requestPage(this.refreshController, {
       load: (page) => voicePage(cate?.vcnCateId ?? null, page),
       query: cate?.vcnCateId ?? '',
       toasts: true,

@@ -88,6 +88,7 @@ const AnchorListView = observer(function AnchorListView({ logic }: Props) {
       testID="anchor-list"
       list={logic.refreshController}
       onLoading={() => logic.onLoading()}
+      onRetry={() => logic.onLoading()}
       footer="shared"
       rowHeight={70}
       pullUpWhenEmpty
@@ -108,12 +109,12 @@ const TipWidget = observer(function TipWidget({ logic }: Props) {
 
 /** Categories that failed, or a first page that failed and left the list empty: why, and a retry. */
 const ListFailure = observer(function ListFailure({ logic }: Props) {
-  const failure = logic.typeList.length === 0 ? logic.cateFailure : logic.anchorArr.length === 0 ? logic.pageFailure : undefined;
-  if (!failure) return null;
+  const text = logic.typeList.length === 0 ? logic.cates.failure : logic.anchorArr.length === 0 ? logic.refreshController.firstPageFailure : undefined;
+  if (text === undefined) return null;
   // over the top of the list, leaving the rest of it to a pull-up
   return (
     <View style={styles.failure} pointerEvents="box-none">
-      <LoadFailureView failure={failure} onRetry={() => logic.retry()} testID="anchor-load-failure" />
+      <LoadFailureView text={text} onRetry={() => logic.retry()} testID="anchor-load-failure" />
     </View>
   );
 });
@@ -136,7 +137,7 @@ function SheetPanel({ logic }: Props) {
     <View style={[styles.sheet, { height: 600 + insets.bottom, paddingBottom: insets.bottom }]} testID="anchor-sheet">
       <View style={styles.sheetHeader}>
         <Text style={styles.sheetTitle}>配音主播</Text>
-        <Pressable testID="anchor-sheet-close" accessibilityLabel="关闭" style={styles.close} onPress={() => overlays.closeTop(undefined, 'sheet')}>
+        <Pressable testID="anchor-sheet-close" accessibilityRole="button" accessibilityLabel="关闭" style={styles.close} onPress={() => overlays.closeTop(undefined, 'sheet')}>
           <AssetImage source={getImage('close@2x')} width={20} height={20} />
         </Pressable>
       </View>

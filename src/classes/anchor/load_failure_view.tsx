@@ -1,21 +1,19 @@
-import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { ACCENT, HEX } from '@/common/common_function';
-import type { LoadFailure } from './load_failure';
 
-type Props = { failure: LoadFailure; onRetry: () => void; testID: string; style?: ViewStyle; compact?: boolean };
+type Props = { text: string | undefined; onRetry: () => void; testID: string; style?: ViewStyle; compact?: boolean };
 
 /**
- * Says that a catalogue could not be loaded and why, with a button to try again; nothing while
- * nothing failed. `compact` is one line, for a bar above a list that still shows.
+ * Says that a catalogue could not be loaded and why (`text`), with a button to try again;
+ * nothing while nothing failed. `compact` is one line, for a bar above a list that still shows.
  */
-export const LoadFailureView = observer(function LoadFailureView({ failure, onRetry, testID, style, compact = false }: Props) {
-  if (failure.text === undefined) return null;
+export function LoadFailureView({ text, onRetry, testID, style, compact = false }: Props) {
+  if (text === undefined) return null;
   if (compact) {
     return (
       <View style={[styles.line, style]} testID={testID}>
         <Text style={styles.lineText} numberOfLines={2}>
-          加载失败：{failure.text}
+          加载失败：{text}
         </Text>
         <Pressable testID={`${testID}-retry`} accessibilityRole="button" style={[styles.retry, styles.lineRetry]} onPress={onRetry}>
           <Text style={styles.retryText}>重试</Text>
@@ -26,13 +24,13 @@ export const LoadFailureView = observer(function LoadFailureView({ failure, onRe
   return (
     <View style={[styles.box, style]} testID={testID}>
       <Text style={styles.title}>加载失败</Text>
-      <Text style={styles.reason}>{failure.text}</Text>
+      <Text style={styles.reason}>{text}</Text>
       <Pressable testID={`${testID}-retry`} accessibilityRole="button" style={styles.retry} onPress={onRetry}>
         <Text style={styles.retryText}>重试</Text>
       </Pressable>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24, paddingHorizontal: 30 },

@@ -16,7 +16,7 @@ import { ShareManagerModel } from '@/model/share_manager_model';
 import { clock } from '@/platform/clock';
 import { fileSystem } from '@/platform/fs';
 import { switchTab } from '@/tab_bar/tab_bar_logic';
-import { canReadStorage, exportVideo } from './mp4_export';
+import { canReadStorage, exportVideo, type SavedVideo } from './mp4_export';
 import { actedAllTheSame } from './lost_answer';
 import { copyLink } from './work_links';
 
@@ -112,7 +112,7 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> {
    * nothing to ask for.
    */
   onShown(): void {
-    if (this.started && this.refreshController.needsFirstPage && persisted.hasToken()) void this.onRefresh();
+    if (this.started && persisted.hasToken()) this.retryFirstPage();
   }
 
   async getPreDir(): Promise<void> {
@@ -282,7 +282,7 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> {
     return copyLink(product.strUrl, '文件生成中,请稍后下载');
   }
 
-  downloadMp4(product: ProductDetailModel): Promise<string> {
+  downloadMp4(product: ProductDetailModel): Promise<SavedVideo | undefined> {
     return exportVideo(product, 'list');
   }
 

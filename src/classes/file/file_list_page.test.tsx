@@ -127,6 +127,18 @@ describe('the operate menu', () => {
     expect(world.toasts()).toEqual(['视频生成失败', '文件已过期,请重新编辑']);
   });
 
+  test.each([
+    ["a phone's album", 'album', '视频已保存至相册\n-\nTalvoro中'],
+    ["a browser's downloads", 'download', '视频已开始下载\n-\n请在浏览器的下载中查看'],
+  ] as const)('"下载MP4" into %s: the notice says where the video went, and nothing of the other place', async (_what, savesTo, notice) => {
+    const logic = await openList();
+    menuOn(logic, logic.products[0]);
+    world.fakes.mediaLibrary.savesTo = savesTo;
+    await run(operate(logic, 3));
+    await act(() => until(() => screen.queryByText(notice) !== null, 'the notice'));
+    expect(screen.queryAllByText(/^视频已/)).toHaveLength(1);
+  });
+
   test('"下载MP4" in a build without FFmpeg: that alone, before the storage prompt and any download', async () => {
     setAppInfo(fakeAppInfo({ os: 'android', androidSdk: 28 }));
     const logic = await openList();

@@ -4,7 +4,7 @@ import { mp4, temp } from '@/config/url_config';
 import type { ProductDetailModel } from '@/model/product_list_model';
 import { appInfo } from '@/platform/app_info';
 import { dirname, fileSystem } from '@/platform/fs';
-import { mediaLibrary } from '@/platform/media_library';
+import { mediaLibrary, type SavedTo } from '@/platform/media_library';
 import { ALBUM_NAME, DirectoryUtil, needsStoragePermission } from '@/util/directory_util';
 import { FFmpegUtil, fileNameOf, minutesSeconds } from '@/util/ffmpeg_util';
 import { downloadWorkMp3 } from '@/api/works';
@@ -14,6 +14,12 @@ export const NO_STORAGE = '当前没有存储权限\n请在设置中同意存储
 export const NO_VIDEO_MAKER = '当前版本无法生成视频';
 /** FFmpeg ran but made no video. */
 export const VIDEO_FAILED = '视频生成失败';
+
+/** A video the export made and saved: its path, and where the user finds it. */
+export interface SavedVideo {
+  readonly path: string;
+  readonly savedTo: SavedTo;
+}
 
 /** Where a work's export puts its downloaded MP3 and its video. */
 export async function exportPaths(work: ProductDetailModel): Promise<{ mp3: string; mp4: string }> {
@@ -37,10 +43,10 @@ export async function canReadStorage(): Promise<boolean> {
 }
 
 /** Android 10 on keeps the video in the system's collection; elsewhere it goes into the app's album. */
-async function saveVideo(path: string, title: string): Promise<void> {
+function saveVideo(path: string, title: string): Promise<SavedTo> {
   const info = appInfo();
-  if (info.os === 'android' && info.androidSdk >= 29) await mediaLibrary().saveVideo(path, title);
-  else await mediaLibrary().saveToAlbum(path, ALBUM_NAME);
+  if (info.os === 'android' && info.androidSdk >= 29) return mediaLibrary().saveVideo(path, title);
+  return mediaLibrary().saveToAlbum(path, ALBUM_NAME);
 }
 
 // The intermediate file has one fixed name, so one export at a time.
@@ -48,20 +54,21 @@ let running = false;
 
 /**
  * Exports a work as a video into the album: downloads its MP3, makes the video, saves it.
- * The path of the saved video, or "" when none was saved. A build without FFmpeg says so
- * before anything else. From the works list ("list") the storage is checked again before
- * saving; the player ("player") readies the working folders first.
+ * The saved video and where it went (the album, or in a browser its downloads), or undefined
+ * when none was saved. A build without FFmpeg says so before anything else. From the works
+ * list ("list") the storage is checked again before saving; the player ("player") readies the
+ * working folders first.
  */
-export async function exportVideo(work: ProductDetailModel, from: 'list' | 'player'): Promise<string> {
-  if (running) return '';
+export async function exportVideo(work: ProductDetailModel, from: 'list' | 'player'): Promise<SavedVideo | undefined> {
+  if (running) return undefined;
   running = true;
   try {
-    if (await refusedWithoutVideoMaker()) return '';
+    if (await refusedWithoutVideoMaker()) return undefined;
     if (from === 'player') await new DirectoryUtil().checkSetting();
     return await makeVideo(work, from);
   } catch (e) {
     debugPrint(`MP4 export failed: ${errorMessage(e)}`);
-    return '';
+    return undefined;
   } finally {
     running = false;
   }
@@ -72,18 +79,18 @@ export async function exportVideo(work: ProductDetailModel, from: 'list' | 'play
  * is gone (its removal takes every toast with it): the client's text of a failed download,
  * FFmpeg's failure as such.
  */
-async function makeVideo(work: ProductDetailModel, from: 'list' | 'player'): Promise<string> {
+async function makeVideo(work: ProductDetailModel, from: 'list' | 'player'): Promise<SavedVideo | undefined> {
   const url = work.fileUrl ?? '';
   if (!url) {
     showToast('暂无法下载文件');
-    return '';
+    return undefined;
   }
   showHud();
   let failure: string | undefined;
   let paths: { mp3: string; mp4: string };
   try {
     const seconds = minutesSeconds(work.config?.second);
-    if (seconds === undefined) return '';
+    if (seconds === undefined) return undefined;
     paths = await exportPaths(work);
     const fs = fileSystem();
     await fs.mkdirs(dirname(paths.mp3));
@@ -97,12 +104,11 @@ async function makeVideo(work: ProductDetailModel, from: 'list' | 'player'): Pro
   }
   if (failure !== undefined) {
     showToast(failure);
-    return '';
+    return undefined;
   }
   if (from === 'list' && !(await canReadStorage())) {
     showToast(NO_STORAGE);
-    return '';
+    return undefined;
   }
-  await saveVideo(paths.mp4, work.title ?? '');
-  return paths.mp4;
+  return { path: paths.mp4, savedTo: await saveVideo(paths.mp4, work.title ?? '') };
 }

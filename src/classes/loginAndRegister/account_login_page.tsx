@@ -12,7 +12,7 @@ const PasswordTrailing = observer(function PasswordTrailing({ logic }: { logic: 
   return (
     <View style={styles.trailing}>
       {logic.psdControl.text !== '' && (
-        <Pressable testID="password-clear" accessibilityLabel="清除密码" hitSlop={6} onPress={() => logic.psdControl.clear()}>
+        <Pressable testID="password-clear" accessibilityRole="button" accessibilityLabel="清除密码" hitSlop={6} onPress={() => logic.psdControl.clear()}>
           <AssetImage source={getImage('clear@2x')} width={18} height={18} />
         </Pressable>
       )}

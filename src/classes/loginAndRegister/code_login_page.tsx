@@ -38,7 +38,7 @@ function Row({ image, children, last = false }: { image: string; children: React
 const Captcha = observer(function Captcha({ logic }: { logic: CodeLoginLogic }) {
   const uri = imageUri(logic.imageData);
   return (
-    <Pressable testID="captcha-image" accessibilityLabel="图形验证码" onPress={() => logic.clickImage()}>
+    <Pressable testID="captcha-image" accessibilityRole="button" accessibilityLabel="图形验证码，点击换一张" onPress={() => logic.clickImage()}>
       {uri ? (
         <Image source={{ uri }} style={styles.captcha} resizeMode="stretch" />
       ) : (
@@ -64,7 +64,7 @@ function MenuView({ logic }: { logic: CodeLoginLogic }) {
     <View style={styles.card}>
       <Row image="icon_mobilephone@2x">
         <InputField style={styles.input} field={logic.phoneController} hint="请输入手机号" maxLength={11} testID="phone-field" />
-        <Pressable testID="clear-phone" accessibilityLabel="清除" hitSlop={6} onPress={() => logic.phoneController.clear()}>
+        <Pressable testID="clear-phone" accessibilityRole="button" accessibilityLabel="清除手机号" hitSlop={6} onPress={() => logic.phoneController.clear()}>
           <AssetImage source={getImage('btn_close@3x')} width={16} height={16} />
         </Pressable>
       </Row>

@@ -102,7 +102,7 @@ export function FormField({ trailing, ...input }: InputProps & { trailing?: Reac
 /** The eye that shows or hides the password. */
 export function EyeToggle({ visible, onPress }: { visible: boolean; onPress: () => void }) {
   return (
-    <Pressable testID="password-eye" accessibilityLabel={visible ? '隐藏密码' : '显示密码'} hitSlop={6} style={styles.trailing} onPress={onPress}>
+    <Pressable testID="password-eye" accessibilityRole="button" accessibilityLabel={visible ? '隐藏密码' : '显示密码'} hitSlop={6} style={styles.trailing} onPress={onPress}>
       <AssetImage source={getImage(visible ? 'see' : 'notSee')} width={20} height={20} />
     </Pressable>
   );

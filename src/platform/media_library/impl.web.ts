@@ -58,9 +58,11 @@ export function createMediaLibrary(): MediaLibrary {
     async saveToAlbum(path, name) {
       await this.createAlbum(name);
       await offerDownload(path);
+      return 'download';
     },
     async saveVideo(path) {
       await offerDownload(path);
+      return 'download';
     },
   };
 }

@@ -39,6 +39,7 @@ export function StandInPage({ cfg, close, emit }: { cfg: OneTapPageConfig; close
           {!flag('navReturnHidden') && (
             <Pressable
               testID="onetap-back"
+              accessibilityRole="button"
               accessibilityLabel="返回"
               onPress={() => {
                 close();

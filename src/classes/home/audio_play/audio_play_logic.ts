@@ -9,7 +9,7 @@ import { ProductDetailModel } from '@/model/product_list_model';
 import { audioService, urlSource, type AudioPlayer, type Unsubscribe } from '@/platform/audio';
 import { fileSystem } from '@/platform/fs';
 import { minutesSeconds } from '@/util/ffmpeg_util';
-import { canReadStorage, exportVideo } from '@/classes/file/mp4_export';
+import { canReadStorage, exportVideo, type SavedVideo } from '@/classes/file/mp4_export';
 import { copyLink } from '@/classes/file/work_links';
 
 const PLAY_MODES = ['循环播放', '顺序播放', '随机播放'] as const;
@@ -274,7 +274,7 @@ export class AudioPlayLogic extends Logic {
     return copyLink(this.detail.strUrl, '文件生成中,请稍后下载');
   }
 
-  clickMp4(): Promise<string> {
+  clickMp4(): Promise<SavedVideo | undefined> {
     return exportVideo(this.detail, 'player');
   }
 

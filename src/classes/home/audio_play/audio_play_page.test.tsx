@@ -93,3 +93,17 @@ describe('playing on the page', () => {
     expect([player.state, player.played.length]).toEqual(['playing', 2]);
   });
 });
+
+describe('the MP4 export from the player', () => {
+  test.each([
+    ["a phone's album", 'album', '视频已保存至相册\n-\nTalvoro中'],
+    ["a browser's downloads", 'download', '视频已开始下载\n-\n请在浏览器的下载中查看'],
+  ] as const)('into %s: the notice says where the video went', async (_what, savesTo, notice) => {
+    const list = await works(1);
+    show({ index: 0, products: { items: list } });
+    world.fakes.mediaLibrary.savesTo = savesTo;
+    await tap('player-mp4');
+    await act(() => until(() => screen.queryByText(notice) !== null, 'the notice'));
+    expect([screen.queryAllByText(/^视频已/).length, world.fakes.mediaLibrary.saved.length]).toEqual([1, 1]);
+  });
+});

@@ -145,11 +145,11 @@ describe('failures say so, and a retry on the spot recovers', () => {
   test.each(faultRows(['transport']))('categories, %s: the sheet says why; its retry lists the tracks', async (_n, c) => {
     standIn.faults.set('api/bgmusic/cateItems', c.fault);
     const logic = open();
-    await until(() => logic.cateFailure.text !== undefined, 'the failure');
-    expect([logic.cateFailure.text, world.paths()]).toEqual([c.message, ['api/bgmusic/cateItems']]);
+    await until(() => logic.cates.failure !== undefined, 'the failure');
+    expect([logic.cates.failure, world.paths()]).toEqual([c.message, ['api/bgmusic/cateItems']]);
     logic.retry();
     await until(() => logic.musicList.length === 10, 'the tracks');
-    expect(logic.cateFailure.text).toBeUndefined();
+    expect(logic.cates.failure).toBeUndefined();
     expect(world.bodies('api/bgmusic/items')).toEqual([{ cate_id: '1', page: 1 }]);
   });
 
@@ -157,18 +157,18 @@ describe('failures say so, and a retry on the spot recovers', () => {
     standIn.faults.set('api/bgmusic/cateItems', c.fault);
     const logic = open();
     await until(() => logic.musicList.length === 10, 'the tracks');
-    expect([logic.cateFailure.text, world.bodies('api/bgmusic/items')]).toEqual([undefined, [{ cate_id: '', page: 1 }]]);
+    expect([logic.cates.failure, world.bodies('api/bgmusic/items')]).toEqual([undefined, [{ cate_id: '', page: 1 }]]);
   });
 
   test.each(faultRows())('the first page of tracks, %s: a toast and the sheet say why; its retry lists them', async (_n, c) => {
     standIn.faults.set('api/bgmusic/items', c.fault);
     const logic = open();
-    await until(() => logic.pageFailure.text !== undefined, 'the failure');
+    await until(() => logic.refreshController.firstPageFailure !== undefined, 'the failure');
     const text = c.kind === 'noData' ? '服务器返回的数据不完整' : c.message;
-    expect([logic.pageFailure.text, world.toasts(), logic.musicList]).toEqual([text, [text], []]);
+    expect([logic.refreshController.firstPageFailure, world.toasts(), logic.musicList]).toEqual([text, [text], []]);
     logic.retry();
     await until(() => logic.musicList.length === 10, 'the tracks');
-    expect(logic.pageFailure.text).toBeUndefined();
+    expect(logic.refreshController.firstPageFailure).toBeUndefined();
   });
 });
 

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { musicCategories, musicPage, replyRecord } from '@/api/catalogue';
 import { AppRootLogic } from '@/app_root/app_root_logic';
-import { LoadFailure, requestWatchedPage } from '@/classes/anchor/load_failure';
-import { PagedLogic } from '@/common/paged_list';
+import { CategoryLoad } from '@/classes/anchor/category_load';
+import { PagedLogic, requestPage } from '@/common/paged_list';
 import { find } from '@/common/registry';
 import { SheetName, closeSheet } from '@/common/sheets';
 import { BgMusicCateModel } from '@/model/bg_misic_cate_model';
@@ -14,10 +14,8 @@ export class BgMusicListLogic extends PagedLogic<BgItems> {
   /** Nothing changes it: only the first category is listed. */
   cateIndex = 0;
   rootLogic!: AppRootLogic;
-  /** Why the categories, or the first page of tracks, could not be loaded. */
-  readonly cateFailure = new LoadFailure();
-  readonly pageFailure = new LoadFailure();
-  private catesPending = false;
+  /** The categories' request, and why it failed; a first page's failure is the list's own. */
+  readonly cates = new CategoryLoad();
 
   constructor() {
     super();
@@ -44,16 +42,10 @@ export class BgMusicListLogic extends PagedLogic<BgItems> {
   }
 
   async getMusicCate(): Promise<void> {
-    this.catesPending = true;
-    this.cateFailure.clear();
-    const res = await musicCategories();
-    this.catesPending = false;
     // only a failed request leaves nothing to list: a reply is taken whatever its code (a
     // refusal lists the tracks of no category in particular)
-    if (!res.ok && res.kind === 'transport') {
-      this.cateFailure.set(res);
-      return;
-    }
+    const res = await this.cates.request(musicCategories, (problem) => problem.kind === 'transport');
+    if (!res.ok && res.kind === 'transport') return;
     this.setCateModel(replyRecord(res, (reply) => BgMusicCateModel.fromJson(reply)) ?? new BgMusicCateModel());
     this.page = 1;
     void this.getBgMusicList();
@@ -61,12 +53,7 @@ export class BgMusicListLogic extends PagedLogic<BgItems> {
 
   /** The retry button, and each opening of the sheet: categories that failed are asked again, and so is a track list that failed. */
   retry(): void {
-    if (this.catesPending) return;
-    if (this.cateModel.data === undefined) void this.getMusicCate();
-    else if (this.refreshController.needsFirstPage) {
-      this.page = 1;
-      void this.getBgMusicList();
-    }
+    this.cates.retry(this.cateModel.data === undefined, () => void this.getMusicCate(), this);
   }
 
   onShown(): void {
@@ -77,7 +64,7 @@ export class BgMusicListLogic extends PagedLogic<BgItems> {
     const cates = this.cateModel.data;
     if (cates && cates.length === 0) return;
     const cateId = cates?.[this.cateIndex]?.cateId ?? '';
-    await requestWatchedPage(this.refreshController, this.pageFailure, {
+    await requestPage(this.refreshController, {
       load: (page) => musicPage(cateId, page),
       query: cateId,
       toasts: true,

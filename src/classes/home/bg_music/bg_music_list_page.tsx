@@ -73,6 +73,7 @@ const MusicList = observer(function MusicList({ logic }: { logic: BgMusicListLog
         testID="bg-list"
         list={list}
         onLoading={() => logic.onLoading()}
+        onRetry={() => logic.onLoading()}
         footer="standard"
         rowHeight={55}
         keyOf={(t, i) => `${t.musicId ?? ''}-${i}`}
@@ -86,8 +87,7 @@ const MusicList = observer(function MusicList({ logic }: { logic: BgMusicListLog
 /** Categories or a first page of tracks that failed: why, and a retry, over the empty list. */
 const MusicFailure = observer(function MusicFailure({ logic }: { logic: BgMusicListLogic }) {
   if (logic.musicList.length > 0) return null;
-  const failure = logic.cateFailure.text === undefined ? logic.pageFailure : logic.cateFailure;
-  return <LoadFailureView failure={failure} onRetry={() => logic.retry()} testID="bg-load-failure" style={styles.failure} />;
+  return <LoadFailureView text={logic.cates.failure ?? logic.refreshController.firstPageFailure} onRetry={() => logic.retry()} testID="bg-load-failure" style={styles.failure} />;
 });
 
 /** The background-music sheet; the editor opens it as a bottom sheet and takes its result. */

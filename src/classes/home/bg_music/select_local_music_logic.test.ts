@@ -1,4 +1,5 @@
-import { AppRootLogic, LocalFileItem } from '@/app_root/app_root_logic';
+import { AppRootLogic } from '@/app_root/app_root_logic';
+import { LocalFileItem } from '@/model/preview_item';
 import { registry } from '@/common/registry';
 import type { FakeFilePicker } from '@/platform/file_picker/fake';
 import { setFileSystem } from '@/platform/fs';

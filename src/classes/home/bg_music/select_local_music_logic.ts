@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AppRootLogic, LocalFileItem } from '@/app_root/app_root_logic';
+import { AppRootLogic } from '@/app_root/app_root_logic';
+import { LocalFileItem } from '@/model/preview_item';
 import { debugPrint, errorMessage } from '@/common/debug';
 import { Logic, find } from '@/common/registry';
 import { SheetName, closeSheet } from '@/common/sheets';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { FlatList, PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { LocalFileItem } from '@/app_root/app_root_logic';
+import type { LocalFileItem } from '@/model/preview_item';
 import type { PageProps } from '@/common/page_props';
 import { RouteName } from '@/config/route_names';
 import { useLogic } from '@/common/use_logic';

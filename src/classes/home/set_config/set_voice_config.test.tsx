@@ -49,7 +49,7 @@ describe('the voice parameter sheet', () => {
     const model = new OverdubPostModel({ audioType: 0 });
     const { view, result } = open(model);
     fireEvent(view.getByTestId('config-low-bgm'), 'valueChange', false);
-    fireEvent.press(view.getByTestId('config-close'));
+    fireEvent.press(view.getByRole('button', { name: '关闭' }));
     await expect(result).resolves.toBe(model);
     expect(model.lowBgm).toBe(false);
   });

@@ -16,6 +16,10 @@ const Row = observer(function Row({ logic, index }: { logic: SetVoiceConfigLogic
       <Text style={styles.label}>{row.title}</Text>
       <Slider
         testID={`config-slider-${index}`}
+        accessibilityLabel={row.title}
+        aria-valuemin={SLIDER_MIN}
+        aria-valuemax={SLIDER_MAX}
+        aria-valuenow={Number(row.value)}
         style={styles.slider}
         minimumValue={SLIDER_MIN}
         maximumValue={SLIDER_MAX}
@@ -45,13 +49,16 @@ const SWITCH_COLORS = {
 } as const;
 const webOnThumb = { activeThumbColor: SWITCH_COLORS.onThumb };
 
+const LOW_BGM = '主播播报时降低背音';
+
 const LowBgmRow = observer(function LowBgmRow({ logic }: { logic: SetVoiceConfigLogic }) {
   const on = logic.postModel.lowBgm;
   return (
     <View style={styles.switchRow}>
-      <Text style={styles.label}>主播播报时降低背音</Text>
+      <Text style={styles.label}>{LOW_BGM}</Text>
       <Switch
         testID="config-low-bgm"
+        accessibilityLabel={LOW_BGM}
         value={on}
         trackColor={{ false: SWITCH_COLORS.offTrack, true: SWITCH_COLORS.onTrack }}
         thumbColor={on ? SWITCH_COLORS.onThumb : SWITCH_COLORS.offThumb}
@@ -72,7 +79,7 @@ export function SetVoiceConfigPage({ model }: { model: OverdubPostModel }) {
   return (
     <View style={[styles.sheet, { height: 470 + insets.bottom, paddingBottom: insets.bottom }]} testID="set-voice-config">
       <View style={styles.header}>
-        <Pressable testID="config-close" accessibilityLabel="关闭" style={styles.close} onPress={() => logic.onClose()}>
+        <Pressable testID="config-close" accessibilityRole="button" accessibilityLabel="关闭" style={styles.close} onPress={() => logic.onClose()}>
           <AssetImage source={getImage('close@2x')} width={22} height={22} />
         </Pressable>
         <Text style={styles.title}>参数设置</Text>

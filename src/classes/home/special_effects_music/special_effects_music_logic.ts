@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { effectCategories, effectPage, replyRecord } from '@/api/catalogue';
 import { AppRootLogic } from '@/app_root/app_root_logic';
-import { LoadFailure, requestWatchedPage } from '@/classes/anchor/load_failure';
-import { PagedLogic } from '@/common/paged_list';
+import { CategoryLoad } from '@/classes/anchor/category_load';
+import { PagedLogic, requestPage } from '@/common/paged_list';
 import { find } from '@/common/registry';
 import { SheetName, closeSheet } from '@/common/sheets';
 import { SpecialMusicCateModel } from '@/model/special_music_cate_model';
@@ -13,10 +13,8 @@ export class SpecialEffectsMusicLogic extends PagedLogic<SpecialMusicItem> {
   cateListModel: SpecialMusicCateModel = new SpecialMusicCateModel();
   cateIndex = 0;
   rootLogic!: AppRootLogic;
-  /** Why the categories, or the first page of effects, could not be loaded. */
-  readonly cateFailure = new LoadFailure();
-  readonly pageFailure = new LoadFailure();
-  private catesPending = false;
+  /** The categories' request, and why it failed; a first page's failure is the list's own. */
+  readonly cates = new CategoryLoad();
 
   constructor() {
     super();
@@ -52,11 +50,7 @@ export class SpecialEffectsMusicLogic extends PagedLogic<SpecialMusicItem> {
   }
 
   async getCate(): Promise<void> {
-    this.catesPending = true;
-    this.cateFailure.clear();
-    const res = await effectCategories();
-    this.catesPending = false;
-    if (!res.ok) this.cateFailure.set(res);
+    const res = await this.cates.request(effectCategories);
     if (!res.ok && res.kind === 'transport') return;
     // any reply is taken as it stands, and the effects are asked for again (of no category when it holds none)
     this.setCateListModel(replyRecord(res, (reply) => SpecialMusicCateModel.fromJson(reply)) ?? new SpecialMusicCateModel());
@@ -66,12 +60,7 @@ export class SpecialEffectsMusicLogic extends PagedLogic<SpecialMusicItem> {
 
   /** The retry buttons, and each opening of the sheet: categories that failed are asked again, and so is a first page that failed. */
   retry(): void {
-    if (this.catesPending) return;
-    if (this.cateFailure.text !== undefined) void this.getCate();
-    else if (this.refreshController.needsFirstPage) {
-      this.page = 1;
-      void this.getContentList();
-    }
+    this.cates.retry(this.cates.failure !== undefined, () => void this.getCate(), this);
   }
 
   onShown(): void {
@@ -82,8 +71,8 @@ export class SpecialEffectsMusicLogic extends PagedLogic<SpecialMusicItem> {
     const cates = this.cateListModel.data;
     if (cates && cates.length === 0) return;
     const cateId = cates?.[this.cateIndex]?.cateId ?? '';
-    // a failed later page just ends the load; a failed first page is shown with a retry
-    await requestWatchedPage(this.refreshController, this.pageFailure, {
+    // no toast: a failed first page is shown over the list, a failed later page in its footer
+    await requestPage(this.refreshController, {
       load: (page) => effectPage(cateId, page),
       query: cateId,
       toasts: false,

@@ -64,6 +64,7 @@ const ContentList = observer(function ContentList({ logic }: Props) {
         testID="effect-list"
         list={list}
         onLoading={() => logic.onLoading()}
+        onRetry={() => logic.onLoading()}
         footer="standard"
         rowHeight={72}
         gap={15}
@@ -81,9 +82,14 @@ const EffectsFailure = observer(function EffectsFailure({ logic }: Props) {
   if (logic.dataSource.length > 0) return null;
   return (
     <View style={styles.failure} pointerEvents="box-none">
-      <LoadFailureView failure={logic.pageFailure} onRetry={() => logic.retry()} testID="effect-load-failure" style={styles.failureBox} />
+      <LoadFailureView text={logic.refreshController.firstPageFailure} onRetry={() => logic.retry()} testID="effect-load-failure" style={styles.failureBox} />
     </View>
   );
+});
+
+/** Categories that failed: a line where the chips go, with a retry; the effects of none show below. */
+const CateFailure = observer(function CateFailure({ logic }: Props) {
+  return <LoadFailureView text={logic.cates.failure} onRetry={() => logic.retry()} testID="effect-cate-failure" compact />;
 });
 
 /** The sound-effect sheet; it closes with the chosen effect. */
@@ -94,7 +100,7 @@ export function SpecialEffectsMusicPage(_props: PageProps<typeof RouteName.speci
     <MusicSheetPanel testID="effect-sheet">
       <SheetHeader title="特效音乐" onClose={() => logic.clickClose()} />
       <CateView logic={logic} />
-      <LoadFailureView failure={logic.cateFailure} onRetry={() => logic.retry()} testID="effect-cate-failure" compact />
+      <CateFailure logic={logic} />
       <View style={{ height: 10 }} />
       <ContentList logic={logic} />
     </MusicSheetPanel>
