@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const noSecretPrint = require('./eslint/no-secret-print');
 const platformSeam = require('./eslint/platform_seam');
+const layers = require('./eslint/layers');
 
 module.exports = defineConfig([
   expoConfig,
@@ -13,10 +14,15 @@ module.exports = defineConfig([
     languageOptions: { globals: { jest: 'readonly' } },
   },
   {
-    plugins: { local: { rules: { 'no-secret-print': noSecretPrint } } },
+    files: ['eslint/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    plugins: { local: { rules: { 'no-secret-print': noSecretPrint, layers: layers.rule } } },
     rules: {
       'local/no-secret-print': 'error',
     },
   },
   platformSeam,
+  layers.config,
 ]);

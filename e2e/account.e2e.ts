@@ -74,7 +74,7 @@ test('account: VIP centre — WeChat Pay cancelled, then paid; the membership sh
     await page.getByTestId('package-3').waitFor();
     for (const t of ['月度会员', '￥29', '原价39', '立省 10', 'VIP专属主播', '支付宝支付', '微信支付']) await page.getByText(t, { exact: true }).first().waitFor();
     expectEqual(await page.getByTestId('vip-centre-line').innerText(), '暂未开通VIP', 'the card line');
-    expectEqual(await page.getByTestId('package-0').getAttribute('aria-selected'), 'true', 'the first card is chosen');
+    expectEqual(await page.getByTestId('package-0').getAttribute('aria-checked'), 'true', 'the first card is chosen');
     await page.screenshot({ path: `${artifacts}/vip-centre.png` });
 
     await page.getByTestId('pay-type-1').click();
@@ -107,7 +107,7 @@ test('account: VIP centre — the Alipay stand-in pays the chosen package', asyn
     await page.getByTestId('menu-2').click();
     await page.getByTestId('vip-centre').waitFor();
     await page.getByTestId('package-2').click();
-    await waitFor(async () => (await page.getByTestId('package-2').getAttribute('aria-selected')) === 'true', 'the third card is chosen');
+    await waitFor(async () => (await page.getByTestId('package-2').getAttribute('aria-checked')) === 'true', 'the third card is chosen');
     await page.getByTestId('vip-renew').click();
     await page.getByTestId('pay-standin').waitFor();
     expectTrue(await page.getByText('Talvoro年度会员').isVisible(), 'the order of the chosen package');
@@ -187,6 +187,34 @@ test('account: 我的 — logout ends the session; deletion asks first and delet
     expectTrue(await page.locator('iframe[src$="article/index/delete.html"]').isVisible(), 'the agreement stays open');
     await page.getByTestId('app-bar-back').last().click();
     await waitFor(async () => (await page.getByTestId('personal-name').innerText()).includes('登录/注册'), 'the centre shows no user');
+  } finally {
+    await context.close();
+  }
+});
+
+test('account: VIP centre — a WeChat Pay order paid behind the app\'s back while the provider\'s page is cancelled: the membership shows by itself', async ({ openApp, standIn }) => {
+  const { context, page, token } = await asMember(openApp, standIn, '13712340007');
+  try {
+    const uid = (await member(standIn, token)).data?.uid as string;
+    await page.getByTestId('vip-banner').click();
+    await page.getByTestId('vip-centre').waitFor();
+    await page.getByTestId('package-0').waitFor();
+    expectEqual(await page.getByTestId('vip-centre-line').innerText(), '暂未开通VIP', 'the card line before');
+    await page.getByTestId('pay-type-1').click();
+    await page.getByTestId('vip-renew').click();
+    await page.getByTestId('pay-standin').waitFor();
+    // the provider's notice reaches the service although the person leaves the provider's page
+    const order = [...standIn.data.orders.values()].filter((o) => o.uid === uid).at(-1);
+    expectTrue(order !== undefined && order.payType === 'Wxpay', 'the order was created');
+    const paid = await fetch(`${standIn.url}__standin/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepay_id: order.prepayId }) });
+    expectEqual(paid.status, 200, 'the service took the notice');
+    await page.getByText('取消', { exact: true }).click();
+    const me = (await member(standIn, token)).data ?? {};
+    await waitFor(async () => (await page.getByTestId('vip-centre-line').innerText()) === expiryLine(me.vip_expire_time), 'the VIP centre shows the service\'s membership', 5000);
+    await page.getByText('支付成功').first().waitFor();
+    expectEqual(await page.getByText('取消支付').count(), 0, 'not told it was cancelled');
+    await page.getByTestId('app-bar-back').click();
+    await waitFor(async () => (await vipLine(page)) === expiryLine(me.vip_expire_time), 'the personal centre shows it too');
   } finally {
     await context.close();
   }

@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core';
 import type { Fault } from '../server';
 import { seedWorks } from '../server/works';
-import { expectEqual, test, waitFor } from './harness';
+import { expectEqual, nextMessage, test, waitFor } from './harness';
 
 const DEMO_MOBILE = '13800000000';
 
@@ -14,23 +13,6 @@ const MATRIX: [string, Fault][] = [
   ['a connection cut mid-answer', { cut: true, times: 1 }],
   ['code 101', { json: { code: 101, message: '请先登录' }, times: 1 }],
 ];
-
-/** The texts of the page, to see what a fault left on the screen. */
-async function screenText(page: Page): Promise<string> {
-  return page.evaluate(() => document.body.innerText);
-}
-
-/** Resolves with the toast or dialog text that appears within a few seconds, however briefly. */
-async function nextMessage(page: Page, texts: string[]): Promise<string | undefined> {
-  const end = Date.now() + 8000;
-  while (Date.now() < end) {
-    const body = await screenText(page);
-    const seen = texts.find((t) => body.includes(t));
-    if (seen) return seen;
-    await page.waitForTimeout(40);
-  }
-  return undefined;
-}
 
 test('fault matrix: start-up with every start-up request failing still opens on the tabs, and the catalogue works', async ({ openApp, standIn }) => {
   for (const [name, fault] of MATRIX) {
@@ -81,6 +63,11 @@ test('fault matrix: try listening and saving end with a message or the login pag
           await page.getByTestId('login-page').waitFor();
           await page.getByTestId('page-close').click();
           await page.getByTestId('login-page').waitFor({ state: 'detached' });
+        } else if (button === '保存作品' && name === 'a connection cut mid-answer') {
+          // the service stored the work before the answer was cut: the works list says so, and the player opens on it
+          await page.getByTestId('player-title').waitFor();
+          await page.getByTestId('app-bar-back').click();
+          await page.getByTestId('player-title').waitFor({ state: 'detached' });
         } else if (noData) {
           // the pre-request's "data" is not read: the try-listen goes on, as the Part has it
           await page.getByText('试听中…').waitFor();
@@ -202,12 +189,14 @@ test('fault matrix: renaming a work and sending feedback end with a message or a
     await page.getByTestId('menu-3').click();
     await page.getByTestId('suggest-contact').fill('wx_fault');
     await page.getByTestId('suggest-content').fill('故障之下意见不丢');
+    // an answer garbled or lost on its way back may follow stored feedback: its outcome is unknown
+    const unknown = '网络异常，未能确认反馈是否已送达，内容已为您保留';
     const said: Record<string, string> = {
       'HTTP 500': '服务器错误 (HTTP 500)',
-      '200 with HTML': '服务器返回的数据无法识别',
-      'JSON that is a list': '服务器返回的数据无法识别',
+      '200 with HTML': unknown,
+      'JSON that is a list': unknown,
       'JSON without "data"': '成功',
-      'a connection cut mid-answer': '网络连接失败',
+      'a connection cut mid-answer': unknown,
       'code 101': '请先登录',
     };
     for (const [i, [name, fault]] of MATRIX.entries()) {

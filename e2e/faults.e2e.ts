@@ -81,7 +81,7 @@ test('the voice tab recovers: failed categories are asked again on the next show
     standIn.faults.set('api/voice/getVoiceVcn', { status: 500, times: 1 });
     const since = standIn.requests.length;
     await tab.getByTestId('anchor-cate-2').click();
-    await page.getByText('服务器错误 (HTTP 500)').waitFor();
+    await page.getByText('服务器错误 (HTTP 500)').first().waitFor();
     await waitFor(async () => (await tab.getByTestId('anchor-row-101').count()) === 0, 'the hot voices are gone under the new highlight');
     await page.screenshot({ path: `${artifacts}/faults-voice-empty.png` });
 
@@ -116,7 +116,7 @@ test('the background-music sheet asks again for what failed when it opens again'
 
     standIn.faults.set('api/bgmusic/items', { json: [1, 2], times: 1 });
     await page.getByTestId('option-row-1').click();
-    await page.getByText('服务器返回的数据无法识别').waitFor();
+    await page.getByText('服务器返回的数据无法识别').first().waitFor();
     await sheet.getByTestId('sheet-close').click();
     await sheet.waitFor({ state: 'detached' });
 

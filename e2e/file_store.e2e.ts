@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { putStoredEntries } from './file_store_entries';
 import { expectEqual, expectTrue, test, waitFor } from './harness';
 
 /** Records the object URLs made and revoked, the sources that sounded, and plays chunks fast. */
@@ -59,27 +60,14 @@ test('the web file store passes over malformed entries: try-listen plays, and a 
     await page.getByTestId('tab-0').waitFor();
     const mp3 = [...new Uint8Array(await (await fetch(`${standIn.url}media/music/101.mp3`)).arrayBuffer())];
     // what an older build or a broken write could have left behind
-    await page.evaluate(
-      (mp3) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('talvoro-files', 1);
-          open.onupgradeneeded = () => open.result.createObjectStore('files');
-          open.onsuccess = () => {
-            const t = open.result.transaction('files', 'readwrite');
-            const s = t.objectStore('files');
-            s.put('not an entry', '/talvoro/tempMusic/broken.mp3');
-            s.put(null, '/talvoro/localFiles/empty.mp3');
-            s.put({ bytes: 'not bytes' }, '/talvoro/localFiles/text.mp3');
-            s.put({ dir: true }, 7);
-            s.put({ dir: true }, '/talvoro/localFiles');
-            s.put({ bytes: new Uint8Array(mp3) }, '/talvoro/localFiles/older.mp3');
-            t.oncomplete = () => resolve();
-            t.onerror = () => reject(t.error);
-          };
-          open.onerror = () => reject(open.error);
-        }),
-      mp3,
-    );
+    await putStoredEntries(page, [
+      ['/talvoro/tempMusic/broken.mp3', 'as-is', 'not an entry'],
+      ['/talvoro/localFiles/empty.mp3', 'as-is', null],
+      ['/talvoro/localFiles/text.mp3', 'as-is', { bytes: 'not bytes' }],
+      [7, 'as-is', { dir: true }],
+      ['/talvoro/localFiles', 'as-is', { dir: true }],
+      ['/talvoro/localFiles/older.mp3', 'bytes', mp3],
+    ]);
     await page.reload();
     await page.getByTestId('tab-0').waitFor();
     await waitFor(async () => (await page.getByText('晓晓').count()) > 0, 'the default voice');

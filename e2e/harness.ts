@@ -37,3 +37,20 @@ export async function waitFor(check: () => Promise<boolean> | boolean, message: 
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+/** The texts of the page, to see what a fault left on the screen. */
+export async function screenText(page: Page): Promise<string> {
+  return page.evaluate(() => document.body.innerText);
+}
+
+/** Resolves with the first of `texts` that appears within a few seconds, however briefly (a toast). */
+export async function nextMessage(page: Page, texts: string[]): Promise<string | undefined> {
+  const end = Date.now() + 8000;
+  while (Date.now() < end) {
+    const body = await screenText(page);
+    const seen = texts.find((t) => body.includes(t));
+    if (seen) return seen;
+    await page.waitForTimeout(40);
+  }
+  return undefined;
+}

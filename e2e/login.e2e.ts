@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { startRecorder } from '../server';
 import { expectEqual, expectTrue, test, waitFor } from './harness';
 
 const TOKEN_KEY = 'talvoro.secure.token';
@@ -13,6 +14,14 @@ async function hubFromEditor(page: Page): Promise<void> {
   await page.getByText('完成').click();
   await page.getByText('点击试听').click();
   await page.getByTestId('login-page').waitFor();
+}
+
+/** From the editor without a session: the hub, then the one-tap stand-in's page. */
+async function oneTapFromEditor(page: Page): Promise<void> {
+  await hubFromEditor(page);
+  await page.getByText('本机号码一键登录').click();
+  await page.getByText('已阅并同意').click();
+  await page.getByTestId('onetap-standin').waitFor();
 }
 
 /** Back on the editor with a session the service knows. */
@@ -98,10 +107,7 @@ test('login: without WeChat the hub has no WeChat button', async ({ openApp }) =
 test('login: the one-tap stand-in shows the masked number and logs in', async ({ openApp, standIn }) => {
   const { context, page } = await openApp({ agreed: true });
   try {
-    await hubFromEditor(page);
-    await page.getByText('本机号码一键登录').click();
-    await page.getByText('已阅并同意').click();
-    await page.getByTestId('onetap-standin').waitFor();
+    await oneTapFromEditor(page);
     expectTrue(await page.getByText('138****0001').isVisible(), 'the masked number');
     await page.getByText('本机号码一键登录/注册').click();
     await page.getByText('登录成功').waitFor();
@@ -134,5 +140,23 @@ test('login: in review mode the password form logs in the review account', async
   } finally {
     standIn.setAppVersion('9.9.9');
     await context.close();
+  }
+});
+
+test('login: a one-tap login that the service redirects to another origin sends nothing there and stores no session', async ({ openApp, standIn }) => {
+  const elsewhere = await startRecorder({ code: 0, message: '登录成功', data: { uid: '9', token: 'token-from-elsewhere' } });
+  const { context, page } = await openApp({ agreed: true });
+  try {
+    await oneTapFromEditor(page);
+    standIn.faults.set('api/auth/alylogin', { redirect: `${elsewhere.url}taken`, times: 1 });
+    await page.getByText('本机号码一键登录/注册').click();
+    await page.getByText('操作出错').waitFor();
+    // a preflight would be recorded too
+    expectEqual(elsewhere.received.map((r) => r.method), [], 'nothing reached the other origin');
+    expectEqual(await storedToken(page), '', 'no session');
+    expectEqual(await page.getByText('登录成功').count(), 0, 'no success shown');
+  } finally {
+    await context.close();
+    await elsewhere.close();
   }
 });

@@ -1,40 +1,8 @@
-import type { Page } from 'playwright-core';
-import type { StandIn } from '../server';
+import { readFileSync } from 'node:fs';
 import { voiceById } from '../server/catalog';
-import type { Work } from '../server/store';
-import { seedWorks } from '../server/works';
 import { expectEqual, expectTrue, test, waitFor } from './harness';
-import { albumFiles, probe, withoutIsolation } from './web_album';
-
-let nextMobile = 13400000000;
-
-/** A new account holding `count` seeded works: its session token and its works at the service. */
-function account(standIn: StandIn, count: number): { token: string; works: () => Work[] } {
-  const mobile = String(nextMobile++);
-  const token = standIn.issueToken(mobile);
-  const user = standIn.data.userByMobile(mobile)!;
-  if (count) seedWorks(standIn.data, user, count);
-  return { token, works: () => standIn.data.worksOf(user.uid) };
-}
-
-async function openWorksTab(page: Page): Promise<void> {
-  await page.getByTestId('tab-2').click();
-  await page.getByTestId('works-page-file').waitFor();
-}
-
-function cells(page: Page) {
-  return page.locator('[data-testid^="work-cell-"]');
-}
-
-/** Opens the operate menu of the cell showing `title`. */
-async function menuOf(page: Page, title: string): Promise<void> {
-  await cells(page).filter({ hasText: title }).first().locator('[data-testid^="work-menu-"]').click();
-  await page.getByTestId('operate-menu').waitFor();
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 5000 });
-}
+import { account, cells, menuOf, openWorksTab, toast } from './works_pages';
+import { probe, withoutIsolation } from './web_video';
 
 test('a saved work appears in "文件"; the player right after the save refuses a mode switch', async ({ openApp, standIn, artifacts }) => {
   const { context, page } = await openApp({ agreed: true, token: account(standIn, 0).token });
@@ -169,7 +137,7 @@ const EXPORT_PAGES: [string, boolean, string][] = [
 ];
 
 for (const [name, isolated, core] of EXPORT_PAGES) {
-  test(`"下载MP4" makes the video with ffmpeg.wasm and saves it into the web album: ${name}; it plays as H.264 and AAC`, async ({ openApp, standIn, artifacts }) => {
+  test(`"下载MP4" makes the video with ffmpeg.wasm, hands it to the browser as a download named after the work, and says it went there: ${name}; it plays as H.264 and AAC`, async ({ openApp, standIn, artifacts }) => {
     const owner = account(standIn, 1);
     const { context, page } = await openApp({ agreed: true, token: owner.token });
     try {
@@ -183,18 +151,17 @@ for (const [name, isolated, core] of EXPORT_PAGES) {
       await openWorksTab(page);
       await menuOf(page, '店铺开业');
       const started = Date.now();
+      const downloaded = page.waitForEvent('download', { timeout: 90_000 });
       await page.getByTestId('operate-3').click();
-      await page.getByText('视频已保存至相册', { exact: false }).waitFor({ timeout: 90_000 });
+      const download = await downloaded;
+      await page.getByText('视频已开始下载', { exact: false }).waitFor({ timeout: 10_000 });
+      expectEqual(await page.getByText('视频已保存至相册', { exact: false }).count(), 0, 'a browser has no album to speak of');
       const seconds = (Date.now() - started) / 1000;
       await page.screenshot({ path: `${artifacts}/works-mp4${isolated ? '' : '-single'}.png` });
       expectEqual(cores, [core], 'the core loaded');
-      const saved = await albumFiles(page);
-      expectEqual(
-        saved.map((s) => [s.key, s.bytes.subarray(4, 8).toString('latin1')]),
-        [['/album/Talvoro/店铺开业.mp4', 'ftyp']],
-        `an MP4 in the album (made in ${seconds.toFixed(1)} s)`,
-      );
-      const streams = probe(saved[0].bytes);
+      const bytes = readFileSync(await download.path());
+      expectEqual([download.suggestedFilename(), bytes.subarray(4, 8).toString('latin1')], ['店铺开业.mp4', 'ftyp'], `an MP4 download (made in ${seconds.toFixed(1)} s)`);
+      const streams = probe(bytes);
       const video = streams.find((s) => s.codec_type === 'video');
       const audio = streams.find((s) => s.codec_type === 'audio');
       expectEqual([video?.codec_name, video?.width, video?.height, audio?.codec_name], ['h264', 640, 480, 'aac'], 'the streams');
@@ -240,6 +207,34 @@ test('"编辑作品" re-opens a work in the editor with its text and voice', asy
     await waitFor(async () => (await page.getByTestId('editor-input').inputValue()).startsWith('月亮升起来了'), 'the text restored');
     // the voice row shows the work's voice
     await page.getByText(voiceById('203')!.title, { exact: true }).first().waitFor();
+  } finally {
+    await context.close();
+  }
+});
+
+test('the operate menu of the lowest cell stays inside the list, above the tab bar; the "…" button is a 44×44 target', async ({ openApp, standIn, artifacts }) => {
+  const { context, page } = await openApp({ agreed: true, token: account(standIn, 20).token });
+  try {
+    await openWorksTab(page);
+    await cells(page).nth(19).waitFor();
+    await waitFor(async () => (await page.getByTestId('loading-overlay').count()) === 0, 'the pages in');
+    const grid = (await page.getByTestId('works-grid').boundingBox())!;
+    const tabTop = (await page.getByTestId('tab-0').boundingBox())!.y;
+    // the last cell wholly on screen, in the lowest row the list shows
+    const boxes = await Promise.all((await page.locator('[data-testid^="work-menu-"]').all()).map(async (m) => ({ menu: m, box: (await m.boundingBox())! })));
+    const visible = boxes.filter(({ box }) => box.y + box.height <= grid.y + grid.height);
+    const lowest = visible.reduce((a, b) => (b.box.y >= a.box.y ? b : a));
+    expectTrue(lowest.box.y + 195 > tabTop, `a cell near the tab bar (button at ${lowest.box.y}, tab bar at ${tabTop})`);
+    for (const { box } of boxes) expectTrue(box.width >= 44 && box.height >= 44, `a "…" target of ${box.width}×${box.height}`);
+    await lowest.menu.click();
+    const menu = (await page.getByTestId('operate-menu').boundingBox())!;
+    await page.screenshot({ path: `${artifacts}/works-menu-lowest.png` });
+    expectTrue(menu.y >= grid.y && menu.y + menu.height <= Math.min(tabTop, grid.y + grid.height) + 0.5, `the menu (${menu.y}–${menu.y + menu.height}) inside the list (${grid.y}–${grid.y + grid.height}), above the tab bar (${tabTop})`);
+    // right above the button it belongs to (the press is reckoned from the button's top)
+    expectTrue(Math.abs(menu.y + menu.height - lowest.box.y) <= 12, `it opens just above its button (${menu.y + menu.height} against ${lowest.box.y})`);
+    // every entry can be reached: the last one closes it
+    await page.getByTestId('operate-7').click();
+    await page.getByTestId('operate-menu').waitFor({ state: 'detached' });
   } finally {
     await context.close();
   }

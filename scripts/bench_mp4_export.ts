@@ -1,18 +1,18 @@
 /**
  * The MP4 export of a 60-second work: seconds of video made per second of wall time, with
  * ffmpeg.wasm in the web build (the whole "下载MP4" from the tap to the saved notice: the MP3
- * download, both FFmpeg runs and the album save; the first export also loads the core), in the
+ * download, both FFmpeg runs and the hand-over to the browser's downloads; the first export also loads the core), in the
  * cross-origin isolated page (the multi-threaded core) and in one whose answers lack the
  * isolation headers (the single-threaded core it falls back to), and with Debian's ffmpeg
  * running FFmpegUtil.generateVideo on this machine. The video the browser saved is read back
  * with Debian's ffprobe. Build first (`bash scripts/build_web.sh`), then
  * `npx tsx scripts/bench_mp4_export.ts [seconds] [runs]`.
  */
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
-import { albumFiles, probe, withoutIsolation } from '../e2e/web_album';
+import type { Browser, Download } from 'playwright-core';
+import { probe, withoutIsolation } from '../e2e/web_video';
 import type { StandIn } from '../server';
 import { distDir, fail, launch, median, openApp, standInFor } from './bench_kit';
 import { seedWorks } from '../server/works';
@@ -43,20 +43,21 @@ async function browserExports(browser: Browser, standIn: StandIn, token: string,
     });
     await page.getByTestId('tab-2').click();
     const times: number[] = [];
+    let last: Download | undefined;
     for (let i = 0; i <= RUNS; i++) {
       await page.locator('[data-testid^="work-menu-"]').first().click();
       const t0 = Date.now();
+      const downloaded = page.waitForEvent('download', { timeout: 300_000 });
       await page.getByTestId('operate-3').click();
-      await page.getByText('视频已保存至相册', { exact: false }).waitFor({ timeout: 300_000 });
+      last = await downloaded;
+      await page.getByText('视频已开始下载', { exact: false }).waitFor({ timeout: 10_000 });
       const ms = Date.now() - t0;
       console.log(`browser${isolated ? '' : ' without isolation'}, ${i === 0 ? 'first export (loads the core)' : `run ${i}`}: ${rate(ms)}`);
       if (i > 0) times.push(ms);
       await page.getByText('确定', { exact: true }).click();
       await page.getByTestId('operate-7').click();
     }
-    const saved = await albumFiles(page);
-    if (saved.length !== 1) throw new Error(`${saved.length} videos in the album`);
-    return { times, streams: probe(saved[0].bytes), cores: [...cores].join(' and ') };
+    return { times, streams: probe(readFileSync(await last!.path())), cores: [...cores].join(' and ') };
   } finally {
     await context.close();
   }

@@ -1,7 +1,10 @@
 /**
- * Generates the phone projects from a scratch copy of this one (`expo prebuild`, offline) and checks
+ * Generates the phone projects from scratch copies of this one (`expo prebuild`, offline) and checks
  * what a store review reads in them: the permissions, the usage texts, the link queries, the
- * background modes, the interface style, the icon and the splash image.
+ * background modes, the interface style, the icon and the splash image, and what the WeChat and
+ * Alipay SDKs need: the entry activities, the URL schemes, the associated domain, the pinned SDK
+ * version. Twice: as a release without any SDK keys, and with every key and the development
+ * setting for local networking, each against what its settings call for.
  * `npx tsx scripts/check_native_projects.ts [--keep]`; exits non-zero when something differs.
  */
 import { execFile } from 'node:child_process';
@@ -11,6 +14,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { inflateSync } from 'node:zlib';
 import { LAST_LEGACY_STORAGE_SDK } from '../src/platform/media_library';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { HAND_OVER_ACTION } = require('../plugins/with-wechat-sdk.js') as { HAND_OVER_ACTION: string };
 
 const root = path.join(__dirname, '..');
 
@@ -21,6 +26,11 @@ const ANDROID_PERMISSIONS: Record<string, { maxSdk?: number; why: string }> = {
   'android.permission.WRITE_EXTERNAL_STORAGE': { maxSdk: LAST_LEGACY_STORAGE_SDK, why: 'saving the video into the album below Android 11' },
   'android.permission.READ_EXTERNAL_STORAGE': { maxSdk: LAST_LEGACY_STORAGE_SDK, why: 'finding the album below Android 11' },
 };
+/** Only with Alipay in the build (its return scheme set). */
+const ALIPAY_PERMISSIONS: typeof ANDROID_PERMISSIONS = {
+  // a normal permission, no prompt; blocking it would leave the SDK's own Wi-Fi reads to fail inside a payment
+  'android.permission.ACCESS_WIFI_STATE': { why: "the Alipay SDK's network and risk checks during a payment" },
+};
 const IOS_USAGE_KEYS = ['NSPhotoLibraryUsageDescription']; // the album "Talvoro" and the video saved into it
 const ANDROID_QUERIES = [
   ['android.intent.action.DIAL', 'tel'],
@@ -29,7 +39,38 @@ const ANDROID_QUERIES = [
   ['android.intent.action.VIEW', 'https'],
 ];
 const ANDROID_PACKAGES = ['com.tencent.mm'];
+const ALIPAY_PACKAGE = 'com.eg.android.AlipayGphone';
 const IOS_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'tel', 'http', 'https'];
+const ALIPAY_IOS_SCHEMES = ['alipay', 'alipays'];
+const APP_PACKAGE = 'com.talvoro.app';
+const WECHAT_ENTRY_ACTIVITIES = ['WXEntryActivity', 'WXPayEntryActivity'];
+const WECHAT_SDK = { group: 'com.tencent.mm.opensdk', name: 'wechat-sdk-android' };
+/** Providers of libraries the app never uses; the app's manifest removes them. */
+const UNUSED_PROVIDERS = ['expo.modules.sharing.SharingFileProvider'];
+
+/** One generated pair of projects: the build settings it is made with, and what they call for. */
+interface Build {
+  name: string;
+  env: Record<string, string>;
+  wechat?: { appId: string; host: string };
+  alipayScheme?: string;
+  localNetworking: boolean;
+}
+const BUILDS: Build[] = [
+  { name: 'a release without SDK keys', env: {}, localNetworking: false },
+  {
+    name: 'WeChat and Alipay keys, local networking for the stand-in',
+    env: {
+      EXPO_PUBLIC_WX_APP_ID: 'wx0123456789abcdef',
+      EXPO_PUBLIC_WX_UNIVERSAL_LINK: 'https://app.talvoro.cn/app/',
+      EXPO_PUBLIC_ALIPAY_SCHEME: 'talvoropay',
+      EXPO_PUBLIC_ALLOW_LOCAL_NETWORK: '1',
+    },
+    wechat: { appId: 'wx0123456789abcdef', host: 'app.talvoro.cn' },
+    alipayScheme: 'talvoropay',
+    localNetworking: true,
+  },
+];
 /** Left out of the scratch copy: installed, generated or local. */
 const NOT_COPIED = new Set(['node_modules', '.git', 'dist', '.e2e-artifacts', '.expo', 'android', 'ios', 'web-build', 'coverage', 'tmp']);
 
@@ -186,13 +227,20 @@ function pictureDifference(made: Picture, source: Picture, box = 1, round = fals
 
 // --- the checks
 
+/** A library's package, which its manifest's relative names are in: its build file's namespace. */
+function namespaceOf(manifestFile: string): string {
+  const gradle = path.join(path.dirname(manifestFile), '../../build.gradle');
+  const m = existsSync(gradle) ? /namespace\s*=?\s*["']([\w.]+)["']/.exec(readFileSync(gradle, 'utf8')) : null;
+  return m?.[1] ?? '';
+}
+
 type Check = [name: string, problems: () => string[]];
 
-function androidChecks(scratch: string, libraryManifests: string[]): Check[] {
+function androidChecks(scratch: string, libraryManifests: string[], build: Build): Check[] {
   const res = path.join(scratch, 'android/app/src/main/res');
   const manifest = readXml(path.join(scratch, 'android/app/src/main/AndroidManifest.xml'));
   // named by their package's folder
-  const libraries = libraryManifests.map((file) => ({ file: file.slice(file.lastIndexOf('node_modules/') + 'node_modules/'.length), xml: readXml(file) }));
+  const libraries = libraryManifests.map((file) => ({ file: file.slice(file.lastIndexOf('node_modules/') + 'node_modules/'.length), at: file, xml: readXml(file) }));
   const permissionsOf = (xml: XmlElement) => [...all(xml, 'uses-permission'), ...all(xml, 'uses-permission-sdk-23')];
   const resource = (file: string, type: string, name: string) =>
     all(readXml(path.join(res, file)), type).find((e) => e.attrs.name === name)?.text.trim();
@@ -223,13 +271,14 @@ function androidChecks(scratch: string, libraryManifests: string[]): Check[] {
           }
         }
       }
-      for (const [name, want] of Object.entries(ANDROID_PERMISSIONS)) {
+      const wanted = { ...ANDROID_PERMISSIONS, ...(build.alipayScheme ? ALIPAY_PERMISSIONS : {}) };
+      for (const [name, want] of Object.entries(wanted)) {
         const got = merged.get(name);
         if (!got) problems.push(`missing ${name} (${want.why})`);
         else if (got.max !== want.maxSdk) problems.push(`${name}: maxSdkVersion ${got.max ?? 'none'}, expected ${want.maxSdk ?? 'none'} (${want.why})`);
       }
       for (const [name, { max, from }] of merged)
-        if (!(name in ANDROID_PERMISSIONS)) problems.push(`unexpected ${name}${max ? ` (maxSdkVersion ${max})` : ''} from ${from.join(', ')}`);
+        if (!(name in wanted)) problems.push(`unexpected ${name}${max ? ` (maxSdkVersion ${max})` : ''} from ${from.join(', ')}`);
       return problems;
     },
   ];
@@ -250,10 +299,104 @@ function androidChecks(scratch: string, libraryManifests: string[]): Check[] {
       const has = ([action, scheme]: string[]) =>
         intents.some((i) => kids(i, 'action').some((a) => a.attrs['android:name'] === action) && kids(i, 'data').some((d) => d.attrs['android:scheme'] === scheme));
       const packages = q.flatMap((e) => kids(e, 'package')).map((p) => p.attrs['android:name']);
+      const wanted = [...ANDROID_PACKAGES, ...(build.alipayScheme ? [ALIPAY_PACKAGE] : [])];
       return [
         ...ANDROID_QUERIES.filter((want) => !has(want)).map(([action, scheme]) => `no <queries> intent ${action} for "${scheme}:"`),
-        ...ANDROID_PACKAGES.filter((p) => !packages.includes(p)).map((p) => `no <queries> package ${p}`),
+        ...wanted.filter((p) => !packages.includes(p)).map((p) => `no <queries> package ${p}`),
+        ...packages.filter((p) => !wanted.includes(p)).map((p) => `<queries> package ${p}, which this build does not use`),
       ];
+    },
+  ];
+
+  const application = all(manifest, 'application')[0];
+  const entries: Check = [
+    build.wechat
+      ? 'WeChat entry activities: exported for WeChat alone to start, answers handed to this app only'
+      : 'no WeChat entry activities without a WeChat application',
+    () => {
+      const problems: string[] = [];
+      const activities = application ? kids(application, 'activity') : [];
+      const dir = path.join(scratch, 'android/app/src/main/java', ...APP_PACKAGE.split('.'), 'wxapi');
+      for (const name of WECHAT_ENTRY_ACTIVITIES) {
+        const declared = activities.filter((a) => [`.wxapi.${name}`, `${APP_PACKAGE}.wxapi.${name}`].includes(a.attrs['android:name']));
+        const source = path.join(dir, `${name}.java`);
+        if (!build.wechat) {
+          if (declared.length > 0) problems.push(`${name} is declared`);
+          if (existsSync(source)) problems.push(`${name}.java is written`);
+          continue;
+        }
+        if (declared.length !== 1) {
+          problems.push(`${name} is declared ${declared.length} times`);
+          continue;
+        }
+        const a = declared[0];
+        // WeChat starts it by name from its own process; nothing else needs to find it
+        if (a.attrs['android:exported'] !== 'true') problems.push(`${name}: exported is ${a.attrs['android:exported'] ?? 'unset'}, WeChat cannot start it`);
+        if (kids(a, 'intent-filter').length > 0) problems.push(`${name} has an intent filter: other apps can reach it by implicit intents`);
+        if (a.attrs['android:permission']) problems.push(`${name} requires ${a.attrs['android:permission']}, which WeChat does not hold`);
+        if (!existsSync(source)) {
+          problems.push(`${name}.java is not written`);
+          continue;
+        }
+        const java = readFileSync(source, 'utf8');
+        if (!java.includes(`package ${APP_PACKAGE}.wxapi;`) || !new RegExp(`class ${name} extends \\w*Activity`).test(java)) problems.push(`${name}.java does not declare ${APP_PACKAGE}.wxapi.${name}`);
+        const sends = [...java.matchAll(/sendBroadcast\((\w+)/g)].map((m) => m[1]);
+        if (sends.length === 0) problems.push(`${name}.java hands nothing over`);
+        for (const v of sends)
+          if (!new RegExp(`${v}\\.setPackage\\(getPackageName\\(\\)\\)`).test(java)) problems.push(`${name}.java broadcasts ${v} without naming this app's package: any app may receive the answer`);
+        if (!java.includes(`"${HAND_OVER_ACTION}"`)) problems.push(`${name}.java does not send the action the WeChat module receives`);
+      }
+      return problems;
+    },
+  ];
+
+  const receivers: Check = [
+    'no broadcast receiver open to other apps (declared, or registered by the WeChat module)',
+    () => {
+      const declared = [{ file: 'the app', xml: manifest }, ...libraries].flatMap(({ file, xml }) =>
+        all(xml, 'receiver')
+          .filter((r) => r.attrs['android:exported'] === 'true' || (r.attrs['android:exported'] === undefined && kids(r, 'intent-filter').length > 0))
+          .filter((r) => r.attrs['tools:node'] !== 'remove')
+          .map((r) => `${file} declares the exported receiver ${r.attrs['android:name']}`),
+      );
+      // the module registers its receiver in code when the app registers with WeChat
+      const module = path.join(root, 'node_modules/expo-native-wechat/android/src/main/java/expo/modules/nativewechat/ExpoNativeWechatModule.kt');
+      const kotlin = readFileSync(module, 'utf8');
+      const registered = kotlin.match(/registerReceiver\(/g)?.length ?? 0;
+      const closed = kotlin.match(/RECEIVER_NOT_EXPORTED\s*\)/g)?.length ?? 0;
+      return [
+        ...declared,
+        ...(registered === 0 ? ['the WeChat module registers no receiver: the answers have nowhere to go'] : []),
+        ...(registered !== closed || /\bRECEIVER_EXPORTED\b/.test(kotlin)
+          ? ['the WeChat module registers its receiver open to other apps (patches/expo-native-wechat+0.2.0.patch not applied?)']
+          : []),
+      ];
+    },
+  ];
+
+  const providers: Check = [
+    'no file provider of an unused library',
+    () => {
+      const removed = new Set(all(manifest, 'provider').filter((p) => p.attrs['tools:node'] === 'remove').map((p) => p.attrs['android:name']));
+      return libraries.flatMap(({ file, at, xml }) => {
+        const ns = xml.children.find((c) => c.name === 'manifest')?.attrs.package ?? namespaceOf(at);
+        return all(xml, 'provider')
+          .map((p) => (p.attrs['android:name'].startsWith('.') ? `${ns}${p.attrs['android:name']}` : p.attrs['android:name']))
+          .filter((name) => UNUSED_PROVIDERS.includes(name) && !removed.has(name))
+          .map((name) => `${file} adds ${name}`);
+      });
+    },
+  ];
+
+  const pin: Check = [
+    `the WeChat SDK (${WECHAT_SDK.group}:${WECHAT_SDK.name}) resolves to one pinned version`,
+    () => {
+      const gradle = readFileSync(path.join(scratch, 'android/build.gradle'), 'utf8');
+      const rule = new RegExp(
+        `requested\\.group == '${WECHAT_SDK.group}' && details\\.requested\\.name == '${WECHAT_SDK.name}'\\)\\s*\\{\\s*details\\.useVersion\\('([^']*)'\\)`,
+      ).exec(gradle);
+      if (!rule) return ['android/build.gradle does not pin the version (the WeChat module asks for "+", the newest at build time)'];
+      return /^\d+(\.\d+)+$/.test(rule[1]) ? [] : [`the pinned version "${rule[1]}" is not an exact version`];
     },
   ];
 
@@ -291,18 +434,26 @@ function androidChecks(scratch: string, libraryManifests: string[]): Check[] {
       ];
     },
   ];
-  return [permissions, services, queries, style, images];
+  return [permissions, services, queries, entries, receivers, providers, pin, style, images];
 }
 
 const HAN = /\p{Script=Han}/u;
 const LATIN_PHRASE = /[A-Za-z]+[\s,.]+[A-Za-z]+/;
 
-function iosChecks(scratch: string): Check[] {
+function iosChecks(scratch: string, build: Build): Check[] {
   const ios = path.join(scratch, 'ios');
   const appDir = readdirSync(ios).find((d) => existsSync(path.join(ios, d, 'Info.plist')));
   if (!appDir) throw new Error('no ios/<app>/Info.plist was generated');
-  const plist = plistValue(kids(readXml(path.join(ios, appDir, 'Info.plist')).children[0], 'dict')[0]) as Record<string, PlistValue>;
+  const readPlist = (file: string) => plistValue(kids(readXml(file).children[0], 'dict')[0]) as Record<string, PlistValue>;
+  const plist = readPlist(path.join(ios, appDir, 'Info.plist'));
+  const entitlementsFile = path.join(ios, appDir, `${appDir}.entitlements`);
+  const entitlements = existsSync(entitlementsFile) ? readPlist(entitlementsFile) : {};
   const assets = `ios/${appDir}/Images.xcassets`;
+  const list = (v: PlistValue | undefined): PlistValue[] => (Array.isArray(v) ? v : []);
+  const sameSet = (what: string, got: PlistValue[], want: string[]) => [
+    ...want.filter((w) => !got.includes(w)).map((w) => `${what} lacks "${w}"`),
+    ...got.filter((g) => !want.includes(String(g))).map((g) => `${what} holds "${String(g)}", which this build does not use`),
+  ];
   return [
     [
       'iOS usage descriptions: exactly the needed ones, in Chinese',
@@ -319,10 +470,28 @@ function iosChecks(scratch: string): Check[] {
       },
     ],
     [
-      'iOS queried URL schemes',
+      'iOS queried URL schemes: exactly the needed ones',
+      () => sameSet('LSApplicationQueriesSchemes', list(plist.LSApplicationQueriesSchemes), [...IOS_SCHEMES, ...(build.alipayScheme ? ALIPAY_IOS_SCHEMES : [])]),
+    ],
+    [
+      `iOS URL schemes: the app's own${build.wechat ? ', its WeChat id' : ''}${build.alipayScheme ? ', its Alipay return scheme' : ''}`,
       () => {
-        const got = Array.isArray(plist.LSApplicationQueriesSchemes) ? plist.LSApplicationQueriesSchemes : [];
-        return IOS_SCHEMES.filter((s) => !got.includes(s)).map((s) => `LSApplicationQueriesSchemes lacks "${s}"`);
+        const schemes = list(plist.CFBundleURLTypes).flatMap((t) => list((t as Record<string, PlistValue>).CFBundleURLSchemes));
+        return sameSet('CFBundleURLTypes', schemes, [APP_PACKAGE, ...(build.wechat ? [build.wechat.appId] : []), ...(build.alipayScheme ? [build.alipayScheme] : [])]);
+      },
+    ],
+    [
+      build.wechat ? `iOS associated domain of the WeChat universal link (applinks:${build.wechat.host})` : 'iOS: no associated domain without a WeChat application',
+      () => sameSet('com.apple.developer.associated-domains', list(entitlements['com.apple.developer.associated-domains']), build.wechat ? [`applinks:${build.wechat.host}`] : []),
+    ],
+    [
+      build.localNetworking ? 'iOS allows local networking (the stand-in)' : 'iOS allows no local networking and no arbitrary loads',
+      () => {
+        const ats = (plist.NSAppTransportSecurity ?? {}) as Record<string, PlistValue>;
+        return [
+          ...(ats.NSAllowsArbitraryLoads === true ? ['NSAllowsArbitraryLoads is true'] : []),
+          ...((ats.NSAllowsLocalNetworking === true) !== build.localNetworking ? [`NSAllowsLocalNetworking is ${String(ats.NSAllowsLocalNetworking ?? 'unset')}`] : []),
+        ];
       },
     ],
     [
@@ -365,8 +534,9 @@ function compareImage(scratch: string, made: string, source: string, box = 1, ro
 }
 
 const run = promisify(execFile);
-/** The Expo tools without the network. */
-const OFFLINE = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+/** The Expo tools without the network, and without the caller's build settings: each build brings its own. */
+const OFFLINE: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+for (const k of Object.keys(OFFLINE)) if (k.startsWith('EXPO_PUBLIC_')) delete OFFLINE[k];
 
 /** The manifests of the Android libraries that autolinking builds into the app. */
 async function libraryManifests(scratch: string): Promise<string[]> {
@@ -384,41 +554,57 @@ async function libraryManifests(scratch: string): Promise<string[]> {
   return [...dirs].map((d) => path.join(d, 'src/main/AndroidManifest.xml')).filter(existsSync);
 }
 
+/** A scratch copy of the project with the phone projects generated for one build's settings. */
+async function prebuilt(build: Build): Promise<string> {
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'talvoro-native-'));
+  for (const entry of readdirSync(root)) {
+    if (!NOT_COPIED.has(entry)) cpSync(path.join(root, entry), path.join(scratch, entry), { recursive: true });
+  }
+  symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
+  await run('npx', ['expo', 'prebuild', '--no-install', '--clean'], { cwd: scratch, env: { ...OFFLINE, ...build.env }, maxBuffer: 1 << 26 }).catch(
+    (e: { stdout?: string; stderr?: string }) => {
+      throw new Error(`expo prebuild (${build.name}) failed:\n${`${e.stdout ?? ''}${e.stderr ?? ''}`.trim().split('\n').slice(-30).join('\n')}`);
+    },
+  );
+  return scratch;
+}
+
+function removeScratch(scratch: string): void {
+  // the link first, on its own, so that nothing can reach through it into the real folder
+  rmSync(path.join(scratch, 'node_modules'), { force: true });
+  rmSync(scratch, { recursive: true, force: true });
+}
+
 async function main() {
   const keep = process.argv.includes('--keep');
   const started = Date.now();
-  const scratch = mkdtempSync(path.join(os.tmpdir(), 'talvoro-native-'));
   let failed = 0;
+  const made = BUILDS.map((b) => prebuilt(b));
+  const scratches = (await Promise.allSettled(made)).flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
   try {
-    for (const entry of readdirSync(root)) {
-      if (!NOT_COPIED.has(entry)) cpSync(path.join(root, entry), path.join(scratch, entry), { recursive: true });
-    }
-    symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
-    const prebuild = run('npx', ['expo', 'prebuild', '--no-install', '--clean'], { cwd: scratch, env: OFFLINE, maxBuffer: 1 << 26 }).catch((e: { stdout?: string; stderr?: string }) => {
-      throw new Error(`expo prebuild failed:\n${`${e.stdout ?? ''}${e.stderr ?? ''}`.trim().split('\n').slice(-30).join('\n')}`);
+    const projects = await Promise.all(made);
+    // autolinking does not depend on the build settings
+    const manifests = await libraryManifests(projects[0]);
+    console.log(`prebuilt ${projects.length} builds in ${((Date.now() - started) / 1000).toFixed(1)} s; ${manifests.length} library manifests`);
+    BUILDS.forEach((build, i) => {
+      console.log(`${build.name}:`);
+      for (const [name, problems] of [...androidChecks(projects[i], manifests, build), ...iosChecks(projects[i], build)]) {
+        let found: string[];
+        try {
+          found = problems();
+        } catch (e) {
+          found = [e instanceof Error ? e.message : String(e)];
+        }
+        if (found.length === 0) console.log(`  ok: ${name}`);
+        else {
+          failed++;
+          console.log(`  FAILED: ${name}\n${found.map((p) => `    - ${p}`).join('\n')}`);
+        }
+      }
     });
-    const [, manifests] = await Promise.all([prebuild, libraryManifests(scratch)]);
-    console.log(`prebuilt in ${((Date.now() - started) / 1000).toFixed(1)} s; ${manifests.length} library manifests`);
-    for (const [name, problems] of [...androidChecks(scratch, manifests), ...iosChecks(scratch)]) {
-      let found: string[];
-      try {
-        found = problems();
-      } catch (e) {
-        found = [e instanceof Error ? e.message : String(e)];
-      }
-      if (found.length === 0) console.log(`  ok: ${name}`);
-      else {
-        failed++;
-        console.log(`  FAILED: ${name}\n${found.map((p) => `    - ${p}`).join('\n')}`);
-      }
-    }
   } finally {
-    if (keep) console.log(`the generated projects are in ${scratch}`);
-    else {
-      // the link first, on its own, so that nothing can reach through it into the real folder
-      rmSync(path.join(scratch, 'node_modules'), { force: true });
-      rmSync(scratch, { recursive: true, force: true });
-    }
+    if (keep) console.log(`the generated projects are in ${scratches.join(', ')}`);
+    else scratches.forEach(removeScratch);
   }
   console.log(`native projects: ${failed === 0 ? 'as expected' : `${failed} check(s) failed`} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
   process.exitCode = failed === 0 ? 0 : 1;

@@ -327,3 +327,55 @@ icon3x('home/icon_pay_alipay', union(minus(roundRect(1, 0.22), union(rect(0.28, 
 icon3x('home/icon_pay_wechat', minus(circle(0.5, 0.5, 0.48), minus(union(ellipse(0.45, 0.46, 0.24, 0.19), ellipse(0.62, 0.6, 0.17, 0.13)), bubbleEyes)), green);
 icon3x('home/selector_disable', ring(0.5, 0.5, 0.46, 0.07), hex('cccccc'));
 console.log('account and VIP images written');
+
+// the voice detail page's header picture, 375 × 180 points cropped to the screen's width: the
+// accent in a soft diagonal, a sound ripple at the right and a wave at the left, both kept out
+// of the title bar's middle and of the avatar laid over its lower edge
+/** A shape given in the picture's points. */
+const inPoints = (w: number, h: number, f: (X: number, Y: number) => boolean): Shape => (x, y) => f(x * w, y * h);
+const HEAD_W = 375, HEAD_H = 180;
+const headShape = (f: (X: number, Y: number) => boolean) => inPoints(HEAD_W, HEAD_H, f);
+const disk = (cx: number, cy: number, r: number) => headShape((X, Y) => (X - cx) ** 2 + (Y - cy) ** 2 <= r * r);
+const band = (cx: number, cy: number, r: number, w: number) => headShape((X, Y) => Math.abs(Math.hypot(X - cx, Y - cy) - r) <= w / 2);
+/** A vertical bar with round ends, `h` long and `w` wide, centred on (x, cy). */
+const bar = (x: number, cy: number, h: number, w: number) => headShape((X, Y) => {
+  const half = h / 2 - w / 2;
+  return (Math.abs(X - x) <= w / 2 && Math.abs(Y - cy) <= half) || Math.hypot(X - x, Math.abs(Y - cy) - half) <= w / 2;
+});
+picture2x('home/anchorBg', HEAD_W, HEAD_H, [
+  [everywhere, (x, y) => lerp(lerp(hex('ff7a45'), hex('fa4236'), x * 0.8 + y * 0.2), hex('e8352b'), y * 0.6)],
+  [disk(340, 10, 120), hex('ffffff', 22)],
+  [disk(20, 185, 95), hex('ffffff', 16)],
+  ...[34, 54, 74].map((r, i): [Shape, RGBA] => [band(318, 96, r, 2.5), hex('ffffff', [70, 45, 25][i])]),
+  [disk(318, 96, 14), hex('ffffff', 90)],
+  ...[0.35, 0.6, 0.9, 0.5, 0.75, 0.4, 0.65, 0.3].map((k, i): [Shape, RGBA] => [bar(30 + i * 12, 100, 60 * k, 5), hex('ffffff', 60)]),
+]);
+console.log('voice detail header written');
+
+/**
+ * The voice tab's often-used tip, 170 × 40 points: a dark bubble pointing up at the list, with
+ * its text set by the browser (chromium, as the browser tests use it) in the app's Chinese font.
+ */
+async function drawTip(): Promise<void> {
+  const { chromium } = await import('playwright-core');
+  const { execFileSync } = await import('node:child_process');
+  const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({ executablePath });
+  const html = `<body style="margin:0;background:transparent">
+    <div id="tip" style="position:relative;width:170px;height:40px">
+      <div style="position:absolute;left:20px;top:0;width:0;height:0;border-left:6px solid transparent;border-right:6px solid transparent;border-bottom:6px solid rgba(0,0,0,0.75)"></div>
+      <div style="position:absolute;left:0;top:6px;width:170px;height:34px;border-radius:6px;background:rgba(0,0,0,0.75);color:#fff;font:13px 'Noto Sans CJK SC',sans-serif;display:flex;align-items:center;justify-content:center">长按主播可设为常用主播</div>
+    </div></body>`;
+  try {
+    for (const scale of [2, 1]) {
+      const page = await browser.newPage({ deviceScaleFactor: scale, viewport: { width: 200, height: 60 } });
+      await page.setContent(html);
+      await page.locator('#tip').screenshot({ path: path.join(root, 'home', scale === 2 ? 'general@2x.png' : 'general.png'), omitBackground: true });
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log('often-used tip written');
+}
+void drawTip();

@@ -6,6 +6,7 @@ import { CATALOG_ROUTES } from './api_catalog';
 import { WORK_ROUTES } from './api_works';
 import { type Ctx, type Reply, type Route, type Settings, fail } from './context';
 import { FaultTable, breakBody, readFault } from './faults';
+import { controlRefusal, servesHost } from './gate';
 import {
   HttpError,
   type ParsedBody,
@@ -49,6 +50,8 @@ export interface AppState {
   staticDir?: string;
   /** Used when the Host header is unusable. */
   fallbackBase: () => string;
+  /** The Host header values answered; every other one gets 421. */
+  hosts: ReadonlySet<string>;
 }
 
 const sleep = (ms: number, until?: ServerResponse) =>
@@ -137,6 +140,7 @@ async function api(state: AppState, req: IncomingMessage, res: ServerResponse, p
 }
 
 export async function handle(state: AppState, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (!servesHost(req, state.hosts)) return sendText(res, 421, 'text/plain; charset=utf-8', 'Misdirected Request: not a host name of this server');
   let path: string;
   let query: Record<string, string>;
   try {
@@ -164,7 +168,11 @@ export async function handle(state: AppState, req: IncomingMessage, res: ServerR
     bodyError = e instanceof HttpError ? e : new HttpError(400, '请求内容错误');
   }
 
-  if (path.startsWith('__standin/')) return control(state, req, res, path, query, body.params);
+  if (path.startsWith('__standin/')) {
+    const refused = controlRefusal(req);
+    if (refused) return sendJson(res, refused.status, { error: refused.error });
+    return control(state, req, res, path, query, body.params);
+  }
 
   const fault = state.faults.take(path);
   // a client that gave up ends the wait: no timer outlives the exchange

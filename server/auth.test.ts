@@ -1,7 +1,7 @@
 import { crc32, inflateSync } from 'node:zlib';
 
 import { startStandIn } from './index';
-import { bytesOf, node, post, standInPerFile } from './test_client';
+import { bytesOf, control, node, post, standInPerFile } from './test_client';
 
 const standIn = standInPerFile();
 
@@ -175,13 +175,13 @@ describe('other logins and the account', () => {
     expect(order.data.ali_config).toContain(`out_trade_no%22%3A%22${order.data.order_id}`);
     expect((await post(standIn.url, 'api/auth/getMemberInfo', {}, { token })).data.is_vip).toBe('0');
 
-    const paid = await node.fetch(`${standIn.url}__standin/pay`, { method: 'POST', body: JSON.stringify({ order_id: order.data.order_id }) });
+    const paid = await control(standIn.url, 'pay', { order_id: order.data.order_id });
     expect(await paid.json()).toEqual({ paid: true });
     const me = (await post(standIn.url, 'api/auth/getMemberInfo', {}, { token })).data;
     expect(me.is_vip).toBe('1');
     expect(Number(me.vip_expire_time)).toBeGreaterThan(Date.now() / 1000 + 29 * 86_400);
     // An order is paid once.
-    expect((await node.fetch(`${standIn.url}__standin/pay`, { method: 'POST', body: JSON.stringify({ order_id: order.data.order_id }) })).status).toBe(404);
+    expect((await control(standIn.url, 'pay', { order_id: order.data.order_id })).status).toBe(404);
   });
 
   test('WeChat Pay\'s notice names the order by its prepay id; the payment pages can look the order up', async () => {
@@ -191,7 +191,7 @@ describe('other logins and the account', () => {
     const lookup = async (q: string) => node.fetch(`${standIn.url}__standin/order?${q}`);
     expect(await (await lookup(`prepay_id=${prepay}`)).json()).toEqual({ order_id: order.order_id, title: 'Talvoro季度会员', amount: '69', paid: false });
     expect((await lookup('prepay_id=wx0')).status).toBe(404);
-    const pay = (body: unknown) => node.fetch(`${standIn.url}__standin/pay`, { method: 'POST', body: JSON.stringify(body) });
+    const pay = (body: unknown) => control(standIn.url, 'pay', body);
     expect((await pay({ prepay_id: 'wx0' })).status).toBe(404);
     expect((await pay({ prepay_id: prepay })).status).toBe(200);
     expect((await post(standIn.url, 'api/auth/getMemberInfo', {}, { token })).data.is_vip).toBe('1');

@@ -1,4 +1,4 @@
-import { node, post, standInPerFile } from './test_client';
+import { control, node, post, standInPerFile } from './test_client';
 
 const standIn = standInPerFile();
 let token: string;
@@ -104,7 +104,7 @@ describe('start-up records', () => {
     standIn.setAppVersion('1.0.0');
     reply = await post(standIn.url, 'api/config/appversion', { version: '1.0.0' });
     expect(reply.data.app_version).toBe('1.0.0');
-    await node.fetch(`${standIn.url}__standin/app-version`, { method: 'POST', body: JSON.stringify({ version: '2.3.4' }) });
+    await control(standIn.url, 'app-version', { version: '2.3.4' });
     reply = await post(standIn.url, 'api/config/appversion', { version: '1.0.0' });
     expect(reply.data.app_version).toBe('2.3.4');
     standIn.setAppVersion('9.9.9');

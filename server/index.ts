@@ -5,6 +5,7 @@ import { sessionOf } from './api_account';
 import { fillerVoices } from './catalog';
 import { type AppState, type RecordedRequest, handle } from './app';
 import { FaultTable, type Faults } from './faults';
+import { servedHosts } from './gate';
 import { sendJson } from './http_io';
 import { Store, nowSeconds } from './store';
 import { seedWorks } from './works';
@@ -17,7 +18,7 @@ export type { Store } from './store';
 export interface StandInOptions {
   /** 0 = any free port (the default). */
   port?: number;
-  /** Default "127.0.0.1". */
+  /** The address it listens on, default "127.0.0.1"; requests must name it, 127.0.0.1 or localhost as their Host. */
   host?: string;
   /** Served for every GET path that is not an API path, with index.html as the fallback. */
   staticDir?: string;
@@ -101,6 +102,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     delayMs: opts.delayMs ?? 0,
     staticDir: opts.staticDir,
     fallbackBase: () => url,
+    hosts: new Set(),
   };
   const server: Server = createServer((req, res) => {
     handle(state, req, res).catch((err: unknown) => {
@@ -118,6 +120,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   });
   const port = (server.address() as AddressInfo).port;
   url = `http://${urlHost(host)}:${port}/`;
+  state.hosts = servedHosts(host, port);
   return {
     url,
     port,

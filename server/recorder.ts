@@ -19,7 +19,8 @@ export interface Recorder {
   close(): Promise<void>;
 }
 
-export async function startRecorder(): Promise<Recorder> {
+/** `answer` is the JSON every request gets: a test may make it look like a login's. */
+export async function startRecorder(answer: unknown = { code: 0, message: '他处的回答', data: {} }): Promise<Recorder> {
   const received: Received[] = [];
   const server: Server = createServer((req, res) => {
     readBody(req).then(
@@ -32,7 +33,7 @@ export async function startRecorder(): Promise<Recorder> {
           'access-control-allow-methods': 'GET, POST',
           'access-control-allow-credentials': 'true',
         };
-        sendJson(res, 200, { code: 0, message: '他处的回答', data: {} }, cors);
+        sendJson(res, 200, answer, cors);
       },
       () => res.destroy(),
     );

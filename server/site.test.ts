@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startRecorder, startStandIn } from './index';
-import { node, post, standInPerFile } from './test_client';
+import { control, node, post, standInPerFile } from './test_client';
 
 const root = mkdtempSync(join(tmpdir(), 'standin-static-'));
 const dist = join(root, 'dist');
@@ -165,12 +165,12 @@ describe('faults', () => {
   });
 
   test('the same table over HTTP for the browser tests; a malformed fault is refused', async () => {
-    const control = (body: unknown) => node.fetch(`${standIn.url}__standin/faults`, { method: 'POST', body: JSON.stringify(body) });
-    expect((await control({ path: 'api/config/aboutUs', fault: { status: 502 } })).status).toBe(200);
+    const faults = (body: unknown) => control(standIn.url, 'faults', body);
+    expect((await faults({ path: 'api/config/aboutUs', fault: { status: 502 } })).status).toBe(200);
     expect((await node.fetch(`${standIn.url}api/config/aboutUs`, { method: 'POST' })).status).toBe(502);
-    expect((await control({ clear: true })).status).toBe(200);
+    expect((await faults({ clear: true })).status).toBe(200);
     expect((await node.fetch(`${standIn.url}api/config/aboutUs`, { method: 'POST' })).status).toBe(200);
-    expect((await control({ path: 'api/config/aboutUs', fault: { json: [], times: 1 } })).status).toBe(200);
+    expect((await faults({ path: 'api/config/aboutUs', fault: { json: [], times: 1 } })).status).toBe(200);
     expect(await (await node.fetch(`${standIn.url}api/config/aboutUs`, { method: 'POST' })).json()).toEqual([]);
     const bad = [
       { path: 'api/config/aboutUs', fault: { status: 'x' } },
@@ -181,7 +181,7 @@ describe('faults', () => {
       { fault: {} },
     ];
     for (const fault of bad) {
-      expect((await control(fault)).status).toBe(400);
+      expect((await faults(fault)).status).toBe(400);
     }
   });
 

@@ -124,7 +124,6 @@ export class Store {
   private readonly wxVerified = new Map<string, Expiring<WxIdentity>>();
   private nextUid = 10001;
   private nextWorkId = 501;
-  private nextOrder = 1;
 
   constructor(
     public appVersion: string,
@@ -314,7 +313,8 @@ export class Store {
   newOrder(uid: string, packageId: string, payType: string): Order {
     const stamp = new Date().toISOString().replace(/\D/g, '').slice(0, 14);
     const order: Order = {
-      orderId: `TV${stamp}${String(this.nextOrder++).padStart(4, '0')}`,
+      // unguessable: an order is paid by naming it
+      orderId: `TV${stamp}${randomHex(12)}`,
       uid,
       packageId,
       payType,

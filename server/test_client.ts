@@ -24,6 +24,11 @@ export async function post(base: string, path: string, body: unknown = {}, heade
   return (await res.json()) as Envelope;
 }
 
+/** POST a JSON body to one of the stand-in's control paths ("faults", "pay"...). */
+export function control(base: string, path: string, body: unknown): Promise<Response> {
+  return node.fetch(`${base}__standin/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+}
+
 export async function bytesOf(res: Response): Promise<Buffer> {
   return Buffer.from(await res.arrayBuffer());
 }

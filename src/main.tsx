@@ -1,25 +1,26 @@
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ACCENT } from './common/common_function';
 import { currentRouteKey, setNavigator } from './common/navigator';
 import { registry } from './common/registry';
-import { RouteOwnerContext } from './common/use_logic';
-import { navigationRef, StackNavigator, type RootParams } from './common/stack_navigator';
-import { RouteConfig } from './config/route_config';
+import { createPageStack } from './common/page_stack';
+import { navigationRef, StackNavigator } from './common/stack_navigator';
 import { RouteName } from './config/route_names';
 import { ShareManagerModel } from './model/share_manager_model';
 import { appInfo } from './platform/app_info';
-import { overlays } from './platform/overlay';
+import { prefetchLater } from './platform/lazy_module';
+import { overlays, RouteOwnerContext } from './platform/overlay';
 import { OverlayHost, RouteOverlays } from './platform/overlay/host';
+import { followHistory } from './history_layers';
+import { routeTable, webviewEntry, type PageEntry } from './route_table';
 import { onStartupPhase, startupPhase } from './startup';
-import { WebviewPage } from './util/webview_page';
 
-const Stack = createNativeStackNavigator<RootParams>();
+const Stack = createPageStack();
 const stackNavigator = new StackNavigator();
 setNavigator(stackNavigator);
+let history: ReturnType<typeof followHistory>;
 // a dialog owns what its content registered
 overlays.onClosed.push((key) => registry.disposeOwner(key));
 overlays.currentRouteKey = currentRouteKey;
@@ -30,14 +31,15 @@ const theme = {
   colors: { ...DefaultTheme.colors, primary: ACCENT, background: '#FFFFFF', card: '#FFFFFF' },
 };
 
-type ScreenProps = { route: { key: string; params?: { args?: unknown } } };
-
-function screen(Page: React.ComponentType<{ args?: unknown }>) {
-  return function Screen({ route }: ScreenProps) {
+/** A route's screen: its page with the arguments it was pushed with, and the overlays opened over it. */
+function screen({ page: Page }: PageEntry) {
+  // the one place the navigator's params meet the page: they were typed by the route at the push
+  const Untyped = Page as React.ComponentType<{ args?: unknown }>;
+  return function Screen({ route }: { route: { key: string; params?: { args?: unknown } } }) {
     return (
       <RouteOwnerContext.Provider value={route.key}>
         <View style={{ flex: 1 }}>
-          <Page args={route.params?.args} />
+          <Untyped args={route.params?.args} />
           <RouteOverlays routeKey={route.key} />
         </View>
       </RouteOwnerContext.Provider>
@@ -45,20 +47,26 @@ function screen(Page: React.ComponentType<{ args?: unknown }>) {
   };
 }
 
-const screens = RouteConfig.getPages().map((p) => ({ name: p.name, component: screen(p.page) }));
-const webviewScreen = screen(WebviewPage as React.ComponentType<{ args?: unknown }>);
+const screens = routeTable.map((p) => ({ name: p.name, component: screen(p) }));
+const webviewScreen = screen(webviewEntry);
 
 /** The root view: routes, theme, and the overlay layer above every page. */
 export function MyApp() {
   // read on each build; it only matters for the first route
   const initialRouteName = ShareManagerModel.instance.agreeProxy ? RouteName.main : RouteName.privacyPage;
+  // the other screens' code, once the first one is on screen
+  useEffect(() => void prefetchLater(), []);
   return (
     <SafeAreaProvider>
       <NavigationContainer
         ref={navigationRef}
         theme={theme}
         documentTitle={{ formatter: () => 'Talvoro' }}
-        onReady={() => stackNavigator.onStateChange(navigationRef.getRootState())}
+        onReady={() => {
+          stackNavigator.onStateChange(navigationRef.getRootState());
+          // in a browser, Back, Forward and a reload follow the pages, sheets and dialogs
+          history ??= followHistory(stackNavigator);
+        }}
         onStateChange={(s) => stackNavigator.onStateChange(s)}
       >
         <Stack.Navigator

@@ -1,7 +1,11 @@
+import { HomeVoiceLogic } from './classes/home/home_voice_logic';
 import { AliAuthLogin } from './classes/loginAndRegister/ali_auth_login';
+import { initThirdPartySdks } from './classes/loginAndRegister/third_party_sdks';
+import { setSheetTable } from './common/sheets';
 import { openPersistedStores } from './model/persisted_settings';
 import { ShareManagerModel } from './model/share_manager_model';
 import { systemUi } from './platform/system';
+import { sheetTable } from './sheet_table';
 
 export type Phase = 'starting' | 'ready';
 
@@ -24,15 +28,20 @@ function enter(p: Phase): void {
   listeners.forEach((l) => l());
 }
 
-/** Gives the session state what it uses of the login screens, so it does not import them. */
-export function wireSession(): void {
+/**
+ * Hands each part what it uses of another, so neither imports the other: the session state the
+ * one-tap login, the editor the SDK start-up of the login screens, every feature the named sheets.
+ */
+export function wireApp(): void {
   ShareManagerModel.makeOneTapLogin = () => new AliAuthLogin();
+  HomeVoiceLogic.startThirdPartySdks = initThirdPartySdks;
+  setSheetTable(sheetTable);
 }
 
 /** Cold start: open the settings, create the session (its requests leave now), then show the app. */
 export async function main(): Promise<void> {
   await openPersistedStores();
-  wireSession();
+  wireApp();
   void ShareManagerModel.instance;
   enter('ready');
   systemUi().styleStatusBar();

@@ -2,7 +2,8 @@ import { autorun } from 'mobx';
 import { FakeAudioService, type FakeAudioPlayer } from '@/platform/audio/fake';
 import { controllerWorld } from '@/test_support';
 import { overrideConfig } from '@/config/config';
-import { AppRootLogic, LocalFileItem, secureUrl, type PreviewItem } from './app_root_logic';
+import { LocalFileItem, type PreviewItem } from '@/model/preview_item';
+import { AppRootLogic, secureUrl } from './app_root_logic';
 
 // shaped like the catalogue's records: a sound effect has only "music_src", a music track
 // carries it in both fields, a voice has a file URL
@@ -124,12 +125,13 @@ describe('what is played', () => {
     ['an empty file URL', voice('')],
     ['a sound effect without music_src', new Effect()],
     ['a local file without a path', new LocalFileItem('')],
-  ])('%s is not played and leaves nothing marked as playing', async (_name, item) => {
+  ])('%s is not played, leaves nothing marked as playing and says so', async (_name, item) => {
     await listen(voice('https://cdn.test/a.mp3'));
     await listen(item);
     expect(player.played).toEqual(['https://cdn.test/a.mp3']);
     expect(player.state).toBe('stopped');
     expect(logic.playData).toBeUndefined();
+    expect(world.toasts()).toEqual(['试听播放失败']);
   });
 });
 
@@ -148,6 +150,23 @@ describe('the end of a preview', () => {
     await listen(a);
     expect(logic.playData).toBe(a);
     expect(player.state).toBe('playing');
+  });
+
+  test('an error says the preview could not be played; a completion says nothing', async () => {
+    await listen(voice('https://cdn.test/a.mp3'));
+    player.complete();
+    expect(world.toasts()).toEqual([]);
+    await listen(voice('https://cdn.test/b.mp3'));
+    player.fail('decoding failed');
+    expect(world.toasts()).toEqual(['试听播放失败']);
+  });
+
+  test('an error of a preview already stopped tells of nothing', async () => {
+    await listen(voice('https://cdn.test/a.mp3'));
+    logic.stop();
+    await player.whenIdle();
+    player.fail('network error');
+    expect([world.toasts(), logic.playData]).toEqual([[], undefined]);
   });
 
   test('stop ends the preview and redraws', async () => {

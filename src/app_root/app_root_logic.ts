@@ -1,17 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
+import { showToast } from '@/common/common_function';
 import { debugPrint } from '@/common/debug';
 import { config } from '@/config/config';
 import { ItemMarks } from '@/common/item_marks';
 import { Logic } from '@/common/registry';
+import { LocalFileItem, type PreviewItem } from '@/model/preview_item';
 import { audioService, fileSource, urlSource, type AudioPlayer, type AudioSource } from '@/platform/audio';
 
-/** An imported audio file; a new object per listing, so a reloaded list shows new items. */
-export class LocalFileItem {
-  constructor(readonly path: string) {}
-}
-
-/** What the preview player plays: an imported file, a sound effect, or any record with a file URL. */
-export type PreviewItem = LocalFileItem | { musicSrc?: string | null } | { fileUrl?: string | null };
+/** The toast of a preview that cannot be played. */
+export const PREVIEW_FAILED = '试听播放失败';
 
 /** A flag whose value never changes; `notify` makes the views that read it redraw. */
 export class NotifyFlag {
@@ -87,8 +84,14 @@ export class AppRootLogic extends Logic {
       this.playData = undefined;
       this.refreshRows();
     });
-    player.onError(ended);
     player.onComplete(ended);
+    player.onError((message) => {
+      debugPrint(`preview: ${message}`);
+      // an error after the preview was stopped or had ended tells the user of nothing they wait for
+      if (this.playData === undefined) return;
+      ended();
+      showToast(PREVIEW_FAILED);
+    });
     this.player = player;
   }
 
@@ -135,6 +138,7 @@ export class AppRootLogic extends Logic {
       // nothing will sound, so nothing may look as if it played
       debugPrint('preview has no address to play');
       this.stop();
+      showToast(PREVIEW_FAILED);
       return;
     }
     // not awaited: a failure arrives as an error event and clears the item

@@ -1,6 +1,8 @@
+import { densityAssets } from '@/platform/net_image';
+
 // The bundler needs every asset named statically. An "@2x" image is required by its plain name:
-// the bundler picks the density variant (the web build loads the single-density twin).
-export const assetImages: Record<string, number> = {
+// on a phone the bundler picks the density variant, on the web `densityAssets` does.
+export const assetImages: Record<string, number> = densityAssets({
   'images/tabbarIcon/tabbar_01@2x.png': require('../../images/tabbarIcon/tabbar_01.png'),
   'images/tabbarIcon/tabbar_01_sel@2x.png': require('../../images/tabbarIcon/tabbar_01_sel.png'),
   'images/tabbarIcon/tabbar_02@2x.png': require('../../images/tabbarIcon/tabbar_02.png'),
@@ -76,4 +78,7 @@ export const assetImages: Record<string, number> = {
   'images/home/btn_vio_shunxu@3x.png': require('../../images/home/btn_vio_shunxu.png'),
   'images/home/btn_vio_suiji@3x.png': require('../../images/home/btn_vio_suiji.png'),
   'images/home/btn_play@3x.png': require('../../images/home/btn_play.png'),
-};
+  // the voice tab's tip and the voice detail page's header
+  'images/home/general@2x.png': require('../../images/home/general.png'),
+  'images/home/anchorBg@2x.png': require('../../images/home/anchorBg.png'),
+});

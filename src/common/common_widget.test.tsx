@@ -8,7 +8,8 @@ import { FakeSecureStore } from '@/platform/secure_store/fake';
 import { setUrlLauncher } from '@/platform/url_launcher';
 import { FakeUrlLauncher } from '@/platform/url_launcher/fake';
 import { CommonAppBar, showAlert2, showAlertBrowser, showVipWindow, urlImage } from './common_widget';
-import { FakeNavigator, setNavigator } from './navigator';
+import { setNavigator } from './navigator';
+import { FakeNavigator } from '@/test_support/fake_navigator';
 import { RouteName } from '@/config/route_names';
 
 /** Opens a dialog inside act(), as a tap in the app would, and gives its completion. */
@@ -52,7 +53,7 @@ describe('showAlert2', () => {
     render(<OverlayHost />);
     const p = opened(() => showAlert2('m'));
     await act(async () => {});
-    fireEvent.press(screen.getByLabelText('backdrop'));
+    fireEvent.press(screen.getByTestId('overlay-backdrop'));
     expect(overlays.entries).toHaveLength(1);
     await act(async () => void overlays.handleBack());
     await expect(p).resolves.toBeUndefined();

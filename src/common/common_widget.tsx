@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { SavedTo } from '@/platform/media_library';
 import { AssetImage, NetImage } from '@/platform/net_image';
 import { showDialog } from '@/platform/overlay';
 import { persisted } from '@/model/persisted_settings';
@@ -26,7 +27,7 @@ export function CommonAppBar({ title, bgColor = '#FFFFFF', elevation = 0.5, font
   if (!leadingHide) {
     lead =
       leading ?? (
-        <Pressable testID="app-bar-back" accessibilityLabel="返回" style={styles.back} onPress={() => (leadingAction ? leadingAction() : nav().back())}>
+        <Pressable testID="app-bar-back" accessibilityRole="button" accessibilityLabel="返回" style={styles.back} onPress={() => (leadingAction ? leadingAction() : nav().back())}>
           <AssetImage source={assetImage(getCommonImage('backImage'))} width={22} height={22} />
         </Pressable>
       );
@@ -89,12 +90,18 @@ export async function showAlert2(message: string, _context?: unknown, opts: { su
   return result;
 }
 
-/** The notice after a video was saved to the album. */
-export async function showAlert(_context?: unknown): Promise<void> {
+/** What the notice says of a saved video, by where it went: a browser has no album. */
+const SAVED_NOTICE: Record<SavedTo, string> = {
+  album: '视频已保存至相册\n-\nTalvoro中',
+  download: '视频已开始下载\n-\n请在浏览器的下载中查看',
+};
+
+/** The notice after a video was saved: into the album, or handed to the browser's downloads. */
+export async function showAlert(_context?: unknown, savedTo: SavedTo = 'album'): Promise<void> {
   await showDialog<void>((close) => (
     <Card>
       <CardTitle />
-      <Text style={styles.message}>{'视频已保存至相册\n-\nTalvoro中'}</Text>
+      <Text style={styles.message}>{SAVED_NOTICE[savedTo]}</Text>
       <ButtonRow buttons={[{ label: '确定', onPress: () => close() }]} />
     </Card>
   ));
@@ -121,7 +128,7 @@ export async function showAlertBrowser(message: string, _context: unknown, fileU
 export function showVipWindow(message: string): void {
   void showDialog<void>((close) => (
     <View style={styles.vipCard}>
-      <Pressable testID="vip-close" accessibilityLabel="关闭" style={styles.vipClose} onPress={() => close()}>
+      <Pressable testID="vip-close" accessibilityRole="button" accessibilityLabel="关闭" style={styles.vipClose} onPress={() => close()}>
         <AssetImage source={getImage('close@2x')} width={20} height={20} />
       </Pressable>
       <CardTitle />

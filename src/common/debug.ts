@@ -8,10 +8,7 @@ export function maskMobile(mobile: string): string {
   return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '***';
 }
 
-/** The text of a thrown value. */
-export function errorMessage(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+export { errorMessage } from '@/platform/log';
 
 /** True in debug builds; nothing is printed to the console otherwise. */
 export function isDebug(): boolean {

@@ -2,7 +2,7 @@ import type { AnchorDetail, Emotion } from '@/model/anchor_list_model';
 import { logicKey } from './registry';
 
 // What one feature finds of another's controller. The controller declares the key
-// (`static readonly provides = [WorksListTarget]`) and is registered as usual; the caller
+// (`static readonly provides = [VoiceReceiverKey]`) and is registered as usual; the caller
 // finds it by key and tag, without importing the controller's module.
 
 /** A voice chosen on the voice list, the voice sheet or a voice's detail page. */
@@ -23,6 +23,6 @@ export interface WorkRestorer {
 }
 
 /** The editor, registered without a tag. */
-export const VoiceReceiverTarget = logicKey<VoiceReceiver>('HomeVoiceLogic');
+export const VoiceReceiverKey = logicKey<VoiceReceiver>('HomeVoiceLogic');
 /** The editor, registered without a tag. */
-export const WorkRestorerTarget = logicKey<WorkRestorer>('HomeVoiceLogic');
+export const WorkRestorerKey = logicKey<WorkRestorer>('HomeVoiceLogic');

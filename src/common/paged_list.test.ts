@@ -1,5 +1,8 @@
 import { PagedList } from './paged_list';
 
+/** What a failed answer tells the user. */
+const WHY = '网络连接失败';
+
 describe('paged list', () => {
   test('pages append, page 1 replaces, an empty page ends the data', () => {
     const list = new PagedList<string>();
@@ -26,7 +29,7 @@ describe('paged list', () => {
     const first = list.begin();
     const second = list.begin();
     expect(list.apply(first, ['first'])).toBe(false);
-    expect(list.fail(more)).toBe(false);
+    expect(list.fail(more, WHY)).toBe(false);
     expect(list.page).toBe(1);
     expect(list.apply(second, ['second'])).toBe(true);
     expect(list.items).toEqual(['second']);
@@ -36,21 +39,21 @@ describe('paged list', () => {
     const list = new PagedList<string>();
     list.apply(list.begin(), ['a']);
     list.loadMore();
-    expect(list.fail(list.begin())).toBe(true);
+    expect(list.fail(list.begin(), WHY)).toBe(true);
     expect([list.page, list.state, list.items]).toEqual([1, 'idle', ['a']]);
-    list.fail(list.begin());
+    list.fail(list.begin(), WHY);
     expect([list.page, list.items]).toEqual([1, ['a']]);
   });
 
   test('a failed page 1 of a new query empties the list; of the same query it keeps it; a load-more then asks for page 1', () => {
     const list = new PagedList<string>();
     list.apply(list.begin('hot'), ['a', 'b']);
-    list.fail(list.begin('hot'));
+    list.fail(list.begin('hot'), WHY);
     expect([list.items, list.needsFirstPage]).toEqual([['a', 'b'], true]);
     expect(list.loadMore()).toBe(true);
     expect(list.page).toBe(1);
     list.apply(list.begin('hot'), ['a2']);
-    list.fail(list.begin('news'));
+    list.fail(list.begin('news'), WHY);
     expect(list.items).toEqual([]);
     // the next load-more asks the new query's page 1, and its answer fills the list
     expect(list.loadMore()).toBe(true);
@@ -71,6 +74,74 @@ describe('paged list', () => {
   });
 });
 
+describe('what the list can say of itself', () => {
+  test('a failure is marked until the next request; only a page 1 or an emptying answer says what the list holds', () => {
+    const list = new PagedList<string>();
+    const look = () => [list.failed, list.answered];
+    const first = list.begin();
+    expect(look()).toEqual([false, false]);
+    list.fail(first, WHY);
+    expect(look()).toEqual([true, false]);
+    list.loadMore();
+    list.apply(list.begin(), []);
+    // an empty first page is an answer: no works at all
+    expect([...look(), list.state]).toEqual([false, true, 'noMore']);
+    list.page = 1;
+    list.apply(list.begin(), ['a']);
+    list.loadMore();
+    const more = list.begin();
+    expect(look()).toEqual([false, true]);
+    list.fail(more, WHY);
+    // a later page that failed leaves the first page's answer shown
+    expect([...look(), list.items]).toEqual([true, true, ['a']]);
+    list.loadMore();
+    list.fail(list.begin(), WHY);
+    list.loadMore();
+    list.apply(list.begin(), ['b']);
+    expect([...look(), list.items]).toEqual([false, true, ['a', 'b']]);
+  });
+
+  test('an emptying answer holds the list empty and asks for the first page again', () => {
+    const list = new PagedList<string>();
+    list.apply(list.begin(), ['a']);
+    expect(list.needsFirstPage).toBe(false);
+    list.loadMore();
+    list.empty(list.begin());
+    expect([list.items, list.answered, list.failed, list.needsFirstPage]).toEqual([[], true, false, true]);
+    expect(list.loadMore()).toBe(true);
+    expect(list.page).toBe(1);
+  });
+
+  test('a failure keeps what the user was told until the next request; a first page\'s says no first page came in', () => {
+    const list = new PagedList<string>();
+    const look = () => [list.failure, list.firstPageFailure];
+    list.fail(list.begin(), '服务器错误 (HTTP 500)');
+    expect(look()).toEqual(['服务器错误 (HTTP 500)', '服务器错误 (HTTP 500)']);
+    list.loadMore();
+    const first = list.begin();
+    expect(look()).toEqual([undefined, undefined]);
+    list.apply(first, ['a']);
+    list.loadMore();
+    list.fail(list.begin(), '网络连接失败');
+    // a later page failed under the first page's rows
+    expect(look()).toEqual(['网络连接失败', undefined]);
+    // a page 1 of the same query that failed keeps the older rows, and is a first page that failed
+    list.page = 1;
+    list.fail(list.begin(), '接收数据超时');
+    expect([...look(), list.items]).toEqual(['接收数据超时', '接收数据超时', ['a']]);
+    list.empty(list.begin());
+    expect(look()).toEqual([undefined, undefined]);
+  });
+
+  test('a stale failure marks nothing', () => {
+    const list = new PagedList<string>();
+    const old = list.begin();
+    list.apply(list.begin(), ['a']);
+    expect(list.fail(old, WHY)).toBe(false);
+    expect(list.failed).toBe(false);
+  });
+});
+
 describe('reaching the end of the view', () => {
   test('asks while idle with rows, once per length until the view leaves its end, and for each page 1', () => {
     const list = new PagedList<string>();
@@ -81,7 +152,7 @@ describe('reaching the end of the view', () => {
     const more = list.begin();
     expect(list.wantsMoreAtEnd()).toBe(false);
     // a failed next page is not asked for over and over, but again after a scroll away and back
-    list.fail(more);
+    list.fail(more, WHY);
     expect([list.state, list.wantsMoreAtEnd()]).toEqual(['idle', false]);
     list.leftEnd();
     expect(list.wantsMoreAtEnd()).toBe(true);

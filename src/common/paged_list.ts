@@ -1,5 +1,5 @@
-import { action, makeObservable, observable } from 'mobx';
-import { HttpUtil, replyMessage, type JsonObject } from '@/util/http_util';
+import { action, computed, makeObservable, observable } from 'mobx';
+import { problemText, type ApiResult } from '@/api/service';
 import { ItemMarks } from './item_marks';
 import { hideHud, showHud, showToast } from './common_function';
 import { debugPrint, errorMessage } from './debug';
@@ -27,6 +27,15 @@ export class PagedList<T> {
   page = 1;
   /** Raised when any shown record may have changed in place, so every row redraws. */
   version = 0;
+  /**
+   * Why the list's last answer of the current generation failed, as the user is told; undefined
+   * while none failed. The next request clears it.
+   */
+  failure: string | undefined = undefined;
+  /** The items shown are an answer of the current generation (a page 1, or an answer that emptied the list). */
+  answered = false;
+  /** Raised with every later page that came in with items, so the footer can show it came. */
+  moreLoaded = 0;
   /** Per shown record, raised when it changed in place, so its row redraws. */
   private readonly revisions = new ItemMarks<number>(() => 0);
   private generation = 0;
@@ -40,10 +49,17 @@ export class PagedList<T> {
   private askedAt = '';
 
   constructor() {
-    makeObservable(this, {
+    makeObservable<PagedList<T>, 'firstPageIn'>(this, {
       items: observable.ref,
       state: observable,
       version: observable,
+      failure: observable,
+      failed: computed,
+      firstPageFailure: computed,
+      firstPageIn: observable,
+      answered: observable,
+      moreLoaded: observable,
+      begin: action,
       apply: action,
       fail: action,
       empty: action,
@@ -57,9 +73,24 @@ export class PagedList<T> {
     if (this.page === 1) {
       this.generation++;
       this.outstanding = 0;
+      this.answered = false;
     }
     this.outstanding++;
+    this.failure = undefined;
     return { generation: this.generation, page: this.page, query };
+  }
+
+  /** The list's last answer of the current generation was a failure: its page can be asked again (a load-more does). */
+  get failed(): boolean {
+    return this.failure !== undefined;
+  }
+
+  /**
+   * Why the first page failed, while none has come in since: the rows shown, if any, are an
+   * older answer of the same query.
+   */
+  get firstPageFailure(): string | undefined {
+    return this.firstPageIn ? undefined : this.failure;
   }
 
   /** No page 1 has come in since the last one was asked for, and none is on its way. */
@@ -83,11 +114,13 @@ export class PagedList<T> {
     const before = ticket.page === 1 ? [] : this.items;
     if (ticket.page === 1) {
       this.firstPageIn = true;
+      this.answered = true;
       this.shownQuery = ticket.query;
     }
     if (items.length > 0) {
       this.items = [...before, ...items];
       this.state = 'idle';
+      if (ticket.page > 1) this.moreLoaded++;
     } else {
       if (ticket.page === 1) this.items = before;
       this.state = 'noMore';
@@ -96,11 +129,11 @@ export class PagedList<T> {
   }
 
   /**
-   * A failed answer ends the load; a failed load-more gives its page number back. A failed page 1
-   * of another query than the one shown empties the list, so no old items stay under the new
-   * choice. False when stale.
+   * A failed answer ends the load and keeps `reason`, what the user is told of it; a failed
+   * load-more gives its page number back. A failed page 1 of another query than the one shown
+   * empties the list, so no old items stay under the new choice. False when stale.
    */
-  fail(ticket: PageTicket): boolean {
+  fail(ticket: PageTicket, reason: string): boolean {
     if (!this.settle(ticket)) return false;
     if (ticket.page > 1 && this.page === ticket.page) this.page--;
     if (ticket.page === 1) {
@@ -111,14 +144,20 @@ export class PagedList<T> {
       }
     }
     this.state = 'idle';
+    this.failure = reason;
     return true;
   }
 
-  /** An answer that empties the list (a lost session, for the works). False when stale. */
+  /**
+   * An answer that empties the list (a lost session, for the works). Its first page counts as
+   * not come in, so the list asks for it again when it is next shown. False when stale.
+   */
   empty(ticket: PageTicket): boolean {
     if (!this.settle(ticket)) return false;
     this.items = [];
     this.state = 'idle';
+    this.firstPageIn = false;
+    this.answered = true;
     return true;
   }
 
@@ -167,6 +206,14 @@ export class PagedList<T> {
 export abstract class PagedLogic<T> extends Logic {
   readonly refreshController = new PagedList<T>();
 
+  /** The list's load-more. */
+  abstract onLoading(): void;
+
+  /** Asks again for a first page that did not come in (a load-more then asks for page 1); nothing once one has. */
+  retryFirstPage(): void {
+    if (this.refreshController.needsFirstPage) this.onLoading();
+  }
+
   get page(): number {
     return this.refreshController.page;
   }
@@ -178,19 +225,16 @@ export abstract class PagedLogic<T> extends Logic {
 
 /** The request behind one paged list. */
 export interface PageRequest<T> {
-  path: string;
-  /** The parameters for the page asked for. */
-  params(page: number): Record<string, unknown>;
-  /** The page's items from the reply's "data"; an answer that does not decode is an empty page. */
-  items(data: unknown): readonly T[] | undefined;
+  /** Asks the service for the page; its items, or what went wrong. */
+  load(page: number): Promise<ApiResult<readonly T[]>>;
   /** Show a failure's message (or the transport error) as a toast. */
   toasts: boolean;
   /** What is asked for (a category): a failed page 1 of another one empties the list. */
   query?: string;
   /** After a current answer was applied. */
   applied?(): void;
-  /** Codes other than 0 that empty the list instead of failing the load. */
-  emptyingCodes?: readonly unknown[];
+  /** A lost session (code 101) empties the list instead of failing the load. */
+  emptyWhenLoggedOut?: boolean;
   /** Under the loading overlay (the default); without it the load blocks nothing and removes no toast. */
   overlay?: boolean;
 }
@@ -210,22 +254,10 @@ export async function requestPage<T>(list: PagedList<T>, req: PageRequest<T>): P
   const overlay = req.overlay !== false;
   if (overlay) showHud();
   const ticket = list.begin(req.query);
-  const failed = (message: string) => {
-    if (list.fail(ticket) && req.toasts) showToast(message);
-  };
-  await HttpUtil.instance.post(
-    req.path,
-    req.params(ticket.page),
-    (res: JsonObject) => {
-      if (overlay) hideHud();
-      if (req.emptyingCodes?.includes(res.code)) return void list.empty(ticket);
-      if (res.code !== 0) return failed(replyMessage(res));
-      const items = decoded<readonly T[]>(req.path, () => req.items(res.data), []);
-      if (list.apply(ticket, items)) req.applied?.();
-    },
-    (message) => {
-      if (overlay) hideHud();
-      failed(message);
-    },
-  );
+  const res = await req.load(ticket.page);
+  if (overlay) hideHud();
+  if (res.ok) {
+    if (list.apply(ticket, res.data)) req.applied?.();
+  } else if (res.kind === 'logged-out' && req.emptyWhenLoggedOut) list.empty(ticket);
+  else if (list.fail(ticket, problemText(res)) && req.toasts) showToast(problemText(res));
 }

@@ -1,10 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { setClock } from '@/platform/clock';
+import { FakeClock } from '@/platform/clock/fake';
 import { PagedList } from './paged_list';
 import { PagedListView } from './paged_list_view';
 
 const ROW = 70;
 const VIEW = 700;
+
+/** What a failed answer tells the user. */
+const WHY = '网络连接失败';
 
 /**
  * A list over a scripted service (one entry per page: its number of rows, or "fail"), on a
@@ -17,7 +22,7 @@ function openList(pages: (number | 'fail')[], { footer = 'shared', columns }: { 
     const ticket = list.begin();
     asked.push(ticket.page);
     const page = pages[ticket.page - 1] ?? 0;
-    if (page === 'fail') list.fail(ticket);
+    if (page === 'fail') list.fail(ticket, WHY);
     else list.apply(ticket, Array.from({ length: page }, (_, i) => `${ticket.page}-${i}`));
   };
   const onLoading = () => {
@@ -74,5 +79,68 @@ describe('a paged list scrolled to its end', () => {
     scrollTo(700);
     expect(asked).toEqual([1, 2, 2]);
     expect(list.items).toHaveLength(20);
+  });
+});
+
+describe('the load-more footer', () => {
+  let fake: FakeClock;
+  beforeEach(() => {
+    fake = new FakeClock();
+    setClock(fake);
+  });
+
+  /** A list of one page shown with its footer; `more` is what the next page's answer does. */
+  function footerOf(kind: 'shared' | 'standard', more: 'rows' | 'fail', onRetry?: () => void) {
+    const list = new PagedList<string>();
+    list.apply(list.begin(), ['a']);
+    render(<PagedListView list={list} onLoading={() => undefined} onRetry={onRetry} footer={kind} rowHeight={ROW} keyOf={(s) => s} renderItem={(s) => <Text>{s}</Text>} />);
+    const text = () => {
+      const footer = screen.queryByTestId('list-footer');
+      return footer ? (within(footer).getByText(/./).props.children as string) : 'hidden';
+    };
+    const next = () =>
+      act(() => {
+        list.loadMore();
+        const t = list.begin();
+        if (more === 'rows') list.apply(t, ['b']);
+        else list.fail(t, WHY);
+      });
+    return { text, next };
+  }
+
+  test.each([
+    ['the voice lists\' footer', 'shared', 'hidden'],
+    ['the list\'s own footer', 'standard', '上拉加载'],
+  ] as const)('%s shows for 300 ms that a page came in, then goes back to idle', async (_what, kind, idle) => {
+    const { text, next } = footerOf(kind, 'rows');
+    expect(text()).toBe(idle);
+    next();
+    expect(text()).toBe('加载完成');
+    await act(() => fake.advance(299));
+    expect(text()).toBe('加载完成');
+    await act(() => fake.advance(1));
+    expect(text()).toBe(idle);
+  });
+
+  test('a page that failed is no completed load: with a retry the footer says so and a tap asks again', async () => {
+    const retry = jest.fn();
+    const { text, next } = footerOf('standard', 'fail', retry);
+    next();
+    expect(text()).toBe('加载失败，点击重试');
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  test('a first page that failed leaves no rows: the footer offers no retry of its own (the body says so)', () => {
+    const list = new PagedList<string>();
+    list.fail(list.begin(), WHY);
+    render(<PagedListView list={list} onLoading={() => undefined} onRetry={() => undefined} footer="standard" rowHeight={ROW} keyOf={(s) => s} renderItem={(s) => <Text>{s}</Text>} />);
+    expect(within(screen.getByTestId('list-footer')).getByText(/./).props.children).toBe('上拉加载');
+  });
+
+  test('without a retry a failed page leaves the voice lists\' footer as it was: hidden', () => {
+    const { text, next } = footerOf('shared', 'fail');
+    next();
+    expect(text()).toBe('hidden');
   });
 });

@@ -9,6 +9,8 @@ export interface PagedListViewProps<T> {
   list: PagedList<T>;
   /** The controller's load-more handler. */
   onLoading: () => void;
+  /** With it, a page that failed says so in the footer, and a tap there asks for it again. */
+  onRetry?: () => void;
   footer: 'shared' | 'standard';
   renderItem: (item: T, index: number) => ReactElement;
   keyOf: (item: T, index: number) => string;
@@ -58,7 +60,7 @@ const ROWS_PER_STEP = 10;
  * view, which then can never be scrolled: the view asks for page after page until its rows
  * overflow it or there are no more.
  */
-function PagedListViewBody<T>({ list, onLoading, footer, renderItem, keyOf, rowHeight, gap = 0, pullUpWhenEmpty = false, columns, extraData, windowScreens = WINDOW_SCREENS, rowsPerStep = ROWS_PER_STEP, firstRows = rowsPerStep, containedRows = false, contentStyle, onScrolled, onScrollBeginDrag, style, testID }: PagedListViewProps<T>) {
+function PagedListViewBody<T>({ list, onLoading, onRetry, footer, renderItem, keyOf, rowHeight, gap = 0, pullUpWhenEmpty = false, columns, extraData, windowScreens = WINDOW_SCREENS, rowsPerStep = ROWS_PER_STEP, firstRows = rowsPerStep, containedRows = false, contentStyle, onScrolled, onScrollBeginDrag, style, testID }: PagedListViewProps<T>) {
   const items = list.items;
   const metrics = useRef<Metrics>({ view: 0, offset: 0 });
   const judge = useCallback(() => {
@@ -108,7 +110,7 @@ function PagedListViewBody<T>({ list, onLoading, footer, renderItem, keyOf, rowH
       onScroll={onScroll}
       onScrollBeginDrag={onScrollBeginDrag}
       onLayout={onLayout}
-      ListFooterComponent={<PagedListFooter list={list as PagedList<unknown>} kind={footer} />}
+      ListFooterComponent={<PagedListFooter list={list as PagedList<unknown>} kind={footer} onRetry={onRetry} />}
       ListEmptyComponent={pullUpWhenEmpty ? <PullUpToLoad onPullUp={onLoading} /> : undefined}
       contentContainerStyle={[pullUpWhenEmpty && styles.growing, contentStyle]}
     />

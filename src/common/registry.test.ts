@@ -1,6 +1,7 @@
-import { FakeNavigator } from './navigator';
+import { FakeNavigator } from '@/test_support/fake_navigator';
 import { Logic, LogicNotFoundError, Registry, logicKey, registry } from './registry';
 import { RouteName } from '@/config/route_names';
+import { LogicTag, type LogicTagName } from './logic_tags';
 
 class Counter extends Logic {
   static made = 0;
@@ -38,10 +39,10 @@ describe('instance registry', () => {
   });
 
   test('tags keep separate instances of one type', () => {
-    const tab = r.put(Counter, () => new Counter(), { tag: 'anchorlist', owner: '/' });
-    const sheet = r.put(Counter, () => new Counter(), { tag: 'sheet', owner: null });
+    const tab = r.put(Counter, () => new Counter(), { tag: LogicTag.voiceTab, owner: '/' });
+    const sheet = r.put(Counter, () => new Counter(), { tag: LogicTag.voiceSheet, owner: null });
     expect(tab).not.toBe(sheet);
-    expect(r.find(Counter, 'sheet')).toBe(sheet);
+    expect(r.find(Counter, LogicTag.voiceSheet)).toBe(sheet);
     expect(() => r.find(Counter)).toThrow(LogicNotFoundError);
   });
 
@@ -62,9 +63,9 @@ describe('instance registry', () => {
   });
 
   test('a controller with no owner (a sheet\'s) is never disposed', () => {
-    const s = r.put(Counter, () => new Counter(), { tag: 'sheet', owner: null });
+    const s = r.put(Counter, () => new Counter(), { tag: LogicTag.voiceSheet, owner: null });
     r.disposeOwner('anything');
-    expect(r.find(Counter, 'sheet')).toBe(s);
+    expect(r.find(Counter, LogicTag.voiceSheet)).toBe(s);
     expect(s.closes).toBe(0);
   });
 
@@ -126,19 +127,19 @@ describe('interface keys', () => {
     r = new Registry();
   });
 
-  const tab = (owner: string | null = '/') => r.put(TabLoader, () => new TabLoader(), { tag: 'file', owner });
-  const route = (tag = 'file') => r.put(RouteLoader, () => new RouteLoader(), { tag, owner: 'page-2' });
+  const tab = (owner: string | null = '/') => r.put(TabLoader, () => new TabLoader(), { tag: LogicTag.worksTab, owner });
+  const route = (tag: LogicTagName = LogicTag.worksTab) => r.put(RouteLoader, () => new RouteLoader(), { tag, owner: 'page-2' });
 
-  test.each<[string, () => void, string | undefined, string | undefined]>([
-    ['found by the key with its tag', () => tab(), 'file', 'tab'],
-    ['not with another tag', () => tab(), 'products', undefined],
+  test.each<[string, () => void, LogicTagName | undefined, string | undefined]>([
+    ['found by the key with its tag', () => tab(), LogicTag.worksTab, 'tab'],
+    ['not with another tag', () => tab(), LogicTag.worksRoute, undefined],
     ['not without a tag', () => tab(), undefined, undefined],
-    ['another tag of the same key stays apart', () => (tab(), route('products')), 'products', 'route'],
-    ['the first provider under a tag is kept', () => (tab(), route()), 'file', 'tab'],
-    ['gone when its owner route is removed', () => (tab('page-1'), r.disposeOwner('page-1')), 'file', undefined],
-    ['kept when another route is removed', () => (tab('page-1'), route(), r.disposeOwner('page-2')), 'file', 'tab'],
-    ['gone when deleted by its type', () => (tab(), r.delete(TabLoader, 'file')), 'file', undefined],
-    ['provided again once registered again', () => (tab('page-1'), r.disposeOwner('page-1'), route()), 'file', 'route'],
+    ['another tag of the same key stays apart', () => (tab(), route(LogicTag.worksRoute)), LogicTag.worksRoute, 'route'],
+    ['the first provider under a tag is kept', () => (tab(), route()), LogicTag.worksTab, 'tab'],
+    ['gone when its owner route is removed', () => (tab('page-1'), r.disposeOwner('page-1')), LogicTag.worksTab, undefined],
+    ['kept when another route is removed', () => (tab('page-1'), route(), r.disposeOwner('page-2')), LogicTag.worksTab, 'tab'],
+    ['gone when deleted by its type', () => (tab(), r.delete(TabLoader, LogicTag.worksTab)), LogicTag.worksTab, undefined],
+    ['provided again once registered again', () => (tab('page-1'), r.disposeOwner('page-1'), route()), LogicTag.worksTab, 'route'],
   ])('%s', (_name, arrange, tag, expected) => {
     arrange();
     if (expected) expect(r.find(LoaderKey, tag).load()).toBe(expected);
@@ -147,17 +148,17 @@ describe('interface keys', () => {
 
   test('the key and the type are one controller: one start, one ready and one close step', () => {
     const t = tab('page-1');
-    expect(r.find(LoaderKey, 'file')).toBe(t);
-    expect(r.find(TabLoader, 'file')).toBe(t);
+    expect(r.find(LoaderKey, LogicTag.worksTab)).toBe(t);
+    expect(r.find(TabLoader, LogicTag.worksTab)).toBe(t);
     r.markReady(t);
     r.disposeOwner('page-1');
     expect([t.inits, t.readies, t.closes]).toEqual([1, 1, 1]);
-    expect(r.isRegistered(TabLoader, 'file')).toBe(false);
+    expect(r.isRegistered(TabLoader, LogicTag.worksTab)).toBe(false);
   });
 
   test('a key nothing provides fails like a type lookup, naming it and the tag', () => {
     tab();
-    expect(() => r.find(UnusedKey, 'file')).toThrow('"NobodyLogic" with tag "file" not found');
+    expect(() => r.find(UnusedKey, LogicTag.worksTab)).toThrow('"NobodyLogic" with tag "file" not found');
     expect(() => r.find(UnusedKey)).toThrow(/^"NobodyLogic" not found/);
   });
 });

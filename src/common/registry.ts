@@ -1,3 +1,5 @@
+import type { LogicTagName } from './logic_tags';
+
 /**
  * The instance registry: controllers found by type and tag. The first controller registered
  * under a type and tag is kept; registering again returns it and its start step does not run
@@ -57,7 +59,7 @@ export class Registry {
   }
 
   /** Registers the controller `create` makes, unless one is held already under this type and tag. */
-  put<T extends Logic>(type: ProvidingType<T>, create: () => T, opts: { tag?: string; owner?: string | null } = {}): T {
+  put<T extends Logic>(type: ProvidingType<T>, create: () => T, opts: { tag?: LogicTagName; owner?: string | null } = {}): T {
     const tag = this.key(opts.tag);
     const byTag = this.slot(type);
     const held = byTag.get(tag);
@@ -73,15 +75,15 @@ export class Registry {
     return instance;
   }
 
-  find<T extends Logic>(type: LogicType<T>, tag?: string): T;
-  find<T>(key: LogicKey<T>, tag?: string): T;
-  find(what: Slot, tag?: string): unknown {
+  find<T extends Logic>(type: LogicType<T>, tag?: LogicTagName): T;
+  find<T>(key: LogicKey<T>, tag?: LogicTagName): T;
+  find(what: Slot, tag?: LogicTagName): unknown {
     const e = this.entries.get(what)?.get(this.key(tag));
     if (!e) throw new LogicNotFoundError(what.name, tag);
     return e.instance;
   }
 
-  isRegistered(what: Slot, tag?: string): boolean {
+  isRegistered(what: Slot, tag?: LogicTagName): boolean {
     return !!this.entries.get(what)?.has(this.key(tag));
   }
 
@@ -118,7 +120,7 @@ export class Registry {
   }
 
   /** Removes one controller without its owner route going away. */
-  delete<T extends Logic>(type: LogicType<T>, tag?: string): boolean {
+  delete<T extends Logic>(type: LogicType<T>, tag?: LogicTagName): boolean {
     const e = this.entries.get(type)?.get(this.key(tag));
     if (!e) return false;
     this.remove((other) => other === e);
@@ -133,8 +135,8 @@ export class Registry {
 
 export const registry = new Registry();
 
-export function find<T extends Logic>(type: LogicType<T>, tag?: string): T;
-export function find<T>(key: LogicKey<T>, tag?: string): T;
-export function find(what: LogicType<Logic> | LogicKey<never>, tag?: string): unknown {
+export function find<T extends Logic>(type: LogicType<T>, tag?: LogicTagName): T;
+export function find<T>(key: LogicKey<T>, tag?: LogicTagName): T;
+export function find(what: LogicType<Logic> | LogicKey<never>, tag?: LogicTagName): unknown {
   return registry.find(what as LogicKey<never>, tag);
 }

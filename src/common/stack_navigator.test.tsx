@@ -1,12 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { RouteName } from '@/config/route_names';
-import { overlays, showBottomSheet } from '@/platform/overlay';
+import { overlays, RouteOwnerContext, showBottomSheet } from '@/platform/overlay';
+import { LogicTag } from './logic_tags';
 import { Logic, registry } from './registry';
-import { navigationRef, StackNavigator, type RootParams } from './stack_navigator';
-import { RouteOwnerContext, usePut } from './use_logic';
+import { renderPageStack } from '@/test_support/page_stack';
+import { StackNavigator } from './stack_navigator';
+import { useLogic } from './use_logic';
 
 const closed: string[] = [];
 
@@ -19,15 +19,16 @@ class PageLogic extends Logic {
   }
 }
 
-function Page({ name }: { name: string }) {
-  const logic = usePut(PageLogic, () => new PageLogic(name), name);
+// the two pages register one controller class under two tags, as the works tab and route do
+const tagOf = { main: LogicTag.worksTab, about: LogicTag.worksRoute } as const;
+
+function Page({ name }: { name: keyof typeof tagOf }) {
+  const logic = useLogic(PageLogic, () => new PageLogic(name), tagOf[name]);
   return <Text>{logic.name}</Text>;
 }
 
-const Stack = createNativeStackNavigator<RootParams>();
-
 /** The app's page wrapping: the route owns what its page registers. */
-function owned(name: string) {
+function owned(name: keyof typeof tagOf) {
   return function Screen({ route }: { route: { key: string } }) {
     return (
       <RouteOwnerContext.Provider value={route.key}>
@@ -49,16 +50,10 @@ beforeEach(async () => {
   registry.reset();
   overlays.reset();
   navigator = new StackNavigator();
-  overlays.currentRouteKey = () => navigator.stack().pop()?.key;
-  render(
-    <NavigationContainer ref={navigationRef} onReady={() => navigator.onStateChange(navigationRef.getRootState())} onStateChange={(s) => navigator.onStateChange(s)}>
-      <Stack.Navigator initialRouteName={RouteName.main} screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name={RouteName.main} component={MainScreen} />
-        <Stack.Screen name={RouteName.aboutUsPage} component={AboutScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => {});
+  await renderPageStack(navigator, [
+    [RouteName.main, MainScreen],
+    [RouteName.aboutUsPage, AboutScreen],
+  ]);
 });
 
 afterEach(() => {
@@ -71,13 +66,13 @@ test('a page\'s controllers are disposed when its page goes, and the page\'s res
     void navigator.toNamed(RouteName.aboutUsPage).then((r) => (result = r));
   });
   await screen.findByText('about');
-  expect(registry.isRegistered(PageLogic, 'about')).toBe(true);
+  expect(registry.isRegistered(PageLogic, tagOf.about)).toBe(true);
   expect(navigator.stack().map((e) => e.name)).toEqual([RouteName.main, RouteName.aboutUsPage]);
 
   await act(async () => navigator.back('done'));
   expect(closed).toEqual(['about']);
-  expect(registry.isRegistered(PageLogic, 'about')).toBe(false);
-  expect(registry.isRegistered(PageLogic, 'main')).toBe(true);
+  expect(registry.isRegistered(PageLogic, tagOf.about)).toBe(false);
+  expect(registry.isRegistered(PageLogic, tagOf.main)).toBe(true);
   expect(result).toBe('done');
 });
 
@@ -85,7 +80,7 @@ test('a page pushed again gets a fresh controller; the sheets opened over a page
   await act(async () => {
     void navigator.toNamed(RouteName.aboutUsPage);
   });
-  const first = registry.find(PageLogic, 'about');
+  const first = registry.find(PageLogic, tagOf.about);
   let sheet: unknown = 'open';
   await act(async () => {
     void showBottomSheet(() => <Text>sheet</Text>).then((r) => (sheet = r));
@@ -99,7 +94,27 @@ test('a page pushed again gets a fresh controller; the sheets opened over a page
     void navigator.toNamed(RouteName.aboutUsPage);
   });
   await screen.findByText('about');
-  expect(registry.find(PageLogic, 'about')).not.toBe(first);
+  expect(registry.find(PageLogic, tagOf.about)).not.toBe(first);
   await act(async () => navigator.until(RouteName.main));
   expect(closed).toEqual(['about', 'about']);
+});
+
+test('a page opened again (the browser\'s Forward) beside a push: the pushed page\'s result still reaches its pusher', async () => {
+  let result: unknown = 'pending';
+  await act(async () => {
+    navigator.pushAgain(RouteName.aboutUsPage, undefined);
+    void navigator.toNamed(RouteName.aboutUsPage).then((r) => (result = r));
+  });
+  expect(navigator.stack().map((e) => e.name)).toEqual([RouteName.main, RouteName.aboutUsPage, RouteName.aboutUsPage]);
+  await act(async () => navigator.back('chosen'));
+  expect(result).toBe('chosen');
+});
+
+test('several pages close at once (Back over many entries), and never the first route', async () => {
+  await act(async () => {
+    void navigator.toNamed(RouteName.aboutUsPage);
+    void navigator.toNamed(RouteName.aboutUsPage);
+  });
+  await act(async () => navigator.backBy(5));
+  expect(navigator.stack().map((e) => e.name)).toEqual([RouteName.main]);
 });

@@ -15,6 +15,7 @@ export class StackNavigator implements AppNavigator {
   private waiting = new Map<string, (r: unknown) => void>();
   private results = new Map<string, unknown>();
   private pendingPush: ((key: string) => void)[] = [];
+  private listeners = new Set<() => void>();
 
   private routes(): { key: string; name: RouteId; params?: { args?: unknown } }[] {
     return navigationRef.isReady() ? (navigationRef.getRootState()?.routes as never[]) ?? [] : [];
@@ -40,6 +41,13 @@ export class StackNavigator implements AppNavigator {
       if (!this.known.has(key)) this.pendingPush.shift()?.(key);
     }
     this.known = now;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Calls back after each change of the page stack. */
+  listen(onChange: () => void): () => void {
+    this.listeners.add(onChange);
+    return () => this.listeners.delete(onChange);
   }
 
   private push<N extends RouteId>(name: N, params: RootParams[N]): Promise<ResultOf<N> | undefined> {
@@ -63,6 +71,19 @@ export class StackNavigator implements AppNavigator {
     if (!top || routes.length < 2) return;
     this.results.set(top.key, result);
     navigationRef.dispatch(StackActions.pop());
+  }
+
+  /** Closes the top `count` pages at once (never the first route). */
+  backBy(count: number): void {
+    const n = Math.min(count, this.routes().length - 1);
+    if (n > 0) navigationRef.dispatch(StackActions.pop(n));
+  }
+
+  /** Pushes a page with arguments it was once opened with; nobody waits for its result. */
+  pushAgain(name: RouteId, args: unknown): void {
+    // its new key takes its turn among the pushes on their way, so each waiting push gets its own
+    this.pendingPush.push(() => undefined);
+    navigationRef.dispatch(StackActions.push(name, { args } as RootParams[RouteId]));
   }
 
   until(name: RouteId): void {

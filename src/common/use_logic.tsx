@@ -1,11 +1,8 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import type { LogicTagName } from './logic_tags';
+import { RouteOwnerContext } from '@/platform/overlay';
 import { registry, type Logic, type ProvidingType } from './registry';
 
-/**
- * The route (page or dialog) that owns what its views register; null inside a bottom sheet,
- * whose controllers are never disposed.
- */
-export const RouteOwnerContext = createContext<string | null>(null);
 
 /** Whether the view is on screen: a tab that stays built while hidden says so; anything else is. */
 export const ShownContext = createContext(true);
@@ -23,7 +20,7 @@ export function useOnShown(onShown: () => void): void {
 }
 
 /** Registers a page's controller the first time the page is built, and readies it after its first frame. */
-export function usePut<T extends Logic>(type: ProvidingType<T>, create: () => T, tag?: string): T {
+export function useLogic<T extends Logic>(type: ProvidingType<T>, create: () => T, tag?: LogicTagName): T {
   const owner = useContext(RouteOwnerContext);
   const [instance] = useState(() => registry.put(type, create, { tag, owner }));
   useEffect(() => {

@@ -1,7 +1,8 @@
 /**
  * Build settings. Each comes from the build's environment (EXPO_PUBLIC_* variables are
  * inlined by the bundler); the defaults point at the local stand-in service and hold no real
- * secret. Never print these values.
+ * secret. Never print these values. Settings read only when the phone projects are generated
+ * (EXPO_PUBLIC_ALLOW_LOCAL_NETWORK, and the WeChat and Alipay ones again) are read by plugins/.
  */
 export interface AppSettings {
   /** The service's base URL, ending in "/". */
@@ -9,10 +10,14 @@ export interface AppSettings {
   /** The user agreement shown on the one-tap login page. */
   userAgreementUrl: string;
   wxAppId: string;
+  /** Whether the build was given a WeChat application; without one the phone builds carry no WeChat (and wxAppId is the stand-in's). */
+  wxAppIdSet: boolean;
   wxAppSecret: string;
   wxUniversalLink: string;
   /** Root of WeChat's public API (OAuth endpoints), ending in "/". */
   wxApiRoot: string;
+  /** The URL scheme Alipay returns to after a payment; empty: the phone builds carry no Alipay. */
+  alipayScheme: string;
   oneTapKeyIos: string;
   oneTapKeyAndroid: string;
   /** The review account's credential (11 digits). */
@@ -44,9 +49,11 @@ function fromEnv(): AppSettings {
     baseUrl,
     userAgreementUrl: process.env.EXPO_PUBLIC_USER_AGREEMENT_URL || `${baseUrl}article/index/registration.html`,
     wxAppId: process.env.EXPO_PUBLIC_WX_APP_ID || 'wx-dev-appid',
+    wxAppIdSet: !!process.env.EXPO_PUBLIC_WX_APP_ID,
     wxAppSecret: process.env.EXPO_PUBLIC_WX_APP_SECRET || 'wx-dev-secret',
     wxUniversalLink: process.env.EXPO_PUBLIC_WX_UNIVERSAL_LINK || `${baseUrl}app/`,
     wxApiRoot: withSlash(process.env.EXPO_PUBLIC_WX_API_ROOT || `${baseUrl}wx/`),
+    alipayScheme: process.env.EXPO_PUBLIC_ALIPAY_SCHEME || '',
     oneTapKeyIos: process.env.EXPO_PUBLIC_ONE_TAP_KEY_IOS || '',
     oneTapKeyAndroid: process.env.EXPO_PUBLIC_ONE_TAP_KEY_ANDROID || '',
     reviewCredential: process.env.EXPO_PUBLIC_REVIEW_CREDENTIAL || '13900000000',

@@ -1,6 +1,5 @@
 import { startStandIn, type StandIn } from '../../server';
 import { overrideConfig } from '@/config/config';
-import { HttpUtil } from '@/util/http_util';
 import { AudioItemType, OverdubItemModel, PAUSE_FORMAT_ERROR } from './overdub_item_model';
 import { OverdubPostModel } from './overdub_post_model';
 import { SpecialMusicItem } from './special_music_list_model';
@@ -169,6 +168,8 @@ describe('effect addresses', () => {
     ['a dropped connection', () => standIn.faults.set('api/specialmusic/items', { drop: true })],
     ['a server error', () => standIn.faults.set('api/specialmusic/items', { status: 500 })],
     ['an answer that is not JSON', () => standIn.faults.set('api/specialmusic/items', { html: true })],
+    ['a JSON list', () => standIn.faults.set('api/specialmusic/items', { json: [1, 2] })],
+    ['an answer cut short', () => standIn.faults.set('api/specialmusic/items', { cut: true })],
   ])('an effect whose address stays unknown after %s is left out', async (_name, fault) => {
     fault();
     const m = await parse('前^没有这个音效^后');
@@ -179,12 +180,12 @@ describe('effect addresses', () => {
   });
 
   test('an effect answered with no items fails the run', async () => {
-    jest.spyOn(HttpUtil.instance, 'postData').mockResolvedValueOnce({ code: 0, data: { items: [] } });
+    standIn.faults.set('api/specialmusic/items', { json: { code: 0, data: { items: [] } }, times: 1 });
     await expect(parse('^掌声^')).rejects.toThrow();
   });
 
   test('an effect whose first item has no address is left out', async () => {
-    jest.spyOn(HttpUtil.instance, 'postData').mockResolvedValueOnce({ code: 0, data: { items: [{ title: '掌声' }] } });
+    standIn.faults.set('api/specialmusic/items', { json: { code: 0, data: { items: [{ title: '掌声' }] } }, times: 1 });
     const m = await parse('^掌声^');
     expect(m.items[0].musicUrl).toBe('');
     expect(marked(m)).toBe('');
@@ -200,17 +201,19 @@ describe('reading codes', () => {
     ['codes and readings are read from the first and the last list', '行¢xíng¢', [['hang2', 'xing2'], ['x', 'y'], ['háng', 'xíng']], 'xíng', 'xing2'],
     ['codes given as numbers become texts', '行¢xíng¢', [[1, 2], ['háng', 'xíng']], 'xíng', '2'],
   ])('%s', async (_name, text, data, pinyin, code) => {
-    if (data) jest.spyOn(HttpUtil.instance, 'postData').mockResolvedValueOnce({ code: 0, message: 'ok', data });
+    if (data) standIn.faults.set('api/voice/getWords', { json: { code: 0, message: 'ok', data }, times: 1 });
     const m = await parse(text);
     expect(m.items[0]).toMatchObject({ pinyin, phonemeCode: code });
     expect(marked(m)).toBe(`<phoneme>${code}&${text[0]}</phoneme>`);
   });
 
   test.each([
-    ['a text code "0"', () => jest.spyOn(HttpUtil.instance, 'postData').mockResolvedValueOnce({ code: '0', data: [['hang2'], ['háng']] })],
+    ['a text code "0"', () => standIn.faults.set('api/voice/getWords', { json: { code: '0', data: [['hang2'], ['háng']] }, times: 1 })],
     ['a dropped connection', () => standIn.faults.set('api/voice/getWords', { drop: true })],
     ['a server error', () => standIn.faults.set('api/voice/getWords', { status: 500 })],
     ['an answer that is not JSON', () => standIn.faults.set('api/voice/getWords', { html: true })],
+    ['a JSON list', () => standIn.faults.set('api/voice/getWords', { json: [1, 2] })],
+    ['an answer cut short', () => standIn.faults.set('api/voice/getWords', { cut: true })],
   ])('after %s the reading goes out as its mark and the run goes on', async (_name, fault) => {
     fault();
     const m = await parse('行¢háng¢£1s£');
@@ -224,7 +227,7 @@ describe('reading codes', () => {
     ['data that is not a list', { code: 0, data: { a: 1 } }],
     ['more readings than codes', { code: 0, data: [['hang2'], ['xíng', 'háng']] }],
   ])('an answer with code 0 and %s fails the run', async (_name, answer) => {
-    jest.spyOn(HttpUtil.instance, 'postData').mockResolvedValueOnce(answer);
+    standIn.faults.set('api/voice/getWords', { json: answer, times: 1 });
     await expect(parse('行¢háng¢')).rejects.toThrow();
   });
 

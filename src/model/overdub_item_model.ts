@@ -1,7 +1,5 @@
-import { HttpUtil } from '@/util/http_util';
-import { asMap, asT } from './json_helpers';
-import { PolyphoneMapModel } from './polyphone_map_model';
-import { SpecialMusicList } from './special_music_list_model';
+import { effectByTitle, wordReadings } from '@/api/editor';
+import { asT } from './json_helpers';
 
 /** The kind of a piece of the editor text. */
 export enum AudioItemType {
@@ -48,11 +46,14 @@ export class OverdubItemModel {
     else if (this.type === AudioItemType.music) this.showContent = `^${this.word ?? ''}^`;
   }
 
-  /** Looks up the service's code of the marked reading; a failed request leaves the piece as it is. */
+  /**
+   * Looks up the service's code of the marked reading. A request that failed or was refused
+   * leaves the piece as it is (its mark goes out as typed); code 0 without the readings fails.
+   */
   async getDyzWords(): Promise<void> {
-    const answer: unknown = await HttpUtil.instance.postData('api/voice/getWords', { word: this.word });
-    if (asMap(answer)?.code !== 0) return;
-    const data = PolyphoneMapModel.fromJson(answer)?.data;
+    const answer = await wordReadings(this.word);
+    if (!answer.ok && answer.kind !== 'no-data') return;
+    const data = answer.ok ? answer.data.data : undefined;
     if (!data || data.length === 0) throw new Error('读音查询结果无法识别');
     const codes = data[0];
     const readings = data[data.length - 1];
@@ -72,14 +73,15 @@ export class OverdubItemModel {
     for (const reading of readings) if (shown.includes(reading)) take(reading);
   }
 
-  /** Looks up an effect's address by its title; the answer's first item is taken. */
+  /**
+   * Looks up an effect's address by its title; the answer's first item is taken. A request that
+   * failed or was refused leaves the address unknown; code 0 without an item fails.
+   */
   async getMusicUrl(): Promise<void> {
-    const answer: unknown = await HttpUtil.instance.postData('api/specialmusic/items', { title: this.word });
-    const map = asMap(answer);
-    if (map?.code !== 0) return;
-    const first = SpecialMusicList.fromJson(map.data)?.items?.[0];
-    if (!first) throw new Error('音效查询结果无法识别');
-    this.musicUrl = first.musicSrc ?? '';
+    const answer = await effectByTitle(this.word);
+    if (!answer.ok && answer.kind !== 'no-data') return;
+    if (!answer.ok) throw new Error('音效查询结果无法识别');
+    this.musicUrl = answer.data.musicSrc ?? '';
     this.handleShowContent();
   }
 }

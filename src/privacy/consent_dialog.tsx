@@ -35,11 +35,11 @@ export function showConsentDialog(): Promise<void> {
           <Text style={styles.text}>
             {CONSENT_PARAGRAPHS.join('\n')}
             {'\n请充分阅读'}
-            <Text style={styles.link} onPress={() => openAgreement('用户协议')}>
+            <Text accessibilityRole="link" style={styles.link} onPress={() => openAgreement('用户协议')}>
               《用户协议》
             </Text>
             和
-            <Text style={styles.link} onPress={() => openAgreement('隐私政策')}>
+            <Text accessibilityRole="link" style={styles.link} onPress={() => openAgreement('隐私政策')}>
               《隐私政策》
             </Text>
           </Text>

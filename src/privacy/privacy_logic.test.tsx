@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { overrideConfig } from '@/config/config';
-import { FakeNavigator, setNavigator } from '@/common/navigator';
+import { setNavigator } from '@/common/navigator';
+import { FakeNavigator } from '@/test_support/fake_navigator';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { setKvStore } from '@/platform/kv_store';
 import { FakeKeyValueStore } from '@/platform/kv_store/fake';
@@ -41,7 +42,7 @@ test('the dialog shows its texts; neither a tap outside nor the back key closes 
   showConsent();
   expect(screen.getByText('用户协议与隐私政策')).toBeTruthy();
   expect(screen.getByText(/欢迎使用Talvoro，Talvoro是一款在线文字转语音产品/)).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('backdrop'));
+  fireEvent.press(screen.getByTestId('overlay-backdrop'));
   expect(overlays.handleBack()).toBe(true);
   expect(screen.getByTestId('consent-dialog')).toBeTruthy();
 });

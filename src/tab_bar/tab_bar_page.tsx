@@ -2,14 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AnchorListPage } from '@/classes/anchor/anchor_list_page';
-import { FileListPage } from '@/classes/file/file_list_page';
 import { HomeVoicePage } from '@/classes/home/home_voice_page';
-import { PersonalMsgPage, usePersonalMsgLogic } from '@/classes/my/personal_msg_page';
+import { PersonalMsgLogic } from '@/classes/my/personal_msg_logic';
 import { ACCENT, SECONDARY_TEXT, assetImage } from '@/common/common_function';
 import { debugPrint } from '@/common/debug';
-import { ShownContext, usePut } from '@/common/use_logic';
+import { LogicTag } from '@/common/logic_tags';
+import { lazyScreen } from '@/common/lazy_page';
+import { ShownContext, useLogic } from '@/common/use_logic';
+import { laterScreens } from '@/later_screens';
 import { AssetImage } from '@/platform/net_image';
+import { systemUi } from '@/platform/system';
 import { TabBarLogic } from './tab_bar_logic';
 
 interface Tab {
@@ -21,11 +23,16 @@ interface Tab {
   render: () => ReactNode;
 }
 
+// the editor comes with the app's first file; the other tabs' code when first shown
+const AnchorListPage = lazyScreen(laterScreens.anchorList, (m) => m.AnchorListPage);
+const FileListPage = lazyScreen(laterScreens.fileList, (m) => m.FileListPage);
+const PersonalMsgPage = lazyScreen(laterScreens.personalMsg, (m) => m.PersonalMsgPage);
+
 const icon = (n: number, sel: boolean) => `images/tabbarIcon/tabbar_0${n}${sel ? '_sel' : ''}@2x.png`;
 
 const TABS: Tab[] = [
   { label: '首页', icon: icon(1, false), selectedIcon: icon(1, true), keepAlive: true, render: () => <HomeVoicePage /> },
-  { label: '主播', icon: icon(2, false), selectedIcon: icon(2, true), keepAlive: true, render: () => <AnchorListPage tag="anchorlist" /> },
+  { label: '主播', icon: icon(2, false), selectedIcon: icon(2, true), keepAlive: true, render: () => <AnchorListPage tag={LogicTag.voiceTab} /> },
   { label: '文件', icon: icon(3, false), selectedIcon: icon(3, true), keepAlive: true, render: () => <FileListPage /> },
   { label: '我的', icon: icon(4, false), selectedIcon: icon(4, true), keepAlive: false, render: () => <PersonalMsgPage /> },
 ];
@@ -53,7 +60,7 @@ const PageView = observer(function PageView({ logic }: { logic: TabBarLogic }) {
 const BottomBar = observer(function BottomBar({ logic }: { logic: TabBarLogic }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+    <View accessibilityRole={systemUi().tabBarRole()} style={[styles.bar, { paddingBottom: insets.bottom }]}>
       {TABS.map((tab, i) => {
         const selected = i === logic.currentIndex;
         return (
@@ -81,9 +88,9 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: TabBarLogic })
 
 /** The four-tab main screen. Tabs change only through the bar or `switchTab`; there is no swiping. */
 export function TabBarPage() {
-  const logic = usePut(TabBarLogic, () => new TabBarLogic());
+  const logic = useLogic(TabBarLogic, () => new TabBarLogic());
   // the personal centre's controller exists from the start: the account refresh reaches it
-  usePersonalMsgLogic();
+  useLogic(PersonalMsgLogic, () => new PersonalMsgLogic());
   return (
     <View style={styles.page}>
       <PageView logic={logic} />

@@ -1,9 +1,9 @@
 // The editor as the voice pages' tests see it: only what it is handed matters.
-import { VoiceReceiverTarget, type VoiceChoice, type VoiceReceiver } from '@/common/logic_keys';
+import { VoiceReceiverKey, type VoiceChoice, type VoiceReceiver } from '@/common/logic_keys';
 import { Logic, registry } from '@/common/registry';
 
 class EditorStub extends Logic implements VoiceReceiver {
-  static readonly provides = [VoiceReceiverTarget];
+  static readonly provides = [VoiceReceiverKey];
   readonly handed: VoiceChoice[] = [];
 
   selectedZhuboEmotion(choice: VoiceChoice): void {

@@ -10,3 +10,4 @@ export function pause(ms = 60): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 export { FAULT_CASES, FAULT_LIMITS, faultRows, settleMs, type FaultCase, type FaultKind } from './faults';
+export { loggedInWorks } from './works';

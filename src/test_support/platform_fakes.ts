@@ -3,6 +3,8 @@
 import { setAlipay } from '@/platform/alipay';
 import { FakeAlipay } from '@/platform/alipay/fake';
 import { setAppInfo } from '@/platform/app_info';
+import { setAppLifecycle } from '@/platform/app_state';
+import { FakeAppLifecycle } from '@/platform/app_state/fake';
 import { fakeAppInfo } from '@/platform/app_info/fake';
 import { setAudioService } from '@/platform/audio';
 import { FakeAudioService } from '@/platform/audio/fake';
@@ -53,6 +55,7 @@ export interface PlatformFakes {
   ffmpeg: FakeFFmpeg;
   clipboard: FakeClipboard;
   shareSheet: FakeShareSheet;
+  lifecycle: FakeAppLifecycle;
 }
 
 /** Installs a fresh fake of every platform module (the service goes over Node's own HTTP). */
@@ -73,6 +76,7 @@ export function installPlatformFakes(): PlatformFakes {
     ffmpeg: new FakeFFmpeg(),
     clipboard: new FakeClipboard(),
     shareSheet: new FakeShareSheet(),
+    lifecycle: new FakeAppLifecycle(),
   };
   setKvStore(fakes.kv);
   setSecureStore(fakes.secureStore);
@@ -94,5 +98,6 @@ export function installPlatformFakes(): PlatformFakes {
   setFFmpeg(fakes.ffmpeg);
   setClipboard(fakes.clipboard);
   setShareSheet(fakes.shareSheet);
+  setAppLifecycle(fakes.lifecycle);
   return fakes;
 }

@@ -22,7 +22,9 @@
 import type { StandIn, StandInOptions } from '../../server';
 import { standInPerFile } from '../../server/test_client';
 import { AppRootLogic } from '@/app_root/app_root_logic';
-import { FakeNavigator, setNavigator } from '@/common/navigator';
+import { setNavigator } from '@/common/navigator';
+import { FakeNavigator } from './fake_navigator';
+import type { LogicTagName } from '@/common/logic_tags';
 import { registry, type Logic, type ProvidingType } from '@/common/registry';
 import { resetConfig, overrideConfig } from '@/config/config';
 import { RouteName, type RouteId } from '@/config/route_names';
@@ -36,7 +38,7 @@ import { setHttpTransport } from '@/platform/http';
 import { nodeHttpTransport } from '@/platform/http/fake';
 import { overlays } from '@/platform/overlay';
 import { resetThirdPartySdksForTests } from '@/classes/loginAndRegister/third_party_sdks';
-import { wireSession } from '@/startup';
+import { wireApp } from '@/startup';
 import { TabBarLogic } from '@/tab_bar/tab_bar_logic';
 import { HttpUtil } from '@/util/http_util';
 import { WxAuth } from '@/util/wxAuth';
@@ -78,7 +80,7 @@ export class ControllerWorld {
   }
 
   /** Registers a controller as a page on top of the stack would, and readies it. */
-  put<T extends Logic>(type: ProvidingType<T>, create: () => T, opts: { tag?: string; owner?: string | null } = {}): T {
+  put<T extends Logic>(type: ProvidingType<T>, create: () => T, opts: { tag?: LogicTagName; owner?: string | null } = {}): T {
     const logic = registry.put(type, create, { owner: this.nav.top()?.key ?? null, ...opts });
     registry.markReady(logic);
     return logic;
@@ -156,7 +158,7 @@ export class ControllerWorld {
   private async freshSession(): Promise<void> {
     ShareManagerModel.resetForTests();
     accountEvents.clear();
-    wireSession();
+    wireApp();
     await ShareManagerModel.instance.started;
     ShareManagerModel.instance.setUserInfo(undefined);
   }

@@ -1,6 +1,13 @@
 import { clock } from '@/platform/clock';
 
-type Cookie = { value: string; expires?: number; path: string };
+type Cookie = { name: string; value: string; expires?: number; path: string };
+
+/** The request's path lies at or under the cookie's path, on a "/" boundary. */
+function pathMatches(requestPath: string, cookiePath: string): boolean {
+  if (requestPath === cookiePath) return true;
+  if (!requestPath.startsWith(cookiePath)) return false;
+  return cookiePath.endsWith('/') || requestPath[cookiePath.length] === '/';
+}
 
 /**
  * The cookies of "set-cookie" header lines. A phone joins several cookies into one line with
@@ -31,7 +38,8 @@ export class CookieJar {
       if (eq <= 0) continue;
       const name = pair.slice(0, eq).trim();
       const value = pair.slice(eq + 1).trim();
-      const cookie: Cookie = { value, path: '/' };
+      // without a Path a cookie goes to the whole service
+      const cookie: Cookie = { name, value, path: '/' };
       for (const a of attrs) {
         const at = a.indexOf('=');
         const key = (at < 0 ? a : a.slice(0, at)).trim().toLowerCase();
@@ -44,8 +52,10 @@ export class CookieJar {
       }
       const jar = this.byOrigin.get(url.origin) ?? new Map<string, Cookie>();
       this.byOrigin.set(url.origin, jar);
-      if (cookie.expires !== undefined && cookie.expires <= now) jar.delete(name);
-      else jar.set(name, cookie);
+      // one cookie per name and path, as a browser keeps them
+      const key = `${name}\u0000${cookie.path}`;
+      if (cookie.expires !== undefined && cookie.expires <= now) jar.delete(key);
+      else jar.set(key, cookie);
     }
   }
 
@@ -56,14 +66,16 @@ export class CookieJar {
   header(url: URL, now = clock().now()): string {
     const jar = this.byOrigin.get(url.origin);
     if (!jar) return '';
-    const parts: string[] = [];
-    for (const [name, c] of jar) {
+    const sent: Cookie[] = [];
+    for (const [key, c] of jar) {
       if (c.expires !== undefined && c.expires <= now) {
-        jar.delete(name);
+        jar.delete(key);
         continue;
       }
-      if (url.pathname.startsWith(c.path)) parts.push(`${name}=${c.value}`);
+      if (pathMatches(url.pathname, c.path)) sent.push(c);
     }
-    return parts.join('; ');
+    // longer paths first; the sort is stable, so equal paths keep the order they were set in
+    sent.sort((a, b) => b.path.length - a.path.length);
+    return sent.map((c) => `${c.name}=${c.value}`).join('; ');
   }
 }

@@ -2,7 +2,7 @@ import { setFFmpeg } from '@/platform/ffmpeg';
 import { FakeFFmpeg } from '@/platform/ffmpeg/fake';
 import { setFileSystem } from '@/platform/fs';
 import { FakeFileSystem } from '@/platform/fs/fake';
-import { FFmpegUtil, fileNameOf, minutesSeconds } from './ffmpeg_util';
+import { FFmpegUtil, cutToBytes, fileNameOf, minutesSeconds } from './ffmpeg_util';
 
 const BASE = '/data/talvoro';
 
@@ -21,6 +21,36 @@ describe('a work title as a file name', () => {
   ])('%s', (_what, title, workId, name) => {
     expect(fileNameOf(title, workId)).toBe(name);
     expect(name).not.toMatch(/[/\\\0]/);
+  });
+});
+
+describe('a title cut to what a file name can hold: 255 bytes of UTF-8 with its extension', () => {
+  const bytes = (t: string) => new TextEncoder().encode(t).length;
+  const family = '👨‍👩‍👧'; // 18 bytes, one character of five code points
+  test.each([
+    ['300 Chinese characters: 83 of 3 bytes, and ".mp4"', '长'.repeat(300), '.mp4', '长'.repeat(83)],
+    ['a title that fits stays whole', `${'长'.repeat(83)}`, '.mp4', '长'.repeat(83)],
+    ['no extension: 85 characters', '长'.repeat(300), '', '长'.repeat(85)],
+    ['an emoji that would straddle the cut is left out whole', `${'a'.repeat(249)}😀`, '.mp4', 'a'.repeat(249)],
+    ['an emoji that fits just so stays', `${'a'.repeat(247)}😀b`, '.mp4', `${'a'.repeat(247)}😀`],
+    ['an emoji of several code points is never split', `${'a'.repeat(240)}${family}`, '.mp4', 'a'.repeat(240)],
+    ['only slashes', '////', '.mp4', '____'],
+    ['only dots: the identifier', '.....', '.mp4', '12'],
+    ['dots cut from a longer title leave no hidden name', `${'.'.repeat(260)}长`, '.mp4', '12'],
+  ])('%s', (_what, title, ext, name) => {
+    const out = fileNameOf(title, '12', ext);
+    expect(out).toBe(name);
+    expect(bytes(out + ext)).toBeLessThanOrEqual(255);
+    // never half a character: the name reads back as it was written
+    expect(new TextDecoder('utf-8', { fatal: true }).decode(new TextEncoder().encode(out))).toBe(out);
+  });
+
+  test.each([
+    ['a flag of two regional indicators', `${'a'.repeat(245)}🇨🇳`, 251, 'a'.repeat(245)],
+    ['a letter with its combining mark', `${'a'.repeat(250)}e\u0301`, 251, 'a'.repeat(250)],
+    ['a skin tone with its hand', `${'a'.repeat(245)}👍🏽`, 251, 'a'.repeat(245)],
+  ])('the cut never parts %s', (_what, text, bytes, cut) => {
+    expect(cutToBytes(text, bytes)).toBe(cut);
   });
 });
 

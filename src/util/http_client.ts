@@ -80,9 +80,20 @@ function parseJsonBody(text: string): unknown {
 const MAX_REDIRECTS = 5;
 const REFUSED_REDIRECT = '服务器把请求转到了其他地址，已拒绝';
 
-/** The service's token or cookies ride on this request. */
-function carriesSecret(req: ClientRequest): boolean {
-  return !!req.headers.token || !!req.headers.cookie;
+/**
+ * The address a redirect may lead to: one on the origin the request went to, without a user
+ * name or password in it (Node would turn those into an Authorization header). Anything else,
+ * another host, port or scheme ("file:", "javascript:") included, is refused.
+ */
+function redirectTarget(location: string, from: URL): URL | undefined {
+  let to: URL;
+  try {
+    to = new URL(location, from);
+  } catch {
+    return undefined;
+  }
+  if (to.origin === 'null' || to.origin !== from.origin || to.username || to.password) return undefined;
+  return to;
 }
 
 /**
@@ -112,6 +123,14 @@ async function readBody(response: Response, asked: ResponseType, onBytes: () => 
   return type === 'bytes' ? bytes : parseJsonBody(new TextDecoder('utf-8').decode(bytes));
 }
 
+function sameOrigin(address: string, to: URL): boolean {
+  try {
+    return new URL(address).origin === to.origin;
+  } catch {
+    return false;
+  }
+}
+
 /** The HTTP client: base URL, default headers, interceptors, time limits, redirects. */
 export class HttpClient {
   readonly interceptors: Interceptor[] = [];
@@ -128,10 +147,10 @@ export class HttpClient {
   }
 
   /**
-   * Sends the request and follows redirects itself, running the interceptors again for each
-   * address, so the service's headers and cookies go to the service only. Where the platform
-   * follows redirects on its own, an answer from another origin to a request that carried them
-   * is refused.
+   * Sends the request and follows redirects itself, within the origin it was sent to only,
+   * running the interceptors again for each hop. A redirect elsewhere is refused before anything
+   * goes there, whatever the request carries: a login's phone number and code, or the answer
+   * that would become the session, never come from another origin.
    */
   async request(first: ClientRequest): Promise<ClientResponse> {
     const headers = { ...first.headers };
@@ -147,10 +166,12 @@ export class HttpClient {
           }
           return res;
         }
+        const next = redirectTarget(location, req.url);
+        if (!next) throw new HttpError('redirect', REFUSED_REDIRECT);
         if (hop >= MAX_REDIRECTS) throw new HttpError('redirect', '服务器重定向次数过多');
         // 307 and 308 repeat the request; the others turn it into a GET without a body, as browsers do
         const keep = res.status === 307 || res.status === 308;
-        req = { ...req, url: location, headers: { ...headers }, method: keep ? req.method : 'GET', body: keep ? req.body : undefined };
+        req = { ...req, url: next, headers: { ...headers }, method: keep ? req.method : 'GET', body: keep ? req.body : undefined };
       } catch (e) {
         const err = e instanceof HttpError ? e : new HttpError('network', errorMessage(e));
         for (const i of this.interceptors) i.onError?.(req, err);
@@ -164,7 +185,7 @@ export class HttpClient {
    * wait for the answer and each pause within its body are limited by the receive setting. A
    * transport that cannot tell connecting from waiting gets the receive limit for the whole wait.
    */
-  private async send(req: ClientRequest): Promise<{ res: ClientResponse; location?: URL }> {
+  private async send(req: ClientRequest): Promise<{ res: ClientResponse; location?: string }> {
     const { connectTimeoutMs, receiveTimeoutMs } = config();
     const transport = httpTransport();
     const abort = new AbortController();
@@ -193,7 +214,6 @@ export class HttpClient {
       debugPrint(`network failure: ${errorMessage(e)}`);
       return new HttpError('network', '网络连接失败');
     };
-    const secret = carriesSecret(req);
     if (transport.reportsPhases) arm('connect-timeout', connectTimeoutMs);
     else waitForAnswer();
     try {
@@ -201,19 +221,22 @@ export class HttpClient {
       try {
         response = await transport.fetch(
           req.url.toString(),
-          { method: req.method, headers: req.headers, body: req.body, signal: abort.signal, redirect: secret ? 'manual' : 'follow' },
+          // redirects come back to the client, which alone decides whether to follow them
+          { method: req.method, headers: req.headers, body: req.body, signal: abort.signal, redirect: 'manual' },
           { connected: () => armed === 'connect-timeout' && clearTimeout(timer), sent: waitForAnswer },
         );
       } catch (e) {
         throw failure(e);
       }
+      // a browser hides where a redirect it did not follow leads
       if (response.type === 'opaqueredirect') throw new HttpError('redirect', REFUSED_REDIRECT);
       const target = response.status >= 300 && response.status < 400 ? response.headers.get('location') : null;
-      if (target !== null && !transport.followsRedirects) {
+      if (target !== null) {
         void response.body?.cancel?.().catch(() => undefined);
-        return { res: { status: response.status, headers: response.headers, data: null }, location: new URL(target, req.url) };
+        return { res: { status: response.status, headers: response.headers, data: null }, location: target };
       }
-      if (secret && response.url && new URL(response.url).origin !== req.url.origin) throw new HttpError('redirect', REFUSED_REDIRECT);
+      // a platform that followed a redirect after all: its answer from elsewhere is not the service's
+      if (response.url && !sameOrigin(response.url, req.url)) throw new HttpError('redirect', REFUSED_REDIRECT);
       waitForAnswer();
       let data: unknown;
       try {

@@ -11,7 +11,7 @@ import { FakeKeyValueStore } from '@/platform/kv_store/fake';
 import { setSecureStore } from '@/platform/secure_store';
 import { FakeSecureStore } from '@/platform/secure_store/fake';
 import { type Recorder, startRecorder } from '../../server';
-import { CancelToken, CookieJar, HttpUtil, type JsonObject } from './http_util';
+import { CancelToken, CookieJar, HttpUtil, headersText, type JsonObject } from './http_util';
 
 type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: string) => void;
@@ -123,6 +123,54 @@ describe('the fixed headers', () => {
   });
 });
 
+describe('the debug log', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.join(' ')));
+    handler = (_q, res) => {
+      res.setHeader('set-cookie', ['sid=s3cr3t-cookie; Path=/', 'lang=zh; Path=/']);
+      res.setHeader('x-request-id', 'req-77');
+      json(res, { code: 0, message: 'ok' });
+    };
+    setSecureStore(new FakeSecureStore({ token: 'tok-s3cr3t' }));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const after = (marker: string) => lines[lines.findIndex((l) => l.startsWith(marker)) + 1] ?? '';
+
+  test('a debug build prints the request and response headers, the session in them masked', async () => {
+    setAppInfo(fakeAppInfo({ isDebug: true }));
+    await post('api/config/aboutUs', { version: '1.0.0' });
+    await post('api/config/aboutUs');
+    const request = JSON.parse(after('*** Request ***').replace(/^headers: /, ''));
+    expect(request).toMatchObject({ token: '***', platform: 'android', 'accept-language': 'zh-cn', 'content-type': 'application/json' });
+    const response = JSON.parse(after('*** Response ***').replace(/^headers: /, ''));
+    expect(response).toMatchObject({ 'set-cookie': '***', 'x-request-id': 'req-77', 'content-type': 'application/json' });
+    // the cookie goes back on the second request, and no line holds the session's values
+    expect(svc.seen[1].headers.cookie).toContain('sid=s3cr3t-cookie');
+    expect(lines.filter((l) => /s3cr3t/.test(l))).toEqual([]);
+  });
+
+  test.each([
+    // header, value: what the log shows
+    ['token', 'tok-1', '***'],
+    ['Cookie', 'sid=1', '***'],
+    ['set-cookie', 'sid=1; Path=/', '***'],
+    ['authorization', 'Bearer x', '***'],
+    ['token', '', ''],
+    ['platform', 'ios', 'ios'],
+  ])('%s: %s is logged as "%s"', (name, value, shown) => {
+    expect(JSON.parse(headersText({ [name]: value }))).toEqual({ [name]: shown });
+    expect(JSON.parse(headersText(new Headers({ [name]: value })))).toEqual({ [name.toLowerCase()]: shown });
+  });
+
+  test('a release build prints nothing', async () => {
+    await post('api/config/aboutUs');
+    expect(lines).toEqual([]);
+  });
+});
+
 describe('reply routing of post', () => {
   const replies: [string, Handler, 'ok' | 'err'][] = [
     ['code 0', (_q, res) => json(res, { code: 0, message: '成功', data: { a: 1 } }), 'ok'],
@@ -144,11 +192,12 @@ describe('reply routing of post', () => {
     if (expected === 'err') expect(calls[0].err).toEqual(expect.any(String));
   });
 
-  test.each(replies)('awaited: %s goes the same way, with the same reply or error text', async (_name, h, expected) => {
+  test.each(replies)('sent: %s goes the same way, with the same reply, or the error with its text', async (_name, h, expected) => {
     handler = h;
     const [call] = await post('x');
-    const reply = await HttpUtil.instance.postAsync('x', {});
-    expect(reply).toEqual(expected === 'ok' ? { ok: true, data: call.ok } : { ok: false, error: call.err });
+    const sent = await HttpUtil.instance.send('x', {});
+    if (expected === 'ok') expect(sent).toEqual({ ok: true, reply: call.ok });
+    else expect(sent.ok === false && sent.error.message).toBe(call.err);
   });
 
   test('the success callback gets a fresh object of the reply', async () => {
@@ -168,17 +217,36 @@ describe('reply routing of post', () => {
   });
 });
 
+/**
+ * Waits for `outcome` no longer than `ms`: a time limit that never fires fails its test at once
+ * instead of leaving the request, and the test run, waiting.
+ */
+async function within<T>(ms: number, outcome: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no outcome within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([outcome, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 describe('time limits', () => {
   // small limits: reaching the service 250 ms, each wait for the answer or its next bytes 600 ms
   beforeEach(() => overrideConfig({ connectTimeoutMs: 250, receiveTimeoutMs: 600 }));
+  // far past every limit below, and well inside the test's own time
+  const BOUND = 5000;
 
   test('a service answering after longer than the connect limit succeeds', async () => {
     handler = (_q, res) => setTimeout(() => json(res, { code: 0, message: '迟到' }), 500);
-    expect(await post('slow')).toEqual([{ ok: { code: 0, message: '迟到' } }]);
+    expect(await within(BOUND, post('slow'))).toEqual([{ ok: { code: 0, message: '迟到' } }]);
   });
 
   test('a large form uploaded over a slow link, longer than the connect limit, succeeds', async () => {
     let receivedBytes = 0;
+    const sips = new Set<ReturnType<typeof setInterval>>();
     // reads the upload in sips, so the body takes well over the connect limit to go out
     const slow = http.createServer((req, res) => {
       req.pause();
@@ -186,6 +254,7 @@ describe('time limits', () => {
         const chunk = req.read(256 * 1024) ?? req.read();
         if (chunk) receivedBytes += chunk.length;
       }, 40);
+      sips.add(sip);
       req.on('end', () => {
         clearInterval(sip);
         json(res, { code: 0, message: '已保存' });
@@ -200,11 +269,13 @@ describe('time limits', () => {
       form.append('content', 'x'.repeat(16 * 1024 * 1024));
       const started = Date.now();
       const calls: unknown[] = [];
-      await HttpUtil.instance.post('api/works/saveWork', form, (ok) => calls.push(ok), (err) => calls.push(err));
+      await within(15_000, HttpUtil.instance.post('api/works/saveWork', form, (ok) => calls.push(ok), (err) => calls.push(err)));
       expect(calls).toEqual([{ code: 0, message: '已保存' }]);
       expect(receivedBytes).toBeGreaterThan(16 * 1024 * 1024);
       expect(Date.now() - started).toBeGreaterThan(2000);
     } finally {
+      // an upload cut short never ends at the server: its reader stops here
+      sips.forEach(clearInterval);
       slow.closeAllConnections();
       await new Promise<void>((r) => slow.close(() => r()));
     }
@@ -216,7 +287,7 @@ describe('time limits', () => {
       res.write('{"code":');
       setTimeout(() => res.end('0}'), 2000);
     };
-    expect(await post('stall')).toEqual([{ err: '接收数据超时' }]);
+    expect(await within(BOUND, post('stall'))).toEqual([{ err: '接收数据超时' }]);
   });
 
   test('a body that keeps coming, each pause shorter than the receive limit, succeeds', async () => {
@@ -232,7 +303,7 @@ describe('time limits', () => {
       };
       next();
     };
-    expect(await post('trickle')).toEqual([{ ok: { code: 0, message: '慢慢来' } }]);
+    expect(await within(BOUND, post('trickle'))).toEqual([{ ok: { code: 0, message: '慢慢来' } }]);
   });
 
   test('a service that cannot be reached fails with the connect message', async () => {
@@ -248,7 +319,7 @@ describe('time limits', () => {
     setHttpTransport(nodeHttpTransport({ createConnection: neverConnects }));
     try {
       const started = Date.now();
-      expect(await post('x')).toEqual([{ err: '连接超时' }]);
+      expect(await within(BOUND, post('x'))).toEqual([{ err: '连接超时' }]);
       expect(Date.now() - started).toBeLessThan(1500);
     } finally {
       sockets.forEach((s) => s.destroy());
@@ -258,9 +329,9 @@ describe('time limits', () => {
   test('where the transport cannot tell connecting from waiting, the receive limit covers the whole wait', async () => {
     setHttpTransport({ ...nodeHttpTransport(), reportsPhases: false });
     handler = (_q, res) => setTimeout(() => json(res, { code: 0 }), 400);
-    expect(await post('a')).toEqual([{ ok: { code: 0 } }]);
+    expect(await within(BOUND, post('a'))).toEqual([{ ok: { code: 0 } }]);
     handler = (_q, res) => setTimeout(() => json(res, { code: 0 }), 1200);
-    expect(await post('b')).toEqual([{ err: '接收数据超时' }]);
+    expect(await within(BOUND, post('b'))).toEqual([{ err: '接收数据超时' }]);
   });
 });
 
@@ -337,48 +408,68 @@ describe('redirects', () => {
   beforeEach(() => {
     elsewhere.received.length = 0;
     HttpUtil.instance.client.cookies.clear();
-    setSecureStore(new FakeSecureStore({ token: 'secret-token' }));
   });
 
-  const serviceHeaders = ['token', 'cookie', 'platform', 'channel', 'registerid', 'pushid', 'pushdevice', 'clientos'];
-
-  test.each([301, 302, 303, 307, 308])('a %d to another origin reaches it without the token, the cookies or the service\'s headers', async (status) => {
-    handler = (req, res) => {
-      if (req.url === '/common/verify') {
-        res.setHeader('set-cookie', 'sid=abc; Path=/');
-        return json(res, { code: 0 });
-      }
-      res.writeHead(status, { location: `${elsewhere.url}taken` });
-      res.end();
-    };
-    await post('common/verify');
-    const calls = await post('api/works/saveWork', { title: '作品' });
-    expect(calls).toEqual([{ ok: { code: 0, message: '他处的回答', data: {} } }]);
-    expect(elsewhere.received).toHaveLength(1);
-    const [got] = elsewhere.received;
-    for (const h of serviceHeaders) expect(got.headers[h]).toBeUndefined();
-    // 307 and 308 repeat the request; the others become a GET without a body
-    expect([got.method, got.body]).toEqual(status >= 307 ? ['POST', '{"title":"作品"}'] : ['GET', '']);
-  });
-
-  test('a redirect within the service keeps the token and the cookies', async () => {
+  /** The service answers "old" with a redirect to `location`, and "new" itself. */
+  const redirecting = (status: number, location: () => string) => {
     handler = (req, res) => {
       if (req.url === '/common/verify') {
         res.setHeader('set-cookie', 'sid=abc; Path=/');
         return json(res, { code: 0 });
       }
       if (req.url === '/old') {
-        res.writeHead(307, { location: '/new' });
+        res.writeHead(status, { location: location() });
         return res.end();
       }
       json(res, { code: 0, message: 'new' });
     };
+  };
+
+  const REFUSED = [{ err: '服务器把请求转到了其他地址，已拒绝' }];
+
+  describe.each([
+    ['a logged-in request with the service\'s cookie', 'secret-token'],
+    // a login carries neither, yet its phone number and code must not go elsewhere either
+    ['a login, with no token and no cookie', ''],
+  ])('%s', (_name, token) => {
+    test.each([301, 302, 303, 307, 308])('a %d to another origin is refused and nothing reaches it', async (status) => {
+      setSecureStore(new FakeSecureStore(token ? { token } : {}));
+      redirecting(status, () => `${elsewhere.url}taken`);
+      if (token) await post('common/verify');
+      expect(await post('old', { mobile: '13700000001', code: '246810' })).toEqual(REFUSED);
+      expect(elsewhere.received).toEqual([]);
+    });
+  });
+
+  test.each<[string, () => string]>([
+    ['a path', () => '/new'],
+    ['a relative path', () => 'new'],
+    ['the full address', () => `${svc.url}new`],
+  ])('a redirect within the service (%s) is followed with the token and the cookies', async (_name, location) => {
+    setSecureStore(new FakeSecureStore({ token: 'secret-token' }));
+    redirecting(307, location);
     await post('common/verify');
     expect(await post('old')).toEqual([{ ok: { code: 0, message: 'new' } }]);
     expect(svc.seen.slice(1).map((s) => [s.url, s.headers.token, s.headers.cookie])).toEqual([
       ['/old', 'secret-token', 'sid=abc'],
       ['/new', 'secret-token', 'sid=abc'],
     ]);
+  });
+
+  test.each<[string, () => string]>([
+    ['another origin without a scheme', () => `//${new URL(elsewhere.url).host}/taken`],
+    ['the same host under another scheme', () => svc.url.replace('http:', 'https:')],
+    ['the same origin with credentials in the address', () => svc.url.replace('http://', 'http://user:pw@') + 'new'],
+    ['another origin with credentials', () => elsewhere.url.replace('http://', 'http://user:pw@') + 'taken'],
+    ['a file', () => 'file:///etc/passwd'],
+    ['a script', () => 'javascript:alert(1)'],
+    ['inline data', () => 'data:application/json,{"code":0,"data":{"token":"x"}}'],
+    ['an address that does not parse', () => 'http://[::1'],
+  ])('a redirect to %s is refused and followed nowhere', async (_name, location) => {
+    redirecting(302, location);
+    expect(await post('old')).toEqual(REFUSED);
+    expect(svc.seen.map((s) => s.url)).toEqual(['/old']);
+    expect(elsewhere.received).toEqual([]);
   });
 
   test('a loop of redirects ends with an error', async () => {
@@ -394,12 +485,11 @@ describe('redirects', () => {
   test.each<[string, Partial<Response>]>([
     ['a browser\'s opaque answer to a redirect it was told not to follow', { type: 'opaqueredirect', status: 0 }],
     ['an answer from another origin after the platform followed a redirect itself', { url: 'http://127.0.0.1:9/elsewhere' }],
-  ])('the token\'s request is refused on %s', async (_name, shape) => {
+  ])('a request is refused on %s, and the platform is never asked to follow', async (_name, shape) => {
     const inits: RequestInit[] = [];
     const plain = nodeHttpTransport();
     setHttpTransport({
       ...plain,
-      followsRedirects: true,
       fetch: async (url, init, progress) => {
         inits.push(init);
         const res = await plain.fetch(url, init, progress);
@@ -407,8 +497,8 @@ describe('redirects', () => {
       },
     });
     handler = (_q, res) => json(res, { code: 0 });
-    expect(await post('api/works/saveWork')).toEqual([{ err: '服务器把请求转到了其他地址，已拒绝' }]);
-    expect(inits[0].redirect).toBe('manual');
+    expect(await post('api/auth/login', { mobile: '13700000001' })).toEqual(REFUSED);
+    expect(inits.map((i) => i.redirect)).toEqual(['manual']);
   });
 });
 
@@ -442,6 +532,21 @@ describe('the other operations', () => {
     const run = HttpUtil.instance.downloadData('api/voice/createForDataNew', '/data/talvoro/x.mp3', HttpUtil.instance.newForm(), token);
     setTimeout(() => token.cancel(), 30);
     await expect(run).rejects.toMatchObject({ kind: 'cancel' });
+  });
+
+  test('downloadData cancelled while the body is being written leaves no file and raises the cancellation', async () => {
+    handler = (_q, res) => res.end(Buffer.from('ID3-audio'));
+    const base = await fileSystem().baseDirectory();
+    const path = `${base}/chunk.mp3`;
+    const token = new CancelToken();
+    const write = fileSystem().writeBytes.bind(fileSystem());
+    // the stop comes while the bytes are on their way to the disk
+    jest.spyOn(fileSystem(), 'writeBytes').mockImplementationOnce(async (p, bytes) => {
+      token.cancel();
+      await write(p, bytes);
+    });
+    await expect(HttpUtil.instance.downloadData('api/voice/createForDataNew', path, HttpUtil.instance.newForm(), token)).rejects.toMatchObject({ kind: 'cancel' });
+    expect(await fileSystem().exists(path)).toBe(false);
   });
 
   test('downloadData raises an HTTP failure', async () => {

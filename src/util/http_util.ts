@@ -48,13 +48,27 @@ function bodyText(body: ClientRequest['body']): string {
   return maskedText(fields.join('&'));
 }
 
+// the session travels in these: the log shows that they were sent, not what they held
+const SECRET_HEADER = /^(token|cookie|set-cookie|authorization)$/i;
+
+/** A header map as one line of the log, the session's headers masked. */
+export function headersText(headers: Readonly<Record<string, string>> | Headers): string {
+  const out: Record<string, string> = {};
+  const add = (value: string, name: string) => (out[name] = value !== '' && SECRET_HEADER.test(name) ? '***' : value);
+  if (typeof (headers as Headers).forEach === 'function') (headers as Headers).forEach(add);
+  else for (const [name, value] of Object.entries(headers)) add(value, name);
+  return JSON.stringify(out);
+}
+
 const loggerInterceptor: Interceptor = {
   onRequest(req) {
     debugPrint(`*** Request *** ${req.method} ${req.url.origin}${req.url.pathname}`);
+    debugPrint(`headers: ${headersText(req.headers)}`);
     debugPrint(`body: ${bodyText(req.body)}`);
   },
   onResponse(req, res) {
     debugPrint(`*** Response *** ${res.status} ${req.url.pathname}`);
+    debugPrint(`headers: ${headersText(res.headers)}`);
     if (req.responseType === 'json') debugPrint(maskedText(typeof res.data === 'string' ? res.data : JSON.stringify(res.data)));
     else debugPrint(`<${(res.data as Uint8Array).length} bytes>`);
   },
@@ -147,12 +161,6 @@ export class HttpUtil {
     else this._error(errorCallBack, sent.error.message);
   }
 
-  /** `send` with the failure as its text. */
-  async postAsync(path: string, params: Params): Promise<{ ok: true; data: JsonObject } | { ok: false; error: string }> {
-    const sent = await this.send(path, params);
-    return sent.ok ? { ok: true, data: sent.reply } : { ok: false, error: sent.error.message };
-  }
-
   /** POSTs and decodes the reply; a reply that is not a JSON object is a failure of kind "body". */
   async send(path: string, params: Params): Promise<Sent> {
     try {
@@ -223,6 +231,11 @@ export class HttpUtil {
     const res = await this.client.request(this.buildRequest('POST', path, form ?? null, 'bytes', cancelToken?.controller.signal));
     if (cancelToken?.isCancelled) throw new HttpError('cancel', '请求已取消');
     await fileSystem().writeBytes(savePath, fileBytes(res));
+    if (cancelToken?.isCancelled) {
+      // cancelled while the file was being written: the caller gets no file
+      await fileSystem().delete(savePath).catch(() => undefined);
+      throw new HttpError('cancel', '请求已取消');
+    }
     return { status: res.status, headers: res.headers };
   }
 

@@ -1,32 +1,23 @@
+import { problemText, type ApiProblem } from '@/api/service';
+import type { LoggedInUser } from '@/api/account';
 import { hideHud, showToast } from '@/common/common_function';
 import { debugPrint, errorMessage } from '@/common/debug';
-import { currentRouteKey, nav } from '@/common/navigator';
+import { backIfOnTop } from '@/common/navigator';
 import { ShareManagerModel } from '@/model/share_manager_model';
-import { UserInfoModel } from '@/model/user_info_model';
-import { replyMessage, type JsonObject } from '@/util/http_util';
-
-/** One back step, when the page it would close is still the one on top. */
-export function backIfOnTop(routeKey: string | undefined): void {
-  if (routeKey !== undefined && currentRouteKey() === routeKey) nav().back();
-}
-
-/** The user of a login answer: only code 0 with a non-empty "token" is a login. */
-export function loggedInUser(res: JsonObject): (UserInfoModel & { token: string }) | undefined {
-  if (res.code !== 0) return undefined;
-  const user = UserInfoModel.fromJson(res.data);
-  return user?.token ? (user as UserInfoModel & { token: string }) : undefined;
-}
 
 /**
- * A login answer that is not a login: the service's message, except for a code 0 without a
- * token, which claims a success that did not happen and shows nothing.
+ * A login answer that is not a login: a refusal shows the service's message; a code 0 without a
+ * token claims a success that did not happen and shows nothing. False for a failed request,
+ * which each login reports in its own words.
  */
-export function refuseLogin(res: JsonObject): void {
-  if (res.code !== 0) showToast(replyMessage(res));
+export function refuseLogin(problem: ApiProblem): boolean {
+  if (problem.kind === 'transport') return false;
+  if (problem.kind !== 'no-data') showToast(problemText(problem));
+  return true;
 }
 
 export interface LoginFinish {
-  user: UserInfoModel & { token: string };
+  user: LoggedInUser;
   /** The page the login closes with its back step. */
   from: string | undefined;
   /** Logins whose answer the record of the next member-info reload brings set it themselves. */

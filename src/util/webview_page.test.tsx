@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { FakeNavigator, setNavigator, type WebviewArgs } from '@/common/navigator';
+import { setNavigator, type WebviewArgs } from '@/common/navigator';
+import { FakeNavigator } from '@/test_support/fake_navigator';
 import { RouteName } from '@/config/route_names';
 import { setUrlLauncher } from '@/platform/url_launcher';
 import { FakeUrlLauncher } from '@/platform/url_launcher/fake';

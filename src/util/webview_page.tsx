@@ -4,8 +4,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { launchUrl } from '@/common/common_function';
 import { CommonAppBar } from '@/common/common_widget';
 import { debugPrint } from '@/common/debug';
-import { nav, type WebviewArgs } from '@/common/navigator';
+import { nav } from '@/common/navigator';
 import type { PageProps } from '@/common/page_props';
+import { RouteName } from '@/config/route_names';
 import { WebView, type WebViewHandle } from '@/platform/webview';
 
 export type NavigationDecision = 'follow' | 'dial' | 'block';
@@ -67,7 +68,7 @@ function shouldStartLoad(url: string): boolean {
 }
 
 /** One web page inside the app, under an app bar with its title. */
-export function WebviewPage({ args }: PageProps<WebviewArgs>) {
+export function WebviewPage({ args }: PageProps<typeof RouteName.webviewPage>) {
   const title = args?.title ?? '';
   const url = encodeFullUrl(args?.url ?? '');
   const decision = navigationDecision(url);

@@ -161,15 +161,25 @@ describe('WeChat login', () => {
   });
 });
 
-describe('payment results', () => {
+describe('payment answers', () => {
+  const PAY = { appId: 'wx-dev-appid', partnerId: 'p', prepayId: 'wx1', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's' };
+  const memberReads = () => world.paths().filter((p) => p === 'api/auth/getMemberInfo').length;
+
+  /** After an answer: the check with the service has had time to end. */
+  const settled = () => pause(150);
+
   test.each([
     ['cancelled', -2, '取消支付', ['/', 'vipCenterPage'], 0],
     ['paid', 0, '支付成功', ['/'], 1],
     ['failed', -1, '支付出错', ['/', 'vipCenterPage'], 0],
-  ])('%s (%p): toast %p, the stack becomes %p, refreshes %p', async (_n, errCode, toast, stack, refreshes) => {
+    ['not sent by WeChat', -3, '支付出错', ['/', 'vipCenterPage'], 0],
+  ])('%s (%p): the service is asked first, then %p; the stack becomes %p, refreshes %p', async (_n, errCode, toast, stack, refreshes) => {
     world.nav.offNamed(RouteName.vipCenterPage);
-    await WxAuth.pay({ appId: 'wx-dev-appid', partnerId: 'p', prepayId: 'wx1', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's' });
+    await WxAuth.pay(PAY);
     wx.respond({ type: 'pay', errCode });
+    expect(world.toasts()).toEqual([]);
+    await until(() => world.toasts().length > 0, 'the outcome');
+    expect(memberReads()).toBe(1);
     expect(world.toasts()).toEqual([toast]);
     expect(stackNames()).toEqual(stack);
     expect(world.refresh).toHaveBeenCalledTimes(refreshes);
@@ -177,23 +187,24 @@ describe('payment results', () => {
 
   test('paid while another page covers the VIP centre: refreshed and announced, the covering page stays', async () => {
     world.nav.offNamed(RouteName.vipCenterPage);
-    await WxAuth.pay({ appId: 'wx-dev-appid', partnerId: 'p', prepayId: 'wx1', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's' });
+    await WxAuth.pay(PAY);
     void world.nav.toNamed(RouteName.webviewPage, { title: '用户协议', url: 'about:blank' });
     wx.respond({ type: 'pay', errCode: 0 });
+    await until(() => world.toasts().length > 0, 'the outcome');
     expect(world.toasts()).toEqual(['支付成功']);
     expect(stackNames()).toEqual(['/', 'vipCenterPage', 'webviewPage']);
   });
 
-  const PAY = { appId: 'wx-dev-appid', partnerId: 'p', prepayId: 'wx1', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's' };
-
   test.each([
     ['with no payment started', false, { type: 'pay', errCode: 0 }],
     ['for another payment (its prepay id)', true, { type: 'pay', errCode: 0, prepayId: 'wx2' }],
-  ] as const)('a payment answer %s shows nothing, refreshes nothing and pops nothing', async (_name, started, answer) => {
+  ] as const)('a payment answer %s shows nothing, asks nothing, refreshes nothing and pops nothing', async (_name, started, answer) => {
     world.nav.offNamed(RouteName.vipCenterPage);
     if (started) await WxAuth.pay(PAY);
     wx.respond(answer);
+    await settled();
     expect(world.toasts()).toEqual([]);
+    expect(memberReads()).toBe(0);
     expect(stackNames()).toEqual(['/', 'vipCenterPage']);
     expect(world.refresh).not.toHaveBeenCalled();
   });
@@ -203,6 +214,8 @@ describe('payment results', () => {
     await WxAuth.pay(PAY);
     wx.respond({ type: 'pay', errCode: -2 });
     wx.respond({ type: 'pay', errCode: 0 });
+    await until(() => world.toasts().length > 0, 'the outcome');
+    await settled();
     expect(world.toasts()).toEqual(['取消支付']);
     expect(stackNames()).toEqual(['/', 'vipCenterPage']);
     expect(world.refresh).not.toHaveBeenCalled();
@@ -212,12 +225,25 @@ describe('payment results', () => {
     world.nav.offNamed(RouteName.vipCenterPage);
     await WxAuth.pay(PAY);
     wx.respond({ type: 'pay', errCode: 0, prepayId: 'wx1' });
+    await until(() => world.toasts().length > 0, 'the outcome');
     expect(world.toasts()).toEqual(['支付成功']);
     expect(stackNames()).toEqual(['/']);
   });
 
-  test('a share answer does nothing', () => {
+  test('a request WeChat did not take waits for nothing: a later answer and a return to the app ask nothing', async () => {
+    world.nav.offNamed(RouteName.vipCenterPage);
+    wx.available = false;
+    expect(await WxAuth.pay(PAY)).toBe(false);
+    wx.respond({ type: 'pay', errCode: 0, prepayId: 'wx1' });
+    world.fakes.lifecycle.comeBack();
+    await world.clock.advance(60_000);
+    await settled();
+    expect([world.toasts(), memberReads(), world.fakes.lifecycle.watching]).toEqual([[], 0, 0]);
+  });
+
+  test('a share answer does nothing', async () => {
     wx.respond({ type: 'share', errCode: 0 });
+    await settled();
     expect(world.toasts()).toEqual([]);
     expect(world.refresh).not.toHaveBeenCalled();
   });

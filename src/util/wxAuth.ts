@@ -1,12 +1,14 @@
-import { hideHud, showHud, showToast } from '@/common/common_function';
+import { wxLogin } from '@/api/account';
+import { hideHud, showHud } from '@/common/common_function';
 import { debugPrint } from '@/common/debug';
 import { currentRouteKey } from '@/common/navigator';
-import { backIfOnTop, finishLogin, loggedInUser } from './login_result';
+import { finishLogin } from './login_result';
 import { config } from '@/config/config';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { randomAlphanumeric } from '@/platform/random';
 import { WX_ERR, wechat, type WxPayRequest, type WxResponse } from '@/platform/wechat';
-import { HttpClient, HttpUtil, type HttpError } from './http_util';
+import { HttpClient, type HttpError } from './http_util';
+import { payments, type Payment } from './payment_check';
 
 type Pending = { state: string; from: string | undefined };
 
@@ -14,8 +16,8 @@ type Pending = { state: string; from: string | undefined };
 class WxAuthState {
   /** The authorisation request that may still be answered; its state is used once. */
   pending: Pending | undefined;
-  /** The payment this app started and is waiting for, with the page its success closes (the VIP centre). */
-  payPending: { prepayId: string; from: string | undefined } | undefined;
+  /** The payment this app started and is waiting for. */
+  payPending: { prepayId: string; payment: Payment } | undefined;
   listening = false;
 }
 
@@ -52,6 +54,7 @@ export class WxAuth {
   /** Forgets the pending requests and the listener (a test starting from a cold app). */
   static reset(): void {
     WxAuth.state = new WxAuthState();
+    payments.reset();
   }
 
   /** Registers the app with WeChat and starts the app's one response listener. */
@@ -77,12 +80,7 @@ export class WxAuth {
       const p = WxAuth.state.payPending;
       if (!p || (r.prepayId !== undefined && r.prepayId !== p.prepayId)) return;
       WxAuth.state.payPending = undefined;
-      if (r.errCode === WX_ERR.USER_CANCEL) showToast('取消支付');
-      else if (r.errCode === WX_ERR.OK) {
-        ShareManagerModel.instance.refreshUserAndProduct('payment');
-        showToast('支付成功');
-        backIfOnTop(p.from);
-      } else showToast('支付出错');
+      void p.payment.settle(r.errCode === WX_ERR.OK ? 'paid' : r.errCode === WX_ERR.USER_CANCEL ? 'cancelled' : 'failed');
     }
   }
 
@@ -102,14 +100,24 @@ export class WxAuth {
     }
   }
 
-  /** Starts a WeChat payment; its result arrives on the listener, which closes the page on top now. */
+  /**
+   * Starts a WeChat payment from the page on top now. Its answer arrives on the listener (or, when
+   * none comes, the return to the app stands for it) and is checked with the service.
+   */
   static async pay(req: WxPayRequest): Promise<boolean> {
-    const p = { prepayId: req.prepayId, from: currentRouteKey() };
+    const p = { prepayId: req.prepayId, payment: payments.start('wechat', currentRouteKey()) };
     const state = WxAuth.state;
     state.payPending = p;
-    const sent = await wechat().pay(req);
-    // a request WeChat never took has no answer to wait for
-    if (!sent && state.payPending === p) state.payPending = undefined;
+    let sent = false;
+    try {
+      sent = await wechat().pay(req);
+    } finally {
+      // a request WeChat never took has no answer to wait for
+      if (!sent) {
+        if (state.payPending === p) state.payPending = undefined;
+        p.payment.abandon();
+      }
+    }
     return sent;
   }
 
@@ -151,17 +159,11 @@ export class WxAuth {
     if (nickname && openId) await next(text(resp.unionid), openId, nickname, text(resp.headimgurl));
   }
 
-  static loginByWx(headImage: string, nickName: string, openid: string, unionid: string, from: string | undefined): Promise<void> {
+  /** The service's WeChat login; a refusal or a failure only removes the overlay. */
+  static async loginByWx(headImage: string, nickName: string, openid: string, unionid: string, from: string | undefined): Promise<void> {
     showHud();
-    return HttpUtil.instance.post(
-      'api/auth/loginByWx',
-      { wx_unionid: unionid, wx_openid: openid, head_image: headImage, nick_name: nickName },
-      (res) => {
-        const user = loggedInUser(res);
-        if (user) finishLogin({ user, from, announce: true });
-        else hideHud();
-      },
-      () => hideHud(),
-    );
+    const res = await wxLogin({ unionid, openid, headImage, nickName });
+    if (res.ok) finishLogin({ user: res.data, from, announce: true });
+    else hideHud();
   }
 }

@@ -1,22 +1,30 @@
+import { LogicTag } from '@/common/logic_tags';
 import type { VoiceChoice } from '@/common/logic_keys';
 import { registry } from '@/common/registry';
 import { AnchorDetail as ListAnchorDetail } from '@/model/anchor_list_model';
 import { overlays, showBottomSheet } from '@/platform/overlay';
 import { AnchorDetailLogic } from './anchor_detail_logic';
 import { AnchorListLogic } from './anchor_list_logic';
-import { DEMO_MOBILE, controllerWorld, pause, stubEditor, until } from '@/test_support';
-import { RouteName } from '@/config/route_names';
+import { DEMO_MOBILE, FAULT_LIMITS, controllerWorld, faultRows, pause, stubEditor, until } from '@/test_support';
+import { overrideConfig } from '@/config/config';
+import { RouteName, type ArgsOf } from '@/config/route_names';
 
 const world = controllerWorld({ tab: 1 });
 const { standIn } = world;
 let handed: VoiceChoice[];
 
-/** Pushes the detail page of a voice as the list does, and waits for its first answer. */
-async function openDetail(vcnId: string): Promise<AnchorDetailLogic> {
+/** Pushes the detail page of a voice as the list does. */
+function pushDetail(vcnId: string): AnchorDetailLogic {
   void world.nav.toNamed(RouteName.anchorDetailPage, vcnId);
   const route = world.nav.top()?.key as string;
   const logic = registry.put(AnchorDetailLogic, () => new AnchorDetailLogic(vcnId), { owner: route });
   registry.markReady(logic);
+  return logic;
+}
+
+/** Pushes the detail page and waits for its first answer. */
+async function openDetail(vcnId: string): Promise<AnchorDetailLogic> {
+  const logic = pushDetail(vcnId);
   await until(() => logic.detailModel.detail !== undefined, 'detail answer');
   return logic;
 }
@@ -72,6 +80,39 @@ describe('loading', () => {
     world.nav.back();
     expect(world.root.playData).toBeUndefined();
     expect(registry.isRegistered(AnchorDetailLogic)).toBe(false);
+  });
+});
+
+describe('a first page that failed', () => {
+  beforeEach(() => {
+    overrideConfig(FAULT_LIMITS);
+    handed = stubEditor();
+  });
+
+  test.each(faultRows())('%s: a toast and the page say why; the retry brings the voice and its samples', async (_n, c) => {
+    standIn.faults.set('api/voice/getVcnDetail', c.fault);
+    const logic = pushDetail('101');
+    await until(() => logic.refreshController.firstPageFailure !== undefined, 'the failure');
+    const text = c.kind === 'noData' ? '服务器返回的数据不完整' : c.message;
+    expect([logic.refreshController.firstPageFailure, world.toasts(), logic.voiceArr, logic.detailModel.detail]).toEqual([text, [text], [], undefined]);
+    logic.retryFirstPage();
+    await until(() => logic.voiceArr.length === 10, 'the samples');
+    expect([logic.refreshController.firstPageFailure, logic.detailModel.detail?.title]).toEqual([undefined, '云逸']);
+    // with the first page in, the button asks nothing more
+    logic.retryFirstPage();
+    await pause();
+    expect(world.bodies('api/voice/getVcnDetail')).toEqual([
+      { vcn_id: '101', page: 1 },
+      { vcn_id: '101', page: 1 },
+    ]);
+  });
+
+  test('a later page that failed leaves the samples and no failure', async () => {
+    const logic = await openDetail('101');
+    standIn.faults.set('api/voice/getVcnDetail', { status: 500, times: 1 });
+    logic.onLoading();
+    await until(() => world.toasts().length === 1, 'the toast');
+    expect([logic.voiceArr.length, logic.refreshController.firstPageFailure]).toEqual([10, undefined]);
   });
 });
 
@@ -151,11 +192,11 @@ describe('choosing "选择该主播制作"', () => {
     handed = stubEditor();
     world.setUser({ is_vip: '1' });
     const voiceSheet = showBottomSheet(() => null);
-    const list = registry.put(AnchorListLogic, () => new AnchorListLogic('sheet'), { tag: 'sheet', owner: null });
+    const list = registry.put(AnchorListLogic, () => new AnchorListLogic(LogicTag.voiceSheet), { tag: LogicTag.voiceSheet, owner: null });
     await until(() => list.anchorArr.length > 0, 'voices');
     const opening = list.jumpDetailPage(list.anchorArr[0]);
     const route = world.nav.top()?.key as string;
-    const logic = registry.put(AnchorDetailLogic, () => new AnchorDetailLogic(world.nav.top()?.args), { owner: route });
+    const logic = registry.put(AnchorDetailLogic, () => new AnchorDetailLogic(world.nav.top()?.args as ArgsOf<typeof RouteName.anchorDetailPage>), { owner: route });
     registry.markReady(logic);
     await until(() => logic.detailModel.detail !== undefined, 'detail');
     logic.selectAnchor();
@@ -169,7 +210,7 @@ describe('choosing "选择该主播制作"', () => {
     await world.logIn(DEMO_MOBILE);
     handed = stubEditor();
     showBottomSheet(() => null);
-    const list = registry.put(AnchorListLogic, () => new AnchorListLogic('sheet'), { tag: 'sheet', owner: null });
+    const list = registry.put(AnchorListLogic, () => new AnchorListLogic(LogicTag.voiceSheet), { tag: LogicTag.voiceSheet, owner: null });
     await until(() => list.anchorArr.length > 0, 'voices');
     const opening = list.jumpDetailPage(list.anchorArr[0]);
     world.nav.back();

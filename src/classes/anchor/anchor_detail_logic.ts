@@ -1,9 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AppRootLogic, type PreviewItem } from '@/app_root/app_root_logic';
+import { voiceDetail } from '@/api/catalogue';
+import { AppRootLogic } from '@/app_root/app_root_logic';
+import type { PreviewItem } from '@/model/preview_item';
 import { showVipWindow } from '@/common/common_widget';
 import { LogUtil } from '@/common/log_util';
+import { LogicTag } from '@/common/logic_tags';
 import { nav } from '@/common/navigator';
-import { PagedLogic, decoded, requestPage } from '@/common/paged_list';
+import { PagedLogic, requestPage } from '@/common/paged_list';
 import { find, registry } from '@/common/registry';
 import { AnchorDetailModel, type Voices } from '@/model/anchor_detail_model';
 import { AnchorDetail } from '@/model/anchor_list_model';
@@ -11,7 +14,7 @@ import { persisted } from '@/model/persisted_settings';
 import { switchTab } from '@/tab_bar/tab_bar_logic';
 import { AnchorListLogic } from './anchor_list_logic';
 import { VIP_ANCHOR_MESSAGE, handOverVoice, isNonVipUser } from './voice_choice';
-import { RouteName } from '@/config/route_names';
+import { RouteName, type ArgsOf } from '@/config/route_names';
 
 /** The voice detail page: the voice, its paged sample works, previews and the choice. */
 export class AnchorDetailLogic extends PagedLogic<Voices> {
@@ -19,7 +22,7 @@ export class AnchorDetailLogic extends PagedLogic<Voices> {
   detailModel: AnchorDetailModel = new AnchorDetailModel();
   rootLogic!: AppRootLogic;
 
-  constructor(private readonly routeArgument: unknown) {
+  constructor(private readonly routeArgument: ArgsOf<typeof RouteName.anchorDetailPage>) {
     super();
     makeObservable<AnchorDetailLogic, 'setDetailModel'>(this, { detailModel: observable.ref, setDetailModel: action });
   }
@@ -35,7 +38,7 @@ export class AnchorDetailLogic extends PagedLogic<Voices> {
 
   override onReady(): void {
     super.onReady();
-    this.vcnId = typeof this.routeArgument === 'string' ? this.routeArgument : undefined;
+    this.vcnId = this.routeArgument;
     void this.getAnchorDetail();
   }
 
@@ -51,11 +54,11 @@ export class AnchorDetailLogic extends PagedLogic<Voices> {
   async getAnchorDetail(): Promise<void> {
     let model = new AnchorDetailModel();
     await requestPage(this.refreshController, {
-      path: 'api/voice/getVcnDetail',
-      params: (page) => ({ vcn_id: this.vcnId ?? null, page }),
-      items: (data) => {
-        model = decoded('voice detail', () => AnchorDetailModel.fromJson(data), model);
-        return model.voices;
+      load: async (page) => {
+        const res = await voiceDetail(this.vcnId ?? null, page);
+        if (!res.ok) return res;
+        model = res.data;
+        return { ...res, data: model.voices ?? [] };
       },
       toasts: true,
       // every page's answer brings a new detail record
@@ -88,7 +91,7 @@ export class AnchorDetailLogic extends PagedLogic<Voices> {
     }
     nav().until(RouteName.main);
     // the voice sheet this page may have been opened from closes as well
-    if (registry.isRegistered(AnchorListLogic, 'sheet')) find(AnchorListLogic, 'sheet').detailChoices++;
+    if (registry.isRegistered(AnchorListLogic, LogicTag.voiceSheet)) find(AnchorListLogic, LogicTag.voiceSheet).detailChoices++;
     switchTab(0);
     // before the detail has arrived there is nothing to hand over
     if (!detail) return;

@@ -1,29 +1,33 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ACCENT } from '@/common/common_function';
+import { ACCENT, getImage } from '@/common/common_function';
 import { urlImage } from '@/common/common_widget';
 import { nav } from '@/common/navigator';
 import type { PageProps } from '@/common/page_props';
+import { RouteName } from '@/config/route_names';
 import { PagedListView } from '@/common/paged_list_view';
-import { usePut } from '@/common/use_logic';
+import { useLogic } from '@/common/use_logic';
 import type { Voices } from '@/model/anchor_detail_model';
 import { AnchorDetailLogic } from './anchor_detail_logic';
-import { Chevron, PlayStateIcon, Triangle } from './catalogue_icons';
+import { LoadFailureView } from './load_failure_view';
+import { Chevron, PlayStateIcon, Triangle } from '@/common/catalogue_icons';
 
 type Props = { logic: AnchorDetailLogic };
 
 function HeadView() {
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  // the picture is as wide as the screen, cropped to fill its height
   return (
-    <View style={[styles.head, { height: 180 + insets.top }]}>
+    <ImageBackground testID="anchor-detail-head" source={getImage('anchorBg@2x')} resizeMode="cover" style={[styles.head, { width, height: 180 + insets.top }]}>
       <View style={[styles.appBar, { marginTop: insets.top }]}>
-        <Pressable testID="anchor-detail-back" accessibilityLabel="返回" style={styles.back} onPress={() => nav().back()}>
+        <Pressable testID="anchor-detail-back" accessibilityRole="button" accessibilityLabel="返回" style={styles.back} onPress={() => nav().back()}>
           <Chevron size={22} color="#fff" left />
         </Pressable>
         <Text style={styles.appBarTitle}>主播详情</Text>
       </View>
-    </View>
+    </ImageBackground>
   );
 }
 
@@ -67,17 +71,27 @@ const ItemView = observer(function ItemView({ logic, voice, index }: Props & { v
 const CenterView = observer(function CenterView({ logic }: Props) {
   const list = logic.refreshController;
   return (
-    <PagedListView
-      style={styles.list}
-      testID="anchor-sample-list"
-      list={list}
-      onLoading={() => logic.onLoading()}
-      footer="shared"
-      rowHeight={65}
-      keyOf={(v, i) => `${v.voiceId ?? ''}-${i}`}
-      renderItem={(item, index) => <ItemView logic={logic} voice={item} index={index} />}
-    />
+    <View style={styles.list}>
+      <PagedListView
+        style={styles.list}
+        testID="anchor-sample-list"
+        list={list}
+        onLoading={() => logic.onLoading()}
+        onRetry={() => logic.onLoading()}
+        footer="shared"
+        rowHeight={65}
+        keyOf={(v, i) => `${v.voiceId ?? ''}-${i}`}
+        renderItem={(item, index) => <ItemView logic={logic} voice={item} index={index} />}
+      />
+      <SampleFailure logic={logic} />
+    </View>
   );
+});
+
+/** A first page that failed: why, and a retry, over the empty list. */
+const SampleFailure = observer(function SampleFailure({ logic }: Props) {
+  if (logic.voiceArr.length > 0) return null;
+  return <LoadFailureView text={logic.refreshController.firstPageFailure} onRetry={() => logic.retryFirstPage()} testID="anchor-detail-failure" style={styles.failure} />;
 });
 
 function BottomView({ logic }: Props) {
@@ -92,8 +106,8 @@ function BottomView({ logic }: Props) {
 }
 
 /** Route "anchorDetailPage"; its argument is the voice's "vcn_id". */
-export function AnchorDetailPage({ args }: PageProps & { tag?: string }) {
-  const logic = usePut(AnchorDetailLogic, () => new AnchorDetailLogic(args));
+export function AnchorDetailPage({ args }: PageProps<typeof RouteName.anchorDetailPage>) {
+  const logic = useLogic(AnchorDetailLogic, () => new AnchorDetailLogic(args));
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="anchor-detail">
@@ -111,6 +125,7 @@ export function AnchorDetailPage({ args }: PageProps & { tag?: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   head: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: ACCENT },
+  failure: { position: 'absolute', top: 0, left: 0, right: 0 },
   appBar: { height: 44, justifyContent: 'center', alignItems: 'center' },
   back: { position: 'absolute', left: 0, top: 0, height: 44, width: 56, justifyContent: 'center', paddingLeft: 12 },
   appBarTitle: { color: '#fff', fontSize: 18, fontWeight: '500' },

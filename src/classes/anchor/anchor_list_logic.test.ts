@@ -1,3 +1,4 @@
+import { LogicTag } from '@/common/logic_tags';
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { registry } from '@/common/registry';
@@ -7,7 +8,8 @@ import { setKvStore } from '@/platform/kv_store';
 import { overlays, showBottomSheet } from '@/platform/overlay';
 import type { VoiceChoice } from '@/common/logic_keys';
 import { AnchorListLogic } from './anchor_list_logic';
-import { DEMO_MOBILE, controllerWorld, pause, stubEditor, until } from '@/test_support';
+import { DEMO_MOBILE, FAULT_LIMITS, controllerWorld, faultRows, pause, settleMs, stubEditor, until, type FaultCase } from '@/test_support';
+import { overrideConfig } from '@/config/config';
 import { emotionSheetHeight, isPlainEmotion } from './emotion_sheet';
 
 const world = controllerWorld({ tab: 1 });
@@ -15,8 +17,8 @@ const { standIn } = world;
 let handed: VoiceChoice[];
 
 /** Registers the list as its page does and waits for the first page of voices. */
-async function openList(tag: 'anchorlist' | 'sheet'): Promise<AnchorListLogic> {
-  const logic = registry.put(AnchorListLogic, () => new AnchorListLogic(tag), { tag, owner: tag === 'sheet' ? null : '/' });
+async function openList(tag: typeof LogicTag.voiceTab | typeof LogicTag.voiceSheet): Promise<AnchorListLogic> {
+  const logic = registry.put(AnchorListLogic, () => new AnchorListLogic(tag), { tag, owner: tag === LogicTag.voiceSheet ? null : '/' });
   await until(() => logic.anchorArr.length > 0, 'first voices page');
   return logic;
 }
@@ -37,7 +39,7 @@ describe('loading', () => {
   });
 
   test('categories first, then page 1 of the first category; the tip shows on a fresh install', async () => {
-    const logic = await openList('anchorlist');
+    const logic = await openList(LogicTag.voiceTab);
     expect(world.paths()).toEqual(['api/voice/getVcnCateItems', 'api/voice/getVoiceVcn']);
     expect(world.bodies('api/voice/getVoiceVcn')).toEqual([{ vcn_cate_id: '1', page: 1 }]);
     expect(logic.typeList.map((c) => c.title)).toEqual(['热门', '男声', '女声', '童声', '方言外语']);
@@ -47,7 +49,7 @@ describe('loading', () => {
   });
 
   test('load-more appends the next pages and an empty page ends with no more data', async () => {
-    const logic = await openList('anchorlist');
+    const logic = await openList(LogicTag.voiceTab);
     const first = logic.anchorArr[0];
     logic.onLoading();
     await until(() => logic.anchorArr.length === 13, 'page 2');
@@ -64,7 +66,7 @@ describe('loading', () => {
   });
 
   test('a failed load-more shows the error, keeps the voices and asks for the same page again', async () => {
-    const logic = await openList('anchorlist');
+    const logic = await openList(LogicTag.voiceTab);
     standIn.faults.set('api/voice/getVoiceVcn', { status: 500, times: 1 });
     logic.onLoading();
     await until(() => overlays.toasts.length > 0, 'error toast');
@@ -77,7 +79,7 @@ describe('loading', () => {
   });
 
   test('a category tap loads its first page; a second tap on it sends nothing', async () => {
-    const logic = await openList('anchorlist');
+    const logic = await openList(LogicTag.voiceTab);
     logic.clickCate(2);
     expect(logic.seletedSwitchIndex).toBe(2);
     // the old voices stay until the new page arrives
@@ -92,7 +94,7 @@ describe('loading', () => {
   });
 
   test('a late answer for the earlier category never shows under the current one', async () => {
-    const logic = await openList('anchorlist');
+    const logic = await openList(LogicTag.voiceTab);
     standIn.faults.set('api/voice/getVoiceVcn', { delayMs: 250, times: 1 });
     logic.clickCate(1);
     await until(() => standIn.requests.filter((r) => r.path === 'api/voice/getVoiceVcn').length === 2, 'male request sent');
@@ -102,28 +104,30 @@ describe('loading', () => {
     expect(voiceIds(logic)).toEqual(['301', '302', '303', '304', '305']);
   });
 
-  test.each<[string, unknown, string[]]>([
-    ['a "data" that is not a list', { code: 0, message: 'ok', data: { x: 1 } }, []],
-    ['an empty list', { code: 0, message: 'ok', data: [] }, []],
-    ['a list with an element that is not an object', { code: 0, message: 'ok', data: [7, { vcn_cate_id: '9', title: '新' }] }, ['新']],
-    ['another code', { code: 1, message: 'no' }, ['热门', '男声', '女声', '童声', '方言外语']],
-  ])('categories answered with %s', async (_n, reply, titles) => {
-    const logic = await openList('anchorlist');
+  test.each<[string, unknown, string[], string | undefined]>([
+    // a reply without categories is a failure, and those shown stay
+    ['a "data" that is not a list', { code: 0, message: 'ok', data: { x: 1 } }, ['热门', '男声', '女声', '童声', '方言外语'], '服务器返回的数据不完整'],
+    ['an empty list', { code: 0, message: 'ok', data: [] }, [], undefined],
+    ['a list with an element that is not an object', { code: 0, message: 'ok', data: [7, { vcn_cate_id: '9', title: '新' }] }, ['新'], undefined],
+    ['another code', { code: 1, message: 'no' }, ['热门', '男声', '女声', '童声', '方言外语'], 'no'],
+  ])('categories answered with %s', async (_n, reply, titles, failure) => {
+    const logic = await openList(LogicTag.voiceTab);
     world.replyWith('api/voice/getVcnCateItems', reply);
     standIn.requests.length = 0;
     await logic.anchorCateData();
     await pause();
     expect(logic.typeList.map((c) => c.title)).toEqual(titles);
+    expect(logic.cates.failure).toBe(failure);
     const voiceRequests = world.bodies('api/voice/getVoiceVcn');
     expect(voiceRequests).toEqual(titles.length === 1 ? [{ vcn_cate_id: '9', page: 1 }] : []);
   });
 
   test('reopening the sheet shows the same controller and sends no request', async () => {
-    const logic = await openList('sheet');
+    const logic = await openList(LogicTag.voiceSheet);
     logic.clickCate(1);
     await until(() => voiceIds(logic).includes('410'), 'male voices');
     const sent = standIn.requests.length;
-    const again = registry.put(AnchorListLogic, () => new AnchorListLogic('sheet'), { tag: 'sheet', owner: null });
+    const again = registry.put(AnchorListLogic, () => new AnchorListLogic(LogicTag.voiceSheet), { tag: LogicTag.voiceSheet, owner: null });
     await pause();
     expect(again).toBe(logic);
     expect(again.seletedSwitchIndex).toBe(1);
@@ -138,7 +142,7 @@ describe('often-used mark and tip', () => {
   });
 
   test('a long press sends the mark before the change, flips it and hides the tip for good', async () => {
-    const logic = await openList('anchorlist');
+    const logic = await openList(LogicTag.voiceTab);
     const v = voice(logic, '102');
     expect(v.isOften).toBe('0');
     const revision = logic.refreshController.revisionOf(v);
@@ -153,12 +157,12 @@ describe('often-used mark and tip', () => {
 
     // a later controller reads the stored setting after its first page
     await freshWorldKeepingStore();
-    const next = await openList('anchorlist');
+    const next = await openList(LogicTag.voiceTab);
     expect(next.generalTip).toBe(false);
   });
 
   test('a voice whose mark is absent sends "status": null and reads "0" afterwards', async () => {
-    const logic = await openList('anchorlist');
+    const logic = await openList(LogicTag.voiceTab);
     const v = voice(logic, '105');
     v.isOften = undefined;
     await logic.setOften(v);
@@ -168,7 +172,7 @@ describe('often-used mark and tip', () => {
 
   test('a refused mark shows the message and keeps the mark; no login is asked for', async () => {
     await world.fakes.secureStore.set('token', '');
-    const logic = await openList('anchorlist');
+    const logic = await openList(LogicTag.voiceTab);
     const v = voice(logic, '102');
     await logic.setOften(v);
     expect(overlays.toasts.map((t) => t.text)).toEqual(['请先登录']);
@@ -177,7 +181,7 @@ describe('often-used mark and tip', () => {
   });
 
   test('tapping the tip hides it and stores "general" false', async () => {
-    const logic = await openList('anchorlist');
+    const logic = await openList(LogicTag.voiceTab);
     logic.clickTip();
     expect(logic.generalTip).toBe(false);
     expect(world.fakes.kv.writes).toEqual([{ key: 'general', raw: expect.anything() }]);
@@ -220,7 +224,7 @@ describe('using a voice', () => {
     if (loggedIn) await world.logIn(DEMO_MOBILE);
     handed = stubEditor();
     world.setUser({ is_vip: isVip });
-    const logic = await openList('anchorlist');
+    const logic = await openList(LogicTag.voiceTab);
     const v = voice(logic, id);
     logic.clickUse({ anchor: v });
     expect(outcome()).toBe(expected);
@@ -238,7 +242,7 @@ describe('using a voice', () => {
     await world.logIn(DEMO_MOBILE);
     handed = stubEditor();
     world.setUser({ is_vip: '0' });
-    const logic = await openList('anchorlist');
+    const logic = await openList(LogicTag.voiceTab);
     logic.clickUse({ anchor: voice(logic, '105') });
     const entry = overlays.entries[overlays.entries.length - 1];
     render(entry.render(() => {}) as ReactElement);
@@ -253,7 +257,7 @@ describe('using a voice', () => {
     await world.logIn(DEMO_MOBILE);
     handed = stubEditor();
     world.setUser({ is_vip: '0' });
-    const logic = await openList('anchorlist');
+    const logic = await openList(LogicTag.voiceTab);
     const v = Object.assign(new AnchorDetail(), { vcnId: '900', title: '测试' }, fields);
     logic.clickUse({ anchor: v });
     expect(outcome()).toBe(expected);
@@ -262,7 +266,7 @@ describe('using a voice', () => {
   test('from the emotion sheet the login test comes with the use, before the VIP test', async () => {
     handed = stubEditor();
     world.setUser({ is_vip: '0' });
-    const logic = await openList('anchorlist');
+    const logic = await openList(LogicTag.voiceTab);
     const v = voice(logic, '103');
     logic.execUseAnchor({ anchor: v, emotion: v.emotion?.[0] });
     expect(outcome()).toBe('login');
@@ -272,7 +276,7 @@ describe('using a voice', () => {
     await world.logIn(DEMO_MOBILE);
     handed = stubEditor();
     world.setUser({ is_vip: '1' });
-    const logic = await openList('anchorlist');
+    const logic = await openList(LogicTag.voiceTab);
     const v = voice(logic, '101');
     logic.clickUse({ anchor: v });
     expect(overlays.entries).toHaveLength(1);
@@ -288,7 +292,7 @@ describe('using a voice', () => {
     handed = stubEditor();
     world.setUser({ is_vip: '1' });
     const voiceSheet = showBottomSheet(() => null);
-    const logic = await openList('sheet');
+    const logic = await openList(LogicTag.voiceSheet);
     const v = voice(logic, '101');
     logic.clickUse({ anchor: v });
     expect(overlays.entries).toHaveLength(2);
@@ -305,7 +309,7 @@ describe('using a voice', () => {
   test('a missing editor is printed and the close step still runs', async () => {
     await world.logIn(DEMO_MOBILE);
     world.setUser({ is_vip: '1' });
-    const logic = await openList('anchorlist');
+    const logic = await openList(LogicTag.voiceTab);
     logic.clickUse({ anchor: voice(logic, '102') });
     expect(world.tabs.currentIndex).toBe(0);
     expect(world.nav.log).toEqual(['until /']);
@@ -318,7 +322,7 @@ describe('previews and the detail page', () => {
   });
 
   test('listen toggles the voice, and an emotion replaces it', async () => {
-    const logic = await openList('anchorlist');
+    const logic = await openList(LogicTag.voiceTab);
     const v = voice(logic, '101');
     logic.clickListen({ anchor: v });
     expect(world.root.playData).toBe(v);
@@ -330,14 +334,14 @@ describe('previews and the detail page', () => {
   });
 
   test('the tab opens the detail page once; the sheet opens it every time', async () => {
-    const tab = await openList('anchorlist');
+    const tab = await openList(LogicTag.voiceTab);
     void tab.jumpDetailPage(voice(tab, '102'));
     void tab.jumpDetailPage(voice(tab, '102'));
     expect(world.nav.stack().map((r) => [r.name, r.args])).toEqual([
       ['/', undefined],
       ['anchorDetailPage', '102'],
     ]);
-    const sheet = await openList('sheet');
+    const sheet = await openList(LogicTag.voiceSheet);
     void sheet.jumpDetailPage(voice(sheet, '102'));
     expect(world.nav.stack()).toHaveLength(3);
   });
@@ -368,7 +372,7 @@ describe('recovering without a restart', () => {
     ['a connection cut mid-answer', { cut: true }],
   ])('categories that failed with %s are asked again when the tab shows again', async (_name, fault) => {
     standIn.faults.set('api/voice/getVcnCateItems', { ...fault, times: 1 });
-    const logic = registry.put(AnchorListLogic, () => new AnchorListLogic('anchorlist'), { tag: 'anchorlist', owner: '/' });
+    const logic = registry.put(AnchorListLogic, () => new AnchorListLogic(LogicTag.voiceTab), { tag: LogicTag.voiceTab, owner: '/' });
     await until(() => world.paths().includes('api/voice/getVcnCateItems'), 'categories request');
     await pause(60);
     expect(logic.typeList).toEqual([]);
@@ -378,7 +382,7 @@ describe('recovering without a restart', () => {
   });
 
   test('a failed first page of a newly chosen category shows no old voices; a pull-up asks for its page 1', async () => {
-    const logic = await openList('anchorlist');
+    const logic = await openList(LogicTag.voiceTab);
     standIn.faults.set('api/voice/getVoiceVcn', { status: 500, times: 1 });
     logic.clickCate(2);
     await until(() => overlays.toasts.length === 1, 'error toast');
@@ -397,11 +401,110 @@ describe('recovering without a restart', () => {
   });
 
   test('a failed refresh of the same category keeps its voices', async () => {
-    const logic = await openList('anchorlist');
+    const logic = await openList(LogicTag.voiceTab);
     const before = voiceIds(logic);
     standIn.faults.set('api/voice/getVoiceVcn', { status: 500, times: 1 });
     logic.refreshAnchor();
     await until(() => overlays.toasts.length === 1, 'error toast');
     expect(voiceIds(logic)).toEqual(before);
+  });
+});
+
+/** What a failed load says: the client's text, or the service's message; never "成功". */
+const said = (c: FaultCase) => (c.kind === 'noData' ? '服务器返回的数据不完整' : c.message);
+
+describe('failures say so, and a retry on the spot recovers', () => {
+  beforeEach(() => {
+    overrideConfig(FAULT_LIMITS);
+    handed = stubEditor();
+  });
+  const openTab = () => registry.put(AnchorListLogic, () => new AnchorListLogic(LogicTag.voiceTab), { tag: LogicTag.voiceTab, owner: '/' });
+
+  test.each(faultRows())('the categories, %s: the tab says why; its retry loads the voices', async (_n, c) => {
+    standIn.faults.set('api/voice/getVcnCateItems', c.fault);
+    const logic = openTab();
+    await until(() => logic.cates.failure !== undefined, 'the failure');
+    expect([logic.cates.failure, logic.typeList, world.paths()]).toEqual([said(c), [], ['api/voice/getVcnCateItems']]);
+    logic.retry();
+    // a second tap while the categories are on their way asks nothing more
+    logic.retry();
+    await until(() => logic.anchorArr.length === 10, 'the voices');
+    expect([logic.cates.failure, logic.typeList.length]).toEqual([undefined, 5]);
+    expect(world.paths()).toEqual(['api/voice/getVcnCateItems', 'api/voice/getVcnCateItems', 'api/voice/getVoiceVcn']);
+  });
+
+  test.each(faultRows())('the first page, %s: a toast and the list say why; its retry loads the page', async (_n, c) => {
+    standIn.faults.set('api/voice/getVoiceVcn', c.fault);
+    const logic = openTab();
+    await until(() => logic.refreshController.firstPageFailure !== undefined, 'the failure');
+    expect([logic.refreshController.firstPageFailure, world.toasts(), logic.anchorArr]).toEqual([said(c), [said(c)], []]);
+    // an empty list would end with "no more data": this one may still be loaded
+    expect(logic.refreshController.state).toBe('idle');
+    logic.retry();
+    await until(() => logic.anchorArr.length === 10, 'the voices');
+    expect(logic.refreshController.firstPageFailure).toBeUndefined();
+  });
+
+  test.each(faultRows())('a later page, %s: the toast says why; the voices stay, no failure is shown and the page is asked again', async (_n, c) => {
+    const logic = await openList(LogicTag.voiceTab);
+    standIn.faults.set('api/voice/getVoiceVcn', c.fault);
+    logic.onLoading();
+    await until(() => world.toasts().length === 1, 'the toast');
+    expect([world.toasts(), logic.anchorArr.length, logic.refreshController.firstPageFailure, logic.page]).toEqual([[said(c)], 10, undefined, 1]);
+    logic.onLoading();
+    await until(() => logic.anchorArr.length === 13, 'page 2');
+  });
+
+  test('an answer of no list of voices is a failure, not an empty category', async () => {
+    world.replyWith('api/voice/getVoiceVcn', { code: 0, message: 'ok', data: { count: '3' } });
+    const logic = openTab();
+    await until(() => logic.refreshController.firstPageFailure !== undefined, 'the failure');
+    expect([logic.refreshController.firstPageFailure, logic.refreshController.state]).toEqual(['服务器返回的数据不完整', 'idle']);
+  });
+});
+
+describe('an often-used mark whose answer went wrong', () => {
+  beforeEach(async () => {
+    overrideConfig(FAULT_LIMITS);
+    await world.logIn(DEMO_MOBILE);
+    // the stand-in's accounts live as long as the file
+    world.standIn.data.userByMobile(DEMO_MOBILE)!.often = [];
+    handed = stubEditor();
+  });
+  const markedAtService = () => world.standIn.data.userByMobile(DEMO_MOBILE)!.often.includes('102');
+
+  // the faults answered before the service acts leave it unmarked; a cut or stalled answer comes
+  // after it marked; a slow one arrives after the client gave up and looked
+  test.each(faultRows())('%s: the row shows what the service holds; a failure says so', async (_n, c) => {
+    const logic = await openList(LogicTag.voiceTab);
+    const v = voice(logic, '102');
+    standIn.faults.set('api/voice/setOftenVcn', c.fault);
+    await logic.setOften(v);
+    const acted = c.name === 'a cut answer' || c.name === 'a stalled answer';
+    const success = acted || c.kind === 'noData';
+    expect([v.isOften, world.toasts()]).toEqual(success ? ['1', []] : ['0', [c.message]]);
+    await pause(settleMs(c));
+    if (c.kind === 'transport') expect(markedAtService()).toBe(acted || c.name === 'an answer slower than the limit');
+    const lookedAgain = world.paths().includes('api/voice/getOftenVcn');
+    expect(lookedAgain).toBe(['200 with an HTML page', 'malformed JSON', 'a JSON list', 'a cut answer', 'a stalled answer', 'an answer slower than the limit'].includes(c.name));
+  });
+
+  test('a lost answer that cannot be checked either is told as the failure it was', async () => {
+    const logic = await openList(LogicTag.voiceTab);
+    const v = voice(logic, '102');
+    standIn.faults.set('api/voice/setOftenVcn', { cut: true, times: 1 });
+    standIn.faults.set('api/voice/getOftenVcn', { status: 500, times: 1 });
+    await logic.setOften(v);
+    expect([v.isOften, world.toasts()]).toEqual(['0', ['网络连接失败']]);
+  });
+
+  test('an unmark whose answer was lost after it went through shows the voice unmarked', async () => {
+    const logic = await openList(LogicTag.voiceTab);
+    const v = voice(logic, '102');
+    await logic.setOften(v);
+    expect(markedAtService()).toBe(true);
+    standIn.faults.set('api/voice/setOftenVcn', { cut: true, times: 1 });
+    await logic.setOften(v);
+    expect([v.isOften, world.toasts(), markedAtService()]).toEqual(['0', [], false]);
   });
 });

@@ -1,41 +1,40 @@
 import { action, makeObservable, observable } from 'mobx';
+import { oftenVoices, setOftenVoice, voiceCategories, voicePage } from '@/api/catalogue';
+import { answerLost, problemText } from '@/api/service';
 import { AppRootLogic } from '@/app_root/app_root_logic';
 import { showToast } from '@/common/common_function';
 import { showVipWindow } from '@/common/common_widget';
 import { currentRoute, nav } from '@/common/navigator';
-import { PagedLogic, decoded, requestPage } from '@/common/paged_list';
+import { PagedLogic, requestPage } from '@/common/paged_list';
+import { LogicTag, type LogicTagName } from '@/common/logic_tags';
 import { find } from '@/common/registry';
+import { SheetName, closeSheet } from '@/common/sheets';
 import { AnchorCateModel } from '@/model/anchor_cate_model';
-import { AnchorListModel, type AnchorDetail, type Emotion } from '@/model/anchor_list_model';
+import type { AnchorDetail, Emotion } from '@/model/anchor_list_model';
 import { persisted } from '@/model/persisted_settings';
 import { overlays } from '@/platform/overlay';
 import { switchTab } from '@/tab_bar/tab_bar_logic';
-import { HttpUtil, replyMessage, type JsonObject } from '@/util/http_util';
 import { openEmotionSheet } from './emotion_sheet';
+import { CategoryLoad } from './category_load';
 import { VIP_ANCHOR_MESSAGE, handOverVoice, isNonVipUser } from './voice_choice';
 import { RouteName } from '@/config/route_names';
 
-/** Categories read from a reply; a "data" that is not a list reads as none. */
-function readCategories(data: unknown): AnchorCateModel[] {
-  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
-  return data.map((e) => AnchorCateModel.fromJson(e)).filter((c): c is AnchorCateModel => c !== undefined);
-}
-
 /**
- * The voice list, as the voice tab ("anchorlist") and as the editor's voice sheet ("sheet"):
+ * The voice list, as the voice tab (`LogicTag.voiceTab`) and as the editor's voice sheet (`LogicTag.voiceSheet`):
  * categories, paged voices, previews, often-used marks and the use of a voice.
  */
 export class AnchorListLogic extends PagedLogic<AnchorDetail> {
   seletedSwitchIndex = 0;
-  tag: string | undefined;
+  tag: LogicTagName | undefined;
   typeList: readonly AnchorCateModel[] = [];
   generalTip = false;
   rootLogic!: AppRootLogic;
   /** Raised by every choice on a detail page, so the sheet can tell a choice from a back step. */
   detailChoices = 0;
-  private catesPending = false;
+  /** The categories' request, and why it failed; a first page's failure is the list's own. */
+  readonly cates = new CategoryLoad();
 
-  constructor(tag?: string) {
+  constructor(tag?: LogicTagName) {
     super();
     this.tag = tag;
     makeObservable<AnchorListLogic, 'setTypeList' | 'setGeneralTip'>(this, {
@@ -66,26 +65,24 @@ export class AnchorListLogic extends PagedLogic<AnchorDetail> {
     this.generalTip = on;
   }
 
-  /** Loads the categories, then the first page of the first one. Failures show nothing. */
+  /** Loads the categories, then the first page of the first one; a failure is shown with a retry. */
   async anchorCateData(): Promise<void> {
-    this.catesPending = true;
-    await HttpUtil.instance.post('api/voice/getVcnCateItems', {}, (res: JsonObject) => {
-      if (res.code !== 0) return;
-      const cates = decoded('voice categories', () => readCategories(res.data), []);
-      this.setTypeList(cates);
-      this.refreshAnchor();
-    });
-    this.catesPending = false;
+    const res = await this.cates.request(voiceCategories);
+    if (!res.ok) return;
+    this.setTypeList(res.data);
+    this.refreshAnchor();
   }
 
   /**
-   * The tab or the sheet is shown again: categories that failed are asked for again, and so is
-   * a first page of voices that failed.
+   * The retry button, and each showing of the tab or the sheet: categories that failed are asked
+   * for again, and so is a first page of voices that failed.
    */
+  retry(): void {
+    this.cates.retry(this.typeList.length === 0, () => void this.anchorCateData(), this);
+  }
+
   onShown(): void {
-    if (this.catesPending) return;
-    if (this.typeList.length === 0) void this.anchorCateData();
-    else if (this.refreshController.needsFirstPage) this.refreshAnchor();
+    this.retry();
   }
 
   /** The first page of the selected category. */
@@ -98,10 +95,8 @@ export class AnchorListLogic extends PagedLogic<AnchorDetail> {
     if (this.typeList.length === 0) return;
     const cate = this.typeList[this.seletedSwitchIndex];
     await requestPage(this.refreshController, {
-      path: 'api/voice/getVoiceVcn',
-      params: (page) => ({ vcn_cate_id: cate?.vcnCateId ?? null, page }),
+      load: (page) => voicePage(cate?.vcnCateId ?? null, page),
       query: cate?.vcnCateId ?? '',
-      items: (data) => AnchorListModel.fromJson(data)?.items,
       toasts: true,
       applied: () => this.setGeneralTip(persisted.general() ?? true),
     });
@@ -131,14 +126,24 @@ export class AnchorListLogic extends PagedLogic<AnchorDetail> {
     this.clickTip();
     // the status sent is the mark before the change
     const status = anchor.isOften;
-    await HttpUtil.instance.post('api/voice/setOftenVcn', { vcn_id: anchor.vcnId ?? null, status: status ?? null }, (res: JsonObject) => {
-      if (res.code !== 0) {
-        showToast(replyMessage(res));
-        return;
-      }
-      anchor.isOften = status === '0' ? '1' : '0';
-      this.refreshController.touch(anchor);
-    });
+    const res = await setOftenVoice(anchor.vcnId ?? null, status ?? null);
+    if (!res.ok && !(answerLost(res) && (await this.markTookEffect(anchor, status)))) {
+      showToast(problemText(res));
+      return;
+    }
+    anchor.isOften = status === '0' ? '1' : '0';
+    this.refreshController.touch(anchor);
+  }
+
+  /**
+   * An answer to a mark that was lost on its way back: whether the service changed the mark all
+   * the same, as its list of often-used voices shows. False when that cannot be read either.
+   */
+  private async markTookEffect(anchor: AnchorDetail, before: string | undefined): Promise<boolean> {
+    const res = await oftenVoices();
+    if (!res.ok) return false;
+    const marked = res.data.some((v) => v.vcnId === anchor.vcnId && v.isOften === '1');
+    return marked === (before === '0');
   }
 
   clickListen({ anchor, emotion }: { anchor?: AnchorDetail; emotion?: Emotion }): void {
@@ -147,7 +152,7 @@ export class AnchorListLogic extends PagedLogic<AnchorDetail> {
   }
 
   async jumpDetailPage(anchor: AnchorDetail): Promise<void> {
-    if (this.tag === 'anchorlist') {
+    if (this.tag === LogicTag.voiceTab) {
       if (currentRoute() === RouteName.anchorDetailPage) return;
       await nav().toNamed(RouteName.anchorDetailPage, anchor.vcnId);
       return;
@@ -190,7 +195,7 @@ export class AnchorListLogic extends PagedLogic<AnchorDetail> {
     if (this.refusedAsVip(anchor)) return;
     switchTab(0);
     handOverVoice(anchor, emotion, true);
-    if (this.tag === 'anchorlist') nav().until(RouteName.main);
-    else overlays.closeTop(undefined, 'sheet');
+    if (this.tag === LogicTag.voiceTab) nav().until(RouteName.main);
+    else closeSheet(SheetName.voices);
   }
 }

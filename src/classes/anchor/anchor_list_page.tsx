@@ -3,17 +3,23 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ACCENT, HEX, getImage } from '@/common/common_function';
 import { CommonAppBar, urlImage } from '@/common/common_widget';
+import { LogicTag, type LogicTagName } from '@/common/logic_tags';
 import type { PageProps } from '@/common/page_props';
+import { RouteName } from '@/config/route_names';
 import { PagedListView } from '@/common/paged_list_view';
-import { useOnShown, usePut } from '@/common/use_logic';
+import { useLogic, useOnShown } from '@/common/use_logic';
 import type { AnchorDetail } from '@/model/anchor_list_model';
 import { AssetImage } from '@/platform/net_image';
 import { containedRow, withinRow } from '@/platform/row_layers';
 import { overlays } from '@/platform/overlay';
 import { AnchorListLogic } from './anchor_list_logic';
-import { OftenBadge, VipBadge } from './catalogue_icons';
+import { LoadFailureView } from './load_failure_view';
+import { OftenBadge, VipBadge } from '@/common/catalogue_icons';
 
 type Props = { logic: AnchorListLogic };
+
+/** The drawn size of "general@2x", in points. */
+const GENERAL_TIP = { width: 170, height: 40 };
 
 const TypeListView = observer(function TypeListView({ logic }: Props) {
   const { width } = useWindowDimensions();
@@ -84,6 +90,7 @@ const AnchorListView = observer(function AnchorListView({ logic }: Props) {
       testID="anchor-list"
       list={logic.refreshController}
       onLoading={() => logic.onLoading()}
+      onRetry={() => logic.onLoading()}
       footer="shared"
       rowHeight={70}
       containedRows
@@ -97,12 +104,21 @@ const AnchorListView = observer(function AnchorListView({ logic }: Props) {
 const TipWidget = observer(function TipWidget({ logic }: Props) {
   if (!logic.generalTip) return null;
   return (
-    <Pressable testID="anchor-general-tip" style={styles.tip} onPress={() => logic.clickTip()}>
-      <View style={styles.tipArrow} />
-      <View style={styles.tipBubble}>
-        <Text style={styles.tipText}>长按主播可设为常用主播</Text>
-      </View>
+    <Pressable testID="anchor-general-tip" accessibilityRole="button" accessibilityLabel="长按主播可设为常用主播" accessibilityHint="点击关闭提示" style={styles.tip} onPress={() => logic.clickTip()}>
+      <AssetImage source={getImage('general@2x')} width={GENERAL_TIP.width} height={GENERAL_TIP.height} />
     </Pressable>
+  );
+});
+
+/** Categories that failed, or a first page that failed and left the list empty: why, and a retry. */
+const ListFailure = observer(function ListFailure({ logic }: Props) {
+  const text = logic.typeList.length === 0 ? logic.cates.failure : logic.anchorArr.length === 0 ? logic.refreshController.firstPageFailure : undefined;
+  if (text === undefined) return null;
+  // over the top of the list, leaving the rest of it to a pull-up
+  return (
+    <View style={styles.failure} pointerEvents="box-none">
+      <LoadFailureView text={text} onRetry={() => logic.retry()} testID="anchor-load-failure" />
+    </View>
   );
 });
 
@@ -110,7 +126,10 @@ function ContentView({ logic }: Props) {
   return (
     <View style={styles.content}>
       <TypeListView logic={logic} />
-      <AnchorListView logic={logic} />
+      <View style={styles.content}>
+        <AnchorListView logic={logic} />
+        <ListFailure logic={logic} />
+      </View>
     </View>
   );
 }
@@ -121,7 +140,7 @@ function SheetPanel({ logic }: Props) {
     <View style={[styles.sheet, { height: 600 + insets.bottom, paddingBottom: insets.bottom }]} testID="anchor-sheet">
       <View style={styles.sheetHeader}>
         <Text style={styles.sheetTitle}>配音主播</Text>
-        <Pressable testID="anchor-sheet-close" accessibilityLabel="关闭" style={styles.close} onPress={() => overlays.closeTop(undefined, 'sheet')}>
+        <Pressable testID="anchor-sheet-close" accessibilityRole="button" accessibilityLabel="关闭" style={styles.close} onPress={() => overlays.closeTop(undefined, 'sheet')}>
           <AssetImage source={getImage('close@2x')} width={20} height={20} />
         </Pressable>
       </View>
@@ -130,11 +149,11 @@ function SheetPanel({ logic }: Props) {
   );
 }
 
-/** The voice list: the voice tab with the tag "anchorlist", the editor's voice sheet with any other tag. */
-export function AnchorListPage({ tag = 'anchorlist' }: PageProps & { tag?: string }) {
-  const logic = usePut(AnchorListLogic, () => new AnchorListLogic(tag), tag);
+/** The voice list: the voice tab under `LogicTag.voiceTab`, the editor's voice sheet under any other tag. */
+export function AnchorListPage({ tag = LogicTag.voiceTab }: PageProps<typeof RouteName.anchorListPage> & { tag?: LogicTagName }) {
+  const logic = useLogic(AnchorListLogic, () => new AnchorListLogic(tag), tag);
   useOnShown(() => logic.onShown());
-  if (tag !== 'anchorlist') return <SheetPanel logic={logic} />;
+  if (tag !== LogicTag.voiceTab) return <SheetPanel logic={logic} />;
   return (
     <View style={styles.page} testID="anchor-tab">
       <CommonAppBar title="AI主播" fontSize={16} leadingHide />
@@ -173,19 +192,7 @@ const styles = StyleSheet.create({
   use: { width: 58, height: 26, borderRadius: 5, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center', marginRight: 28 },
   useText: { color: '#fff', fontSize: 13 },
   tip: { position: 'absolute', left: 10, top: 40 },
-  tipArrow: {
-    marginLeft: 24,
-    width: 0,
-    height: 0,
-    borderLeftWidth: 6,
-    borderRightWidth: 6,
-    borderBottomWidth: 6,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-    borderBottomColor: 'rgba(0,0,0,0.75)',
-  },
-  tipBubble: { backgroundColor: 'rgba(0,0,0,0.75)', borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },
-  tipText: { color: '#fff', fontSize: 12 },
+  failure: { position: 'absolute', top: 0, left: 0, right: 0 },
   sheet: { backgroundColor: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
   sheetHeader: { height: 50, alignItems: 'center', justifyContent: 'center' },
   sheetTitle: { fontSize: 16, color: '#222', fontWeight: '500' },

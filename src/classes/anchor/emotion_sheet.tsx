@@ -7,7 +7,7 @@ import type { AnchorDetail, Emotion } from '@/model/anchor_list_model';
 import { NetImage } from '@/platform/net_image';
 import { showBottomSheet } from '@/platform/overlay';
 import type { AnchorListLogic } from './anchor_list_logic';
-import { PlayStateIcon, VipBadge } from './catalogue_icons';
+import { PlayStateIcon, VipBadge } from '@/common/catalogue_icons';
 
 /** An emotion without a code ("vcn_id" and "val" both empty) is the voice's plain reading. */
 export function isPlainEmotion(e: Emotion): boolean {

@@ -1,3 +1,4 @@
+import { LogicTag } from '@/common/logic_tags';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import * as widgets from '@/common/common_widget';
@@ -6,7 +7,7 @@ import { BgMusicListPage } from '@/classes/home/bg_music/bg_music_list_page';
 import { SpecialEffectsMusicPage } from '@/classes/home/special_effects_music/special_effects_music_page';
 import { AnchorListLogic } from './anchor_list_logic';
 import { AnchorListPage } from './anchor_list_page';
-import * as icons from './catalogue_icons';
+import * as icons from '@/common/catalogue_icons';
 import { controllerWorld, until } from '@/test_support';
 
 // the male voices hold 200 more, so the voice list can mount far more rows than a screen
@@ -40,8 +41,8 @@ async function tap(testID: string): Promise<void> {
 
 describe('a preview tap redraws only the rows whose playing state changes', () => {
   test('the voice list: the row that starts, then the one that stops and the one that starts', async () => {
-    render(<AnchorListPage tag="anchorlist" />);
-    const logic = registry.find(AnchorListLogic, 'anchorlist');
+    render(<AnchorListPage tag={LogicTag.voiceTab} />);
+    const logic = registry.find(AnchorListLogic, LogicTag.voiceTab);
     await act(() => until(() => logic.anchorArr.length > 0, 'first page'));
     await act(async () => logic.clickCate(1));
     await act(() => until(() => logic.anchorArr.some((a) => a.vcnId === '5001'), 'male voices'));

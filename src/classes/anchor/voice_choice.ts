@@ -1,5 +1,5 @@
 import { debugPrint, errorMessage } from '@/common/debug';
-import { VoiceReceiverTarget } from '@/common/logic_keys';
+import { VoiceReceiverKey } from '@/common/logic_keys';
 import { find } from '@/common/registry';
 import type { AnchorDetail, Emotion } from '@/model/anchor_list_model';
 import { ShareManagerModel } from '@/model/share_manager_model';
@@ -16,7 +16,7 @@ export function isNonVipUser(): boolean {
 /** Hands a voice to the editor; a missing editor is printed, never raised. */
 export function handOverVoice(zhubo: AnchorDetail, emotion: Emotion | undefined, fromAnchorView: boolean): void {
   try {
-    find(VoiceReceiverTarget).selectedZhuboEmotion({ zhubo, emotion, fromAnchorView });
+    find(VoiceReceiverKey).selectedZhuboEmotion({ zhubo, emotion, fromAnchorView });
   } catch (e) {
     debugPrint(`voice hand-over: ${errorMessage(e)}`);
   }

@@ -1,5 +1,6 @@
+import { LogicTag, type LogicTagName } from '@/common/logic_tags';
 import { seedWorks } from '../../../server/works';
-import { WorkRestorerTarget, type WorkRestorer } from '@/common/logic_keys';
+import { WorkRestorerKey, type WorkRestorer } from '@/common/logic_keys';
 import { Logic, registry } from '@/common/registry';
 import { RouteName } from '@/config/route_names';
 import { ProductDetailModel } from '@/model/product_list_model';
@@ -10,7 +11,8 @@ import { overlays } from '@/platform/overlay';
 import { autorun } from 'mobx';
 import { overrideConfig } from '@/config/config';
 import { FAULT_LIMITS, controllerWorld, faultRows, pause, settleMs, until, type FaultCase } from '@/test_support';
-import { FileListLogic, worksOf } from './file_list_logic';
+import { worksOf } from '@/api/works';
+import { FileListLogic } from './file_list_logic';
 
 const world = controllerWorld({ stack: [RouteName.main], tab: 2 });
 let nextMobile = 13700000000;
@@ -25,8 +27,8 @@ async function accountWithWorks(count: number): Promise<string> {
 }
 
 /** The works tab's list, registered as the tab registers it, with its first page in. */
-async function openList(tag = 'file'): Promise<FileListLogic> {
-  const logic = world.put(FileListLogic, () => new FileListLogic(undefined, tag === 'file'), { tag });
+async function openList(tag: LogicTagName = LogicTag.worksTab): Promise<FileListLogic> {
+  const logic = world.put(FileListLogic, () => new FileListLogic(undefined, tag === LogicTag.worksTab), { tag });
   // the first request shows the loading overlay at once; its answer removes it
   await until(() => overlays.huds === 0, 'first page');
   await pause(20);
@@ -84,7 +86,7 @@ describe('paging', () => {
   test('the account refresh reaches the tab under "file" and replaces three pages by the first', async () => {
     await accountWithWorks(25);
     const tab = await openList();
-    const route = world.put(FileListLogic, () => new FileListLogic('作品'), { tag: 'products' });
+    const route = world.put(FileListLogic, () => new FileListLogic('作品'), { tag: LogicTag.worksRoute });
     await pause(100);
     expect(route.title).toBe('作品');
     await loadMore(tab);
@@ -102,7 +104,7 @@ describe('paging', () => {
 
   test('the route\'s "products" list alone never answers the account refresh', async () => {
     await accountWithWorks(3);
-    world.put(FileListLogic, () => new FileListLogic(), { tag: 'products' });
+    world.put(FileListLogic, () => new FileListLogic(), { tag: LogicTag.worksRoute });
     await pause(100);
     world.standIn.requests.length = 0;
     ShareManagerModel.instance.refreshUserAndProduct('save');
@@ -144,16 +146,18 @@ describe('paging', () => {
   });
 
   test.each([
-    ['absent entries are skipped', { items: [null, { work_id: 7, title: 'a' }], count: 2 }, ['a'], 'idle'],
-    ['"items" missing is an empty page', { count: '0' }, [], 'noMore'],
-    ['"items" not a list is an empty page', { items: { a: 1 } }, [], 'noMore'],
-    ['no "data" is an empty page', undefined, [], 'noMore'],
-  ])('%s', async (_what, data, expected, state) => {
+    // only an "items" list is an answer: anything else is a failure to ask again, never "no works"
+    ['absent entries are skipped', { items: [null, { work_id: 7, title: 'a' }], count: 2 }, ['a'], 'idle', false],
+    ['an empty "items" is the end of the works', { items: [], count: '0' }, [], 'noMore', false],
+    ['"items" missing is no answer', { count: '0' }, [], 'idle', true],
+    ['"items" not a list is no answer', { items: { a: 1 } }, [], 'idle', true],
+    ['no "data" is no answer', undefined, [], 'idle', true],
+  ])('%s', async (_what, data, expected, state, failed) => {
     await accountWithWorks(0);
     world.replyWith('api/works/newItems', { code: 0, message: '', data });
     const logic = await openList();
     expect(titles(logic)).toEqual(expected);
-    expect(logic.refreshController.state).toBe(state);
+    expect([logic.refreshController.state, logic.refreshController.failed, logic.refreshController.answered]).toEqual([state, failed, !failed]);
     expect(worksOf(data).map((w) => w.workId)).toEqual(expected.length ? ['7'] : []);
   });
 
@@ -179,6 +183,19 @@ describe('showing the tab again', () => {
     logic.onShown();
     await until(() => titles(logic).length === 3, 'first page after showing again');
     expect(pages()).toEqual([1, 1]);
+  });
+
+  test('a list a lost session emptied is asked for again when shown, unless no session is stored', async () => {
+    const mobile = await accountWithWorks(3);
+    world.standIn.faults.set('api/works/newItems', { json: { code: 101, message: '请先登录' }, times: 1 });
+    const logic = await openList();
+    await world.fakes.secureStore.set('token', '');
+    logic.onShown();
+    await pause(50);
+    expect(pages()).toEqual([1]);
+    await world.logIn(mobile);
+    logic.onShown();
+    await until(() => titles(logic).length === 3, 'the works');
   });
 
   test('a list whose first page came in sends nothing when shown again', async () => {
@@ -255,7 +272,7 @@ describe('renaming', () => {
     expect(overlays.huds).toBe(0);
   });
 
-  test('a refused rename says "修改失败"; a transport error only removes the overlay', async () => {
+  test('a refused rename says "修改失败"; a dropped one says why, once the service shows it kept the title', async () => {
     await accountWithWorks(1);
     const logic = await openList();
     const work = logic.products[0];
@@ -266,7 +283,8 @@ describe('renaming', () => {
     setHttpTransport(nodeHttpTransport());
     world.standIn.faults.set('api/works/setTitle', { drop: true, times: 1 });
     await logic.setProductTitle({ item: work, title: 'y' });
-    expect([world.toasts(), work.title, overlays.huds]).toEqual([[], '店铺开业', 0]);
+    expect([world.toasts(), work.title, overlays.huds]).toEqual([['修改失败\n网络连接失败'], '店铺开业', 0]);
+    expect(world.bodies('api/works/newDetail')).toEqual([{ work_id: work.workId }]);
   });
 });
 
@@ -291,33 +309,49 @@ describe('failed answers: each ends as the list specifies, leaves no overlay, an
   beforeEach(() => overrideConfig(FAULT_LIMITS));
   const fail = (path: string, c: FaultCase) => world.standIn.faults.set(path, c.fault);
 
-  test.each(faultRows())('the first page, %s: silent; shown again or reloaded, the works come in', async (_name, c) => {
+  test.each(faultRows())('the first page, %s: no toast and no empty state; shown again or asked again, the works come in', async (_name, c) => {
     await accountWithWorks(3);
     fail('api/works/newItems', c);
     const logic = await openList();
+    const list = logic.refreshController;
     expect([titles(logic), world.toasts(), overlays.huds]).toEqual([[], [], 0]);
-    expect(logic.refreshController.state).toBe(c.kind === 'noData' ? 'noMore' : 'idle');
+    // a lost session empties the list, which then holds what the service said; anything else failed
+    expect([list.state, list.failed, list.answered]).toEqual(c.kind === 'code101' ? ['idle', false, true] : ['idle', true, false]);
     logic.onShown();
-    if (c.kind === 'noData') await logic.onRefresh();
     await until(() => titles(logic).length === 3 && overlays.huds === 0, 'the works');
+    expect([list.failed, pages()]).toEqual([false, [1, 1]]);
   });
 
-  test.each(faultRows())('the second page, %s: silent; a failure is asked for again by the next pull-up', async (_name, c) => {
-    await accountWithWorks(15);
+  test('a failed first page is asked for again by the retry (a load-more), which asks for page 1', async () => {
+    await accountWithWorks(3);
+    world.standIn.faults.set('api/works/newItems', { status: 500, times: 1 });
     const logic = await openList();
+    expect(logic.refreshController.failed).toBe(true);
+    await loadMore(logic);
+    expect([titles(logic).length, pages()]).toEqual([3, [1, 1]]);
+  });
+
+  test.each(faultRows())('the second page, %s: no toast, the works shown stay; a failure is asked for again, then page 3 follows', async (_name, c) => {
+    await accountWithWorks(25);
+    const logic = await openList();
+    const list = logic.refreshController;
     fail('api/works/newItems', c);
     await loadMore(logic);
     await pause(settleMs(c));
     expect([world.toasts(), overlays.huds]).toEqual([[], 0]);
-    // the service's empty page ends the list, its 101 empties it: both as for the first page
-    const outcome = { transport: [10, 'idle'], noData: [10, 'noMore'], code101: [0, 'idle'] }[c.kind];
-    expect([titles(logic).length, logic.refreshController.state]).toEqual(outcome);
-    if (c.kind !== 'transport') return;
+    if (c.kind === 'code101') {
+      // a lost session empties the list, as a reload answered 101 does
+      expect([titles(logic).length, list.failed]).toEqual([0, false]);
+      return;
+    }
+    // an answer without a page of works is no end of the list
+    expect([titles(logic).length, list.state, list.failed]).toEqual([10, 'idle', true]);
     await loadMore(logic);
-    expect([titles(logic).length, pages()]).toEqual([15, [1, 2, 2]]);
+    await loadMore(logic);
+    expect([titles(logic).length, new Set(titles(logic)).size, pages(), list.state]).toEqual([25, 25, [1, 2, 2, 3], 'idle']);
   });
 
-  test.each(faultRows())('deleting, %s: "删除失败" only when it failed; the list then shows what the service holds', async (_name, c) => {
+  test.each(faultRows())('deleting, %s: a lost answer is checked with the service; "删除失败" only when it kept the works, the login page for 101', async (_name, c) => {
     const mobile = await accountWithWorks(2);
     const held = () => world.standIn.data.worksOf(world.standIn.data.userByMobile(mobile)!.uid).length;
     const logic = await openList();
@@ -328,24 +362,41 @@ describe('failed answers: each ends as the list specifies, leaves no overlay, an
     const watch = autorun(() => huds.push(overlays.huds));
     await logic.clickDelete();
     watch();
-    await until(() => overlays.huds === 0, 'no overlay');
+    await until(() => overlays.huds === 0 && logic.products.length === held(), 'the list as the service holds it');
     await pause(20);
-    expect(world.toasts()).toEqual(c.kind === 'transport' ? ['删除失败'] : []);
-    expect(world.refresh).toHaveBeenCalledTimes(c.kind === 'noData' ? 1 : 0);
-    if (c.kind === 'transport') {
-      // read again under no overlay, so the message stays
+    // the service deleted when only its answer was lost: cut, stalled, or given up on while it worked
+    const acted = !!(c.fault.cut || c.fault.stallMs || c.fault.delayMs);
+    // code 0 is a deletion whatever else the answer holds; the reload then shows what is left
+    const done = acted || c.kind === 'noData';
+    expect(held()).toBe(acted ? 0 : 2);
+    expect(world.toasts()).toEqual(c.kind === 'transport' && !acted ? ['删除失败'] : []);
+    expect(world.refresh).toHaveBeenCalledTimes(done ? 1 : 0);
+    expect(world.nav.top()?.name).toBe(c.kind === 'code101' ? RouteName.loginPage : RouteName.main);
+    if (!done) {
+      // the first page read again under no overlay, so the message stays
       expect([huds, pages().slice(asked)]).toEqual([[0], [1]]);
-      // a cut or stalled answer was lost after the service deleted; a slow one may finish any moment
-      if (!c.fault.delayMs) expect(logic.products).toHaveLength(held());
-    }
-    overlays.reset();
-    if (logic.products.length) {
+      // and a deletion right after goes through
       logic.clickSelectAll();
       if (!logic.selectAll) logic.clickSelectAll();
       await logic.clickDelete();
+      await until(() => logic.products.length === 0 && overlays.huds === 0, 'deleted');
+      expect(held()).toBe(0);
     }
-    await until(() => logic.products.length === 0 && overlays.huds === 0, 'deleted');
-    expect([world.toasts(), held()]).toEqual([[], 0]);
+  });
+
+  test('a failed deletion with two pages shown reads the first page again, not the page last asked for', async () => {
+    await accountWithWorks(25);
+    const logic = await openList();
+    await loadMore(logic);
+    logic.setEdit(true);
+    logic.tapProduct(logic.products[12]);
+    world.standIn.faults.set('api/works/delWork', { status: 500, times: 1 });
+    await logic.clickDelete();
+    await until(() => pages().length === 3, 'the reload');
+    await pause(20);
+    expect([pages(), logic.page, titles(logic).length, world.toasts()]).toEqual([[1, 2, 1], 1, 10, ['删除失败']]);
+    await loadMore(logic);
+    expect(pages()).toEqual([1, 2, 1, 2]);
   });
 
   test('a deletion the service refuses for works it no longer holds clears them from the list', async () => {
@@ -357,36 +408,41 @@ describe('failed answers: each ends as the list specifies, leaves no overlay, an
     expect([logic.products, world.toasts(), overlays.huds, world.refresh.mock.calls.length]).toEqual([[], [], 0, 0]);
   });
 
-  test.each(faultRows())('renaming, %s: a name not saved is offered again by the sheet until a rename of it succeeds', async (_name, c) => {
+  test.each(faultRows())('renaming, %s: a lost answer is checked with the service; a name not saved is offered again until a rename of it succeeds', async (_name, c) => {
     await accountWithWorks(1);
     const logic = await openList();
     const work = logic.products[0];
     fail('api/works/setTitle', c);
     await logic.setProductTitle({ item: work, title: '新名字' });
     expect(overlays.huds).toBe(0);
-    const saved = c.kind === 'noData';
-    expect([world.toasts(), work.title, logic.nameToEdit(work)]).toEqual([c.kind === 'code101' ? ['修改失败'] : [], saved ? '新名字' : '店铺开业', '新名字']);
-    // the same work as a reload brings it back; the service renamed it only if the answer alone was lost
+    // the service renamed when only its answer was lost; code 0 is a rename whatever else it holds
+    const acted = !!(c.fault.cut || c.fault.stallMs || c.fault.delayMs);
+    const saved = acted || c.kind === 'noData';
+    const toast = { transport: `修改失败\n${c.message}`, noData: undefined, code101: '修改失败' }[c.kind];
+    expect([world.toasts(), work.title, logic.nameToEdit(work)]).toEqual([saved ? [] : [toast], saved ? '新名字' : '店铺开业', '新名字']);
+    expect(world.standIn.data.works.get(work.workId!)?.title).toBe(acted ? '新名字' : '店铺开业');
+    // the same work as a reload brings it back
     await logic.onRefresh();
     const again = logic.products[0];
-    expect(logic.nameToEdit(again)).toBe(saved ? '店铺开业' : '新名字');
+    expect(logic.nameToEdit(again)).toBe(saved && !acted ? '店铺开业' : '新名字');
     await logic.setProductTitle({ item: again, title: '新名字' });
     expect([again.title, world.standIn.data.works.get(work.workId!)?.title]).toEqual(['新名字', '新名字']);
     again.title = '别名';
     expect(logic.nameToEdit(again)).toBe('别名');
   });
 
-  test.each(faultRows())('the share record, %s: a failure hands back its text, an answer its "data"', async (_name, c) => {
+  test.each(faultRows())('the share record, %s: a failure is no record; the next request has one', async (_name, c) => {
     await accountWithWorks(1);
     const logic = await openList();
     fail('api/works/share', c);
-    expect(await logic.requestShare(logic.products[0])).toEqual(c.kind === 'transport' ? { message: c.message } : { data: undefined });
-    expect(await logic.requestShare(logic.products[0])).toMatchObject({ data: { link: expect.stringContaining('http') } });
+    const res = await logic.requestShare(logic.products[0]);
+    expect(res).toMatchObject({ ok: false, kind: { transport: 'transport', noData: 'no-data', code101: 'logged-out' }[c.kind] });
+    expect(await logic.requestShare(logic.products[0])).toMatchObject({ ok: true, data: { link: expect.stringContaining('http') } });
   });
 });
 
 class EditorStub extends Logic implements WorkRestorer {
-  static readonly provides = [WorkRestorerTarget];
+  static readonly provides = [WorkRestorerKey];
   readonly restored: (string | null | undefined)[] = [];
   restoreProduct(appHtml: string | null | undefined): void {
     this.restored.push(appHtml);

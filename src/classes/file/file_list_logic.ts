@@ -1,23 +1,24 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { hideHud, showHud, showToast } from '@/common/common_function';
 import { debugPrint, errorMessage } from '@/common/debug';
-import { WorkRestorerTarget } from '@/common/logic_keys';
+import { WorkRestorerKey } from '@/common/logic_keys';
 import { nav } from '@/common/navigator';
 import { PagedLogic, requestPage } from '@/common/paged_list';
 import { find } from '@/common/registry';
 import { TextController } from '@/common/text_controller';
-import { RouteName } from '@/config/route_names';
-import { asMap } from '@/model/json_helpers';
-import { ProductDetailModel, ProductListModel } from '@/model/product_list_model';
+import { RouteName, type ArgsOf } from '@/config/route_names';
+import type { ApiResult } from '@/api/service';
+import { deleteWorks, setWorkTitle, workDetail, workShare, worksPage, type ShareRecord } from '@/api/works';
+import { persisted } from '@/model/persisted_settings';
+import { ProductDetailModel } from '@/model/product_list_model';
 import { accountEvents } from '@/model/account_events';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { clock } from '@/platform/clock';
 import { fileSystem } from '@/platform/fs';
 import { switchTab } from '@/tab_bar/tab_bar_logic';
-import { HttpUtil, type JsonObject } from '@/util/http_util';
-import { canReadStorage, exportVideo } from './mp4_export';
+import { canReadStorage, exportVideo, type SavedVideo } from './mp4_export';
+import { actedAllTheSame } from './lost_answer';
 import { copyLink } from './work_links';
-import type { ShareInfo } from './work_share';
 
 /** One entry of the operate menu: its icon's image name and its label. */
 export interface OperateItem {
@@ -35,11 +36,6 @@ export const OPERATE_ITEMS: readonly OperateItem[] = [
   { icon: 'ic_download@2x', title: '下载字幕' },
   { icon: 'ic_download@2x', title: '取消' },
 ];
-
-/** The works of a reply's "data"; absent entries are skipped and a page without "items" is empty. */
-export function worksOf(data: unknown): ProductDetailModel[] {
-  return (ProductListModel.fromJson(data)?.items ?? []).filter((w): w is ProductDetailModel => w !== undefined);
-}
 
 /**
  * The works list: the works tab under "file", the route "fileListPage" under "products".
@@ -66,7 +62,7 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> {
 
   /** `followsAccount`: the works tab's list, which every account change reloads from its first page. */
   constructor(
-    private readonly routeTitle?: unknown,
+    private readonly routeTitle?: ArgsOf<typeof RouteName.fileListPage>,
     private readonly followsAccount = false,
   ) {
     super();
@@ -90,7 +86,7 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> {
   }
 
   override onInit(): void {
-    if (typeof this.routeTitle === 'string') this.title = this.routeTitle;
+    if (this.routeTitle !== undefined) this.title = this.routeTitle;
     if (this.followsAccount) {
       this.unsubscribe = accountEvents.subscribe((e) => {
         if (e.type === 'member') return;
@@ -111,29 +107,31 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> {
   }
 
   /**
-   * The tab is shown again: a first page that did not come in is asked for again, since the
-   * grid has no pull-down and an empty one cannot be pulled up.
+   * The tab is shown again: a first page that did not come in (or that a lost session emptied)
+   * is asked for again, since the grid has no pull-down; without a stored session there is
+   * nothing to ask for.
    */
   onShown(): void {
-    if (this.started && this.refreshController.needsFirstPage) void this.onRefresh();
+    if (this.started && persisted.hasToken()) this.retryFirstPage();
   }
 
   async getPreDir(): Promise<void> {
     this.preDir = await fileSystem().baseDirectory();
   }
 
-  /** The page `page` of the works; a lost session (101) empties the list. Failures are silent. */
+  /**
+   * The page `page` of the works; a lost session (101) empties the list. A failure shows no
+   * toast: the list marks it, and the page offers to ask again.
+   */
   getProductList(): Promise<void> {
     return this.requestWorks(true);
   }
 
   private requestWorks(overlay: boolean): Promise<void> {
     return requestPage(this.refreshController, {
-      path: 'api/works/newItems',
-      params: (page) => ({ page }),
-      items: worksOf,
+      load: worksPage,
       toasts: false,
-      emptyingCodes: [101],
+      emptyWhenLoggedOut: true,
       overlay,
     });
   }
@@ -180,7 +178,7 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> {
     const appHtml = product.config?.appHtml;
     clock().setTimeout(() => {
       try {
-        find(WorkRestorerTarget).restoreProduct(appHtml);
+        find(WorkRestorerKey).restoreProduct(appHtml);
       } catch (e) {
         debugPrint(`restore a work: ${errorMessage(e)}`);
       }
@@ -208,14 +206,16 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> {
 
   /**
    * Deletes the selected works; on success the list and the user reload from the first page.
-   * A deletion that did not succeed may have deleted all the same (an answer lost on its way, a
-   * slow service finishing after the app gave up), so the first page is read again, without the
-   * overlay, which would take "删除失败" away: no work stays on screen that is gone.
+   * An answer lost on its way back (a dropped or cut connection, a garbled body, a time limit
+   * while the service was still at it) may hide a deletion that went through, so the service is
+   * asked what became of each work before "删除失败" is said. After any failure the first page
+   * is read again, without the overlay, which would take the message away: no deleted work
+   * stays on screen and no kept one vanishes. A lost session opens the login page.
    */
   async clickDelete(): Promise<void> {
     const ids = this.products.filter((p) => p.selected).map((p) => p.workId ?? '');
-    const reply = await HttpUtil.instance.postAsync('api/works/delWork', { work_id: ids.join(',') });
-    if (reply.ok && reply.data.code === 0) {
+    const res = await deleteWorks(ids);
+    if (res.ok || (await actedAllTheSame(res, () => this.allGone(ids)))) {
       runInAction(() => {
         this.page = 1;
         if (this.selectAll) this.isEdit = false;
@@ -223,9 +223,17 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> {
       ShareManagerModel.instance.refreshUserAndProduct('works-deleted');
       return;
     }
-    if (!reply.ok) showToast('删除失败');
+    if (res.kind === 'logged-out') void nav().toNamed(RouteName.loginPage);
+    else if (res.kind === 'transport') showToast('删除失败');
     this.page = 1;
     await this.requestWorks(false);
+  }
+
+  /** Whether the service holds none of these works any more; false when it cannot tell. */
+  private async allGone(ids: readonly string[]): Promise<boolean> {
+    if (ids.length === 0) return false;
+    const answers = await Promise.all(ids.map((id) => workDetail(id)));
+    return answers.every((a) => !a.ok && a.kind === 'refused');
   }
 
   /** What the rename sheet opens with: the work's title, or the name a failed rename of it did not save. */
@@ -233,6 +241,10 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> {
     return this.unsentTitle && this.unsentTitle.workId === item.workId ? this.unsentTitle.title : (item.title ?? '');
   }
 
+  /**
+   * Renames a work. A failed answer says why; one lost on its way back is first checked with the
+   * service, which may have renamed the work all the same.
+   */
   async setProductTitle({ item, title }: { item: ProductDetailModel; title: string }): Promise<void> {
     if (title === '') {
       showToast('请输入作品名');
@@ -240,27 +252,26 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> {
     }
     showHud();
     this.unsentTitle = { workId: item.workId, title };
-    await HttpUtil.instance.post(
-      'api/works/setTitle',
-      { work_id: item.workId ?? '', title },
-      (res: JsonObject) => {
-        hideHud();
-        if (res.code !== 0) {
-          showToast('修改失败');
-          return;
-        }
-        this.unsentTitle = undefined;
-        item.title = title;
-        this.refreshController.touch();
-      },
-      () => hideHud(),
-    );
+    const res = await setWorkTitle(item.workId ?? '', title);
+    const saved = res.ok || (await actedAllTheSame(res, () => this.titleIs(item, title)));
+    hideHud();
+    if (!saved) {
+      showToast(!res.ok && res.kind === 'transport' ? `修改失败\n${res.message}` : '修改失败');
+      return;
+    }
+    this.unsentTitle = undefined;
+    item.title = title;
+    this.refreshController.touch();
   }
 
-  /** The share record of a work, whatever the answer's code; the text of a transport error. */
-  async requestShare(product: ProductDetailModel): Promise<{ data: ShareInfo } | { message: string }> {
-    const reply = await HttpUtil.instance.postAsync('api/works/share', { work_id: product.workId ?? '' });
-    return reply.ok ? { data: asMap(reply.data.data) } : { message: reply.error };
+  private async titleIs(item: ProductDetailModel, title: string): Promise<boolean> {
+    const now = await workDetail(item.workId ?? '');
+    return now.ok && now.data.title === title;
+  }
+
+  /** The share record of a work: only a record with a link to share; any failure for the sheet to tell. */
+  requestShare(product: ProductDetailModel): Promise<ApiResult<ShareRecord>> {
+    return workShare(product.workId ?? '');
   }
 
   downloadMp3(product: ProductDetailModel): Promise<string> {
@@ -271,7 +282,7 @@ export class FileListLogic extends PagedLogic<ProductDetailModel> {
     return copyLink(product.strUrl, '文件生成中,请稍后下载');
   }
 
-  downloadMp4(product: ProductDetailModel): Promise<string> {
+  downloadMp4(product: ProductDetailModel): Promise<SavedVideo | undefined> {
     return exportVideo(product, 'list');
   }
 

@@ -1,3 +1,4 @@
+import { LogicTag } from '@/common/logic_tags';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { seedWorks } from '../../../server/works';
 import { RouteName } from '@/config/route_names';
@@ -7,8 +8,10 @@ import { fakeAppInfo } from '@/platform/app_info/fake';
 import { overlays } from '@/platform/overlay';
 import { OverlayHost } from '@/platform/overlay/host';
 import { controllerWorld, pause, until } from '@/test_support';
+import type { Fault } from '../../../server/faults';
+import { registry } from '@/common/registry';
 import { FileListLogic } from './file_list_logic';
-import { clickShareBtn, menuTopFor, operate, showShare, showTip } from './file_list_page';
+import { FileListPage, clickShareBtn, menuTopFor, operate, showShare, showTip } from './file_list_page';
 import { NO_STORAGE } from './mp4_export';
 import { LIST_SHARE_THUMB, PLAYER_SHARE_THUMB, listShare, playerShare } from './work_share';
 
@@ -19,7 +22,7 @@ async function openList(): Promise<FileListLogic> {
   const mobile = String(nextMobile++);
   await world.logIn(mobile);
   seedWorks(world.standIn.data, world.standIn.data.userByMobile(mobile)!, 3);
-  const logic = world.put(FileListLogic, () => new FileListLogic(undefined, true), { tag: 'file' });
+  const logic = world.put(FileListLogic, () => new FileListLogic(undefined, true), { tag: LogicTag.worksTab });
   await until(() => overlays.huds === 0 && logic.products.length === 3, 'first page');
   render(<OverlayHost />);
   return logic;
@@ -42,15 +45,22 @@ async function run(p: Promise<unknown> | void): Promise<void> {
   });
 }
 
-describe('the menu opens below a button with room under it, above one near the bottom', () => {
-  // a 844-high screen, a 47 status bar and a 34 bottom inset leave room below a top of 568 or less
+describe('the menu stays inside the list\'s body: below a button with room under it, above one near the body\'s bottom', () => {
+  // a body from 91 to 791 of the screen (a tab bar below it); 195 of room below a button's top opens below
+  const body = { top: 91, height: 700 };
   test.each([
-    [100, 10, 90 + 35 - 47],
-    [578, 10, 568 + 35 - 47],
-    [579, 10, 569 - 160 - 47],
-    [800, 4, 796 - 160 - 47],
-  ])('a press at %d, %d inside the button', (pageY, locationY, top) => {
-    expect(menuTopFor({ pageY, locationY, screenHeight: 844, bottomInset: 34, statusBarHeight: 47 })).toBe(top);
+    ['a button near the top', 200, 10, 190 - 91 + 35],
+    ['the last top with room below it', 91 + 505 + 10, 10, 505 + 35],
+    ['one more and the menu opens above', 91 + 506 + 10, 10, 506 - 160],
+    // the screen has room below this one, the body (ending above the tab bar) has not
+    ['a button just above the tab bar', 91 + 660 + 4, 4, 660 - 160],
+    ['a button at the body\'s top, a body too short for the menu above it', 91 + 100, 0, 100 + 35],
+  ])('%s', (_what, pageY, locationY, top) => {
+    expect(menuTopFor({ pageY, locationY, body })).toBe(top);
+  });
+
+  test('a menu that would open above the body\'s top is moved down inside it', () => {
+    expect(menuTopFor({ pageY: 60, locationY: 0, body: { top: 0, height: 170 } })).toBe(0);
   });
 });
 
@@ -114,7 +124,40 @@ describe('the operate menu', () => {
     world.fakes.ffmpeg.writes = () => false;
     await run(operate(logic, 3));
     await until(() => world.toasts().length === 2, 'two toasts');
-    expect(world.toasts()).toEqual([NO_STORAGE, '文件已过期,请重新编辑']);
+    expect(world.toasts()).toEqual(['视频生成失败', '文件已过期,请重新编辑']);
+  });
+
+  test.each([
+    ["a phone's album", 'album', '视频已保存至相册\n-\nTalvoro中'],
+    ["a browser's downloads", 'download', '视频已开始下载\n-\n请在浏览器的下载中查看'],
+  ] as const)('"下载MP4" into %s: the notice says where the video went, and nothing of the other place', async (_what, savesTo, notice) => {
+    const logic = await openList();
+    menuOn(logic, logic.products[0]);
+    world.fakes.mediaLibrary.savesTo = savesTo;
+    await run(operate(logic, 3));
+    await act(() => until(() => screen.queryByText(notice) !== null, 'the notice'));
+    expect(screen.queryAllByText(/^视频已/)).toHaveLength(1);
+  });
+
+  test('"下载MP4" in a build without FFmpeg: that alone, before the storage prompt and any download', async () => {
+    setAppInfo(fakeAppInfo({ os: 'android', androidSdk: 28 }));
+    const logic = await openList();
+    world.fakes.ffmpeg.available = false;
+    world.fakes.mediaLibrary.storage = 'undetermined';
+    menuOn(logic, logic.products[0]);
+    world.standIn.requests.length = 0;
+    await run(operate(logic, 3));
+    expect([world.toasts(), world.fakes.mediaLibrary.calls, world.standIn.requests, logic.isShow]).toEqual([['当前版本无法生成视频'], [], [], true]);
+  });
+
+  test('"下载MP4" whose MP3 cannot be fetched: the client\'s text, then the closing toast', async () => {
+    const logic = await openList();
+    const work = logic.products[0];
+    world.standIn.faults.set(new URL(work.fileUrl!).pathname, { status: 503, times: 1 });
+    menuOn(logic, work);
+    await run(operate(logic, 3));
+    await until(() => world.toasts().length === 2, 'two toasts');
+    expect(world.toasts()).toEqual(['服务器错误 (HTTP 503)', '文件已过期,请重新编辑']);
   });
 
   test('"修改名称": the sheet holds the title; its submit renames like "确定"', async () => {
@@ -166,6 +209,35 @@ describe('the operate menu', () => {
     expect(world.bodies('api/works/share')).toEqual([{ work_id: work.workId }]);
     expect(world.fakes.shareSheet.shared[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/share\/[0-9a-f]+\.html$/);
     expect(overlays.entries).toHaveLength(0);
+  });
+
+  test.each([
+    ['a lost session', { json: { code: 101, message: '请先登录' } }, '请先登录'],
+    ['an answer without a record', { json: { code: 0, message: '成功' } }, '服务器返回的数据不完整'],
+    ['a record without a link', { json: { code: 0, message: '成功', data: { title: 'x', link: '' } } }, '服务器返回的数据不完整'],
+  ])('a share answered with %s is told; nothing is shared and the sheet stays for a retry', async (_what, fault, toast) => {
+    const logic = await openList();
+    showShare(logic, logic.products[0]);
+    await run();
+    world.standIn.faults.set('api/works/share', { ...fault, times: 1 });
+    fireEvent.press(screen.getByTestId('share-option-3'));
+    await act(() => until(() => world.toasts().length === 1, 'toast'));
+    expect([world.toasts(), world.fakes.shareSheet.shared, overlays.top('sheet') !== undefined]).toEqual([[toast], [], true]);
+    fireEvent.press(screen.getByTestId('share-option-3'));
+    await act(() => until(() => world.fakes.shareSheet.shared.length === 1, 'shared'));
+    expect(world.fakes.shareSheet.shared[0]).toMatch(/\/share\/[0-9a-f]+\.html$/);
+  });
+
+  test('closing the rename sheet renames nothing, whatever was typed', async () => {
+    const logic = await openList();
+    const work = logic.products[0];
+    const title = work.title;
+    menuOn(logic, work);
+    await run(operate(logic, 5));
+    fireEvent.changeText(screen.getByTestId('name-product-input'), '不要这个名字');
+    fireEvent.press(screen.getByTestId('name-product-close'));
+    await run();
+    expect([overlays.entries.length, world.paths().includes('api/works/setTitle'), work.title, overlays.huds]).toEqual([0, false, title, 0]);
   });
 
   test('a share request that fails shows its error and keeps the sheet open', async () => {
@@ -225,5 +297,63 @@ describe('deleting from the edit bar', () => {
     fireEvent.press(screen.getByText('确定'));
     await act(() => tip);
     expect(world.bodies('api/works/delWork')).toHaveLength(1);
+  });
+});
+
+describe('the works tab on screen', () => {
+  /** The tab of an account with `count` works, its first answer in; `fault` breaks that answer. */
+  async function showTab(count: number, fault?: Fault): Promise<FileListLogic> {
+    const mobile = String(nextMobile++);
+    await world.logIn(mobile);
+    if (count) seedWorks(world.standIn.data, world.standIn.data.userByMobile(mobile)!, count);
+    if (fault) world.standIn.faults.set('api/works/newItems', { ...fault, times: 1 });
+    render(<FileListPage />);
+    const logic = registry.find(FileListLogic, LogicTag.worksTab) as FileListLogic;
+    await act(() => until(() => world.paths().includes('api/works/newItems') && overlays.huds === 0, 'the first answer'));
+    await run();
+    return logic;
+  }
+
+  const EMPTY = '暂无作品，赶紧去制作一个吧';
+  const FAILED = '加载失败，点击重试';
+
+  test.each([
+    ['an account without works: the empty state', 0, undefined, EMPTY],
+    ['a lost session: the list emptied, the empty state', 3, { json: { code: 101, message: '请先登录' } }, EMPTY],
+    ['a failed first page: the failure, never the empty state', 3, { status: 500 }, FAILED],
+    ['a first page without "data": the failure', 3, { json: { code: 0, message: '成功' } }, FAILED],
+  ] as const)('%s', async (_what, count, fault, shown) => {
+    await showTab(count, fault);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(shown === EMPTY ? FAILED : EMPTY)).toBeNull();
+  });
+
+  test('before the first answer neither the empty state nor the failure shows; a tap on the failure loads the works', async () => {
+    const mobile = String(nextMobile++);
+    await world.logIn(mobile);
+    seedWorks(world.standIn.data, world.standIn.data.userByMobile(mobile)!, 3);
+    world.standIn.faults.set('api/works/newItems', { delayMs: 300, status: 500, times: 1 });
+    render(<FileListPage />);
+    await act(() => until(() => world.paths().includes('api/works/newItems'), 'the request'));
+    expect([screen.queryByText(EMPTY), screen.queryByText(FAILED)]).toEqual([null, null]);
+    await act(() => until(() => screen.queryByText(FAILED) !== null, 'the failure'));
+    fireEvent.press(screen.getByText(FAILED));
+    await act(() => until(() => screen.queryAllByTestId(/^work-cell-/).length === 3, 'the works'));
+    expect(screen.queryByText(FAILED)).toBeNull();
+  });
+
+  test('a later page that fails keeps the works shown, says so in the footer, and a tap there loads it', async () => {
+    const logic = await showTab(15);
+    world.standIn.faults.set('api/works/newItems', { cut: true, times: 1 });
+    await act(async () => logic.onLoading());
+    await act(() => until(() => screen.queryByText(FAILED) !== null, 'the footer says so'));
+    expect(screen.queryAllByTestId(/^work-cell-/)).toHaveLength(10);
+    fireEvent.press(screen.getByText(FAILED));
+    await act(() => until(() => logic.products.length === 15, 'the second page'));
+    expect(screen.queryByText(FAILED)).toBeNull();
+    // the load-more footer shows for a moment that the page came in
+    expect(screen.getByText('加载完成')).toBeTruthy();
+    await act(() => world.clock.advance(300));
+    expect(screen.queryByText('加载完成')).toBeNull();
   });
 });

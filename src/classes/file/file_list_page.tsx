@@ -1,18 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ACCENT, SECONDARY_TEXT, getImage, showToast } from '@/common/common_function';
 import { CommonAppBar, showAlert2 } from '@/common/common_widget';
+import { problemText } from '@/api/service';
 import type { PageProps } from '@/common/page_props';
+import { SheetName, openSheet } from '@/common/sheets';
+import { RouteName } from '@/config/route_names';
 import { PagedListView } from '@/common/paged_list_view';
-import { LogicTag } from '@/common/logic_tags';
-import { useOnShown, usePut } from '@/common/use_logic';
+import { LOAD_FAILED } from '@/common/paged_list_footer';
+import { LogicTag, type LogicTagName } from '@/common/logic_tags';
+import { useLogic, useOnShown } from '@/common/use_logic';
 import type { ProductDetailModel } from '@/model/product_list_model';
-import { NameProductSheet } from '@/classes/home/name_product_sheet';
 import { AssetImage, CellAssetImage } from '@/platform/net_image';
 import { withinRow } from '@/platform/row_layers';
-import { showBottomSheet } from '@/platform/overlay';
 import { shareSheet } from '@/platform/share_sheet';
 import { wechat } from '@/platform/wechat';
 import { FileListLogic, type OperateItem } from './file_list_logic';
@@ -24,18 +25,25 @@ type Props = { logic: FileListLogic };
 
 const MENU_HEIGHT = 160;
 
-/** Where the operate menu's top goes for a press on a cell's menu button, from the top of the body. */
-export function menuTopFor(p: { pageY: number; locationY: number; screenHeight: number; bottomInset: number; statusBarHeight: number }): number {
-  const buttonTop = p.pageY - p.locationY;
-  const room = p.screenHeight - buttonTop - p.bottomInset - p.statusBarHeight;
+/** Where the list's body is on the screen, measured as it is laid out. */
+export type BodyFrame = { top: number; height: number };
+
+/**
+ * Where the operate menu's top goes for a press on a cell's menu button, from the top of the
+ * list's body: 35 below the button's top when the body has room for it there (195 of room),
+ * else 160 above it; in either case inside the body, never under the tab bar below it.
+ */
+export function menuTopFor(p: { pageY: number; locationY: number; body: BodyFrame }): number {
+  const buttonTop = p.pageY - p.locationY - p.body.top;
+  const room = p.body.height - buttonTop;
   const top = room < 195 ? buttonTop - MENU_HEIGHT : buttonTop + 35;
-  return top - p.statusBarHeight;
+  return Math.max(0, Math.min(top, p.body.height - MENU_HEIGHT));
 }
 
 /** The rename sheet: the field starts with the work's title (or the name not yet saved); "确定" or the keyboard's submit renames. */
 async function modifyName(logic: FileListLogic, work: ProductDetailModel): Promise<void> {
   logic.editController.setText(logic.nameToEdit(work));
-  const ok = await showBottomSheet<boolean>((close) => <NameProductSheet title={logic.editController} close={close} submits />, { barrierDismissible: false });
+  const ok = await openSheet(SheetName.workName, { title: logic.editController, submits: true });
   if (ok) await logic.setProductTitle({ item: work, title: logic.editController.text });
 }
 
@@ -45,11 +53,14 @@ export async function clickShareBtn(logic: FileListLogic, { index, item, shareIn
   else await shareSheet().shareText(shareLink(shareInfo));
 }
 
-/** The share sheet of a work: each option asks the service for the share record first. */
+/**
+ * The share sheet of a work: each option asks the service for the share record first. A request
+ * that fails, or an answer with no record to share, is told and leaves the sheet open.
+ */
 export function showShare(logic: FileListLogic, items: ProductDetailModel): void {
   void showShareSheet((index, close) => {
     void logic.requestShare(items).then((answer) => {
-      if ('message' in answer) return showToast(answer.message);
+      if (!answer.ok) return showToast(problemText(answer));
       close();
       void clickShareBtn(logic, { index, item: items, shareInfo: answer.data });
     });
@@ -102,33 +113,30 @@ function SelectImg({ isSel = false }: { isSel?: boolean }) {
   return <View style={[styles.selectBox, flat]}>{isSel && <CellAssetImage source={getImage('selImage@2x')} width={16} height={16} />}</View>;
 }
 
-/** What the menu's placement reads of the screen; the grid hands it to its cells, so no cell subscribes to the screen itself. */
-type ScreenRoom = { screenHeight: number; bottomInset: number; statusBarHeight: number };
-
-type CellProps = Props & { product: ProductDetailModel; width: number; height: number; room: ScreenRoom };
+type Body = { body: RefObject<BodyFrame> };
 
 /**
  * The menu button, or the selection box in edit mode: the one part of a cell that entering or
- * leaving edit mode redraws (the grid keeps a thousand cells mounted).
+ * leaving edit mode redraws (the grid keeps screens of cells mounted).
  */
 const MenuSlot = observer(function MenuSlot({ logic, product, onPress }: Props & { product: ProductDetailModel; onPress: (e: GestureResponderEvent) => void }) {
   // the selection changes in place
   void logic.refreshController.revisionOf(product);
   return (
-    // reported as the finger comes down, before any movement
-    <View testID={`work-menu-${product.workId ?? ''}`} style={withinRow()} hitSlop={8} onStartShouldSetResponder={() => true} onResponderGrant={onPress}>
+    // reported as the finger comes down, before any movement; a finger's size around a small image
+    <View testID={`work-menu-${product.workId ?? ''}`} accessibilityRole="button" accessibilityLabel="更多操作" style={[styles.menuButton, withinRow()]} onStartShouldSetResponder={() => true} onResponderGrant={onPress}>
       {logic.isEdit ? <SelectImg isSel={product.selected} /> : <CellAssetImage source={getImage('other1@2x')} width={24} height={24} />}
     </View>
   );
 });
 
-const ItemWidget = observer(function ItemWidget({ logic, product, width, height, room }: CellProps) {
+const ItemWidget = observer(function ItemWidget({ logic, product, width, height, body }: Props & Body & { product: ProductDetailModel; width: number; height: number }) {
   // the title changes in place
   void logic.refreshController.revisionOf(product);
   const onMenuPress = (e: GestureResponderEvent) => {
     if (logic.isEdit) return;
     const { pageY, locationY } = e.nativeEvent;
-    logic.openMenu(product, menuTopFor({ pageY, locationY, ...room }));
+    logic.openMenu(product, menuTopFor({ pageY, locationY, body: body.current }));
   };
   const id = product.workId ?? '';
   const flat = withinRow();
@@ -145,10 +153,8 @@ const ItemWidget = observer(function ItemWidget({ logic, product, width, height,
   );
 });
 
-const Grid = observer(function Grid({ logic }: Props) {
-  const { width, height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-  const room = useMemo(() => ({ screenHeight: height, bottomInset: insets.bottom, statusBarHeight: insets.top }), [height, insets.bottom, insets.top]);
+const Grid = observer(function Grid({ logic, body }: Props & Body) {
+  const { width } = useWindowDimensions();
   const list = logic.refreshController;
   const cellWidth = width / 4;
   const cellHeight = cellWidth / 0.8;
@@ -157,14 +163,16 @@ const Grid = observer(function Grid({ logic }: Props) {
       testID="works-grid"
       list={list}
       onLoading={() => logic.onLoading()}
+      onRetry={() => logic.onLoading()}
       footer="standard"
       columns={4}
       rowHeight={cellHeight}
       keyOf={(w, i) => `${w.workId ?? ''}-${i}`}
-      renderItem={(item) => <ItemWidget logic={logic} product={item} width={cellWidth} height={cellHeight} room={room} />}
-      // a screen of cells either way stays mounted, built two rows at a time as a fling nears
-      // them: light cells, built in small steps, keep up at speed, and entering or leaving edit
-      // mode redraws only these; the first screen is built at once
+      renderItem={(item) => <ItemWidget logic={logic} product={item} width={cellWidth} height={cellHeight} body={body} />}
+      // about three screens of rows stay mounted, however long the list grows (counts are rows),
+      // built two rows at a time as a fling nears them: light cells, built in small steps, keep
+      // up at speed, and entering or leaving edit mode redraws only their menu slots; the first
+      // screen is built at once
       windowScreens={3}
       rowsPerStep={2}
       firstRows={8}
@@ -216,6 +224,16 @@ const OperateFileView = observer(function OperateFileView({ logic }: Props) {
   );
 });
 
+/** A first page that failed: the body says so, and a tap asks for it again. */
+function FailedView({ logic }: Props) {
+  return (
+    <Pressable style={styles.empty} testID="works-failed" accessibilityRole="button" onPress={() => logic.onLoading()}>
+      <AssetImage source={getImage('empty@2x')} width={120} height={120} />
+      <Text style={styles.emptyText}>{LOAD_FAILED}</Text>
+    </Pressable>
+  );
+}
+
 function EmptyView({ logic }: Props) {
   return (
     <View style={styles.empty} testID="works-empty">
@@ -245,29 +263,40 @@ const RightWidget = observer(function RightWidget({ logic }: Props) {
   );
 });
 
+/**
+ * The grid, or without works: the empty state for an answer without any, the failure for a first
+ * page that did not come in, and nothing while it is on its way.
+ */
 const ContentView = observer(function ContentView({ logic }: Props) {
-  if (logic.products.length === 0) return <EmptyView logic={logic} />;
+  const view = useRef<View>(null);
+  const body = useRef<BodyFrame>({ top: 0, height: 0 });
+  const list = logic.refreshController;
+  if (logic.products.length === 0) {
+    if (list.failed) return <FailedView logic={logic} />;
+    return list.answered ? <EmptyView logic={logic} /> : <View key="loading" style={styles.body} testID="works-loading" />;
+  }
+  const measure = () =>
+    view.current?.measureInWindow((_x, y, _w, height) => {
+      body.current = { top: y, height };
+    });
   return (
-    <View style={styles.body}>
-      <Grid logic={logic} />
+    // a view of its own (never the loading one reused), so its first layout is reported
+    <View key="grid" style={styles.body} ref={view} onLayout={measure}>
+      <Grid logic={logic} body={body} />
       <BottomView logic={logic} />
+      <OperateFileView logic={logic} />
     </View>
   );
 });
 
 /** The works tab (tag "file") and the route "fileListPage" (tag "products"). */
-export function FileListPage({ tag = LogicTag.worksTab, args }: PageProps<string | undefined> & { tag?: string }) {
-  const logic = usePut(FileListLogic, () => new FileListLogic(args, tag === LogicTag.worksTab), tag);
+export function FileListPage({ tag = LogicTag.worksTab, args }: PageProps<typeof RouteName.fileListPage> & { tag?: LogicTagName }) {
+  const logic = useLogic(FileListLogic, () => new FileListLogic(args, tag === LogicTag.worksTab), tag);
   useOnShown(() => logic.onShown());
-  const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID={`works-page-${tag}`}>
       <CommonAppBar title={logic.title} leadingHide={tag === LogicTag.worksTab} rightWidget={<RightWidget logic={logic} />} />
       <ContentView logic={logic} />
-      {/* the menu's place is reckoned from just below the status bar */}
-      <View style={[StyleSheet.absoluteFill, { top: insets.top }]} pointerEvents="box-none">
-        <OperateFileView logic={logic} />
-      </View>
     </View>
   );
 }
@@ -310,6 +339,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
+  // 44 square for the finger, over the 24 of the image, without moving the cell's layout
+  menuButton: { width: 44, height: 44, marginVertical: -10, alignItems: 'center', justifyContent: 'center' },
   entry: { height: 80, alignItems: 'center', justifyContent: 'center' },
   entryText: { marginTop: 6, fontSize: 12, color: SECONDARY_TEXT },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 60 },

@@ -39,8 +39,9 @@ test("a work becomes a saved MP4 of H.264 and AAC as long as the work", async ()
   const work = ProductDetailModel.fromJson(reply.data.items[0]) as ProductDetailModel;
   work.title = `${work.title} 第1版/终`;
 
-  const path = await exportVideo(work, 'player');
-  expect({ path, log: path ? '' : runner.lastLog }).toEqual({ path: `${base}/mp4/${work.title.replace('/', '_')}.mp4`, log: '' });
+  const saved = await exportVideo(work, 'player');
+  expect({ saved, log: saved ? '' : runner.lastLog }).toEqual({ saved: { path: `${base}/mp4/${work.title.replace('/', '_')}.mp4`, savedTo: 'album' }, log: '' });
+  const path = saved!.path;
   // the default test device is Android 14: the system's video collection
   expect(media.saved).toEqual([{ path, title: work.title }]);
 

@@ -29,7 +29,11 @@ beforeEach(async () => {
   ({ fs, ffmpeg: ff, mediaLibrary: media } = world.fakes);
   device({ os: 'android', androidSdk: 34 });
   toasts = [];
-  jest.spyOn(overlays, 'showToast').mockImplementation((t) => void toasts.push(t));
+  const show = overlays.showToast.bind(overlays);
+  jest.spyOn(overlays, 'showToast').mockImplementation((t, ms) => {
+    toasts.push(t);
+    show(t, ms);
+  });
   if (!works) {
     const token = await world.fakes.secureStore.get('token');
     const reply = await post(world.standIn.url, 'api/works/newItems', { page: 1 }, { token: token ?? '' });
@@ -53,7 +57,7 @@ describe('the export from the list and from the player', () => {
     const w = work({ title: '我的 作品/一' });
     const { mp3, mp4 } = await exportPaths(w);
     expect([mp3, mp4]).toEqual([`${BASE}/temp/我的 作品_一.mp3`, `${BASE}/mp4/我的 作品_一.mp4`]);
-    expect(await exportVideo(w, from)).toBe(mp4);
+    expect(await exportVideo(w, from)).toEqual({ path: mp4, savedTo: 'album' });
     const seconds = w.config!.second!.split(':').map(Number);
     expect(ff.runs[0][3]).toBe(`color=c=Black:s=640x480:d=${seconds[0] * 60 + seconds[1]}`);
     expect(ff.runs[1].slice(0, 4)).toEqual(['-i', `${BASE}/temp/temp1.mp4`, '-i', mp3]);
@@ -68,6 +72,17 @@ describe('the export from the list and from the player', () => {
     expect(await fs.isDirectory(`${BASE}/localFiles`)).toBe(from === 'player');
   });
 
+  test('a title longer than a file name can hold is cut, between characters, to fit with its extension', async () => {
+    const title = '长'.repeat(300);
+    const { mp3, mp4 } = await exportPaths(work({ title }));
+    for (const [path, ext] of [[mp3, '.mp3'], [mp4, '.mp4']]) {
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      expect(name).toBe(`${'长'.repeat(83)}${ext}`);
+      expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+    }
+    expect(await exportVideo(work({ title }), 'list')).toEqual({ path: mp4, savedTo: 'album' });
+  });
+
   test.each([
     ['Android 10 and later: the system video collection, under the raw title', { os: 'android', androidSdk: 29 }, { title: 'a/b' }],
     ['Android 9: the album', { os: 'android', androidSdk: 28 }, { album: 'Talvoro' }],
@@ -75,9 +90,25 @@ describe('the export from the list and from the player', () => {
   ] as const)('%s', async (_what, info, where) => {
     device(info);
     const w = work({ title: 'a/b' });
-    const path = await exportVideo(w, 'list');
-    expect(path).toBe(`${BASE}/mp4/a_b.mp4`);
+    const path = `${BASE}/mp4/a_b.mp4`;
+    expect(await exportVideo(w, 'list')).toEqual({ path, savedTo: 'album' });
     expect(media.saved).toEqual([{ path, ...where }]);
+  });
+
+  test.each([
+    ['list', 'Android 10 and later', { os: 'android', androidSdk: 29 }],
+    ['player', 'Android 10 and later', { os: 'android', androidSdk: 29 }],
+    ['list', 'iOS', { os: 'ios', androidSdk: 0 }],
+    ['player', 'iOS', { os: 'ios', androidSdk: 0 }],
+  ] as const)('%s, %s: where the video went is what the library says it did (a browser hands it to its downloads)', async (from, _what, info) => {
+    device(info);
+    const w = work();
+    const { mp4 } = await exportPaths(w);
+    media.savesTo = 'download';
+    expect(await exportVideo(w, from)).toEqual({ path: mp4, savedTo: 'download' });
+    media.savesTo = 'album';
+    expect(await exportVideo(w, from)).toEqual({ path: mp4, savedTo: 'album' });
+    expect(media.saved).toHaveLength(2);
   });
 
   test.each([
@@ -85,24 +116,28 @@ describe('the export from the list and from the player', () => {
     ['a "second" that is not m:s', () => work({}, '1分5秒'), [], []],
     ['a work without settings', () => work({ config: undefined }), [], []],
   ])('%s: nothing is made, ""', async (_what, make, listToasts, playerToasts) => {
-    expect(await exportVideo(make(), 'list')).toBe('');
+    expect(await exportVideo(make(), 'list')).toBeUndefined();
     expect(toasts).toEqual(listToasts);
     toasts = [];
-    expect(await exportVideo(make(), 'player')).toBe('');
+    expect(await exportVideo(make(), 'player')).toBeUndefined();
     expect(toasts).toEqual(playerToasts);
     expect(ff.runs).toEqual([]);
     expect(media.saved).toEqual([]);
     expect(overlays.huds).toBe(0);
   });
 
-  test('FFmpeg made no output: the list reports the storage, the player nothing; nothing is saved', async () => {
+  test.each(['list', 'player'] as const)('%s: FFmpeg made no output: it says so once the overlay is gone; nothing is saved', async (from) => {
     ff.writes = () => false;
-    expect(await exportVideo(work(), 'list')).toBe('');
-    expect(toasts).toEqual([NO_STORAGE]);
-    toasts = [];
-    expect(await exportVideo(work(), 'player')).toBe('');
-    expect(toasts).toEqual([]);
+    expect(await exportVideo(work(), from)).toBeUndefined();
+    expect([toasts, overlays.toasts.map((t) => t.text), overlays.huds]).toEqual([['视频生成失败'], ['视频生成失败'], 0]);
     expect(media.saved).toEqual([]);
+  });
+
+  test.each(['list', 'player'] as const)('%s: a build without FFmpeg says so before any download, folder or album', async (from) => {
+    ff.available = false;
+    expect(await exportVideo(work(), from)).toBeUndefined();
+    expect(toasts).toEqual(['当前版本无法生成视频']);
+    expect([world.standIn.requests, ff.runs, media.calls, await fs.exists(`${BASE}/temp`)]).toEqual([[], [], [], false]);
   });
 
   test('a failed MP3 download ends the export, and an earlier MP3 at that path never reaches the video', async () => {
@@ -112,19 +147,22 @@ describe('the export from the list and from the player', () => {
     await fs.writeBytes(mp3, new Uint8Array([9, 9, 9]));
     world.standIn.faults.set(new URL(w.fileUrl!).pathname, { status: 500, times: 2 });
     for (const from of ['list', 'player'] as const) {
-      expect(await exportVideo(w, from)).toBe('');
+      expect(await exportVideo(w, from)).toBeUndefined();
       expect(overlays.huds).toBe(0);
     }
     expect(ff.runs).toEqual([]);
     expect(await fs.exists(mp3)).toBe(false);
   });
 
-  test.each(faultRows())('the MP3 download, %s: no video and no overlay; the next export saves one', async (_name, c) => {
+  test.each(faultRows())('the MP3 download, %s: no video and no overlay, the client\'s text on screen; the next export saves one', async (_name, c) => {
     overrideConfig(FAULT_LIMITS);
     const w = work();
     world.standIn.faults.set(new URL(w.fileUrl!).pathname, c.fault);
-    expect([await exportVideo(w, 'list'), overlays.huds, ff.runs]).toEqual(['', 0, []]);
-    expect(await exportVideo(w, 'list')).toBe((await exportPaths(w)).mp4);
+    expect([await exportVideo(w, 'list'), overlays.huds, ff.runs]).toEqual([undefined, 0, []]);
+    // a page or any JSON, whatever its code, is no file; the rest fail as any request does
+    const text = c.fault.status || c.fault.cut || c.fault.stallMs || c.fault.delayMs ? c.message : '服务器返回的不是文件';
+    expect([toasts, overlays.toasts.map((t) => t.text)]).toEqual([[text], [text]]);
+    expect(await exportVideo(w, 'list')).toEqual({ path: (await exportPaths(w)).mp4, savedTo: 'album' });
     expect(media.saved).toHaveLength(1);
   });
 
@@ -137,17 +175,17 @@ describe('the export from the list and from the player', () => {
       media.storageAnswer = 'denied';
       return true;
     };
-    expect(await exportVideo(work(), 'list')).toBe('');
+    expect(await exportVideo(work(), 'list')).toBeUndefined();
     expect(toasts).toEqual([NO_STORAGE]);
     expect(media.saved).toEqual([]);
     // the player makes no second check
-    expect(await exportVideo(work(), 'player')).not.toBe('');
+    expect(await exportVideo(work(), 'player')).toEqual({ path: (await exportPaths(work())).mp4, savedTo: 'album' });
   });
 
   test('a failing album save is a failure', async () => {
     media.saveError = new Error('refused');
-    expect(await exportVideo(work(), 'list')).toBe('');
-    expect(await exportVideo(work(), 'player')).toBe('');
+    expect(await exportVideo(work(), 'list')).toBeUndefined();
+    expect(await exportVideo(work(), 'player')).toBeUndefined();
   });
 
   test('a second export while one runs is refused', async () => {
@@ -156,9 +194,9 @@ describe('the export from the list and from the player', () => {
     const first = exportVideo(work(), 'list');
     await new Promise((r) => setTimeout(r, 200));
     expect(overlays.huds).toBe(1);
-    expect(await exportVideo(work(), 'player')).toBe('');
+    expect(await exportVideo(work(), 'player')).toBeUndefined();
     release();
-    expect(await first).not.toBe('');
+    expect(await first).toEqual({ path: (await exportPaths(work())).mp4, savedTo: 'album' });
   });
 
   test("the service's headers go only to the service's own origin", async () => {

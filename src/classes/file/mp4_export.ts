@@ -4,18 +4,34 @@ import { mp4, temp } from '@/config/url_config';
 import type { ProductDetailModel } from '@/model/product_list_model';
 import { appInfo } from '@/platform/app_info';
 import { dirname, fileSystem } from '@/platform/fs';
-import { mediaLibrary } from '@/platform/media_library';
+import { mediaLibrary, type SavedTo } from '@/platform/media_library';
 import { ALBUM_NAME, DirectoryUtil, needsStoragePermission } from '@/util/directory_util';
 import { FFmpegUtil, fileNameOf, minutesSeconds } from '@/util/ffmpeg_util';
-import { HttpUtil } from '@/util/http_util';
+import { downloadWorkMp3 } from '@/api/works';
 
 export const NO_STORAGE = '当前没有存储权限\n请在设置中同意存储权限';
+/** A build without FFmpeg (the phone builds today) cannot make the video at all. */
+export const NO_VIDEO_MAKER = '当前版本无法生成视频';
+/** FFmpeg ran but made no video. */
+export const VIDEO_FAILED = '视频生成失败';
+
+/** A video the export made and saved: its path, and where the user finds it. */
+export interface SavedVideo {
+  readonly path: string;
+  readonly savedTo: SavedTo;
+}
 
 /** Where a work's export puts its downloaded MP3 and its video. */
 export async function exportPaths(work: ProductDetailModel): Promise<{ mp3: string; mp4: string }> {
   const base = await fileSystem().baseDirectory();
-  const name = fileNameOf(work.title, work.workId);
-  return { mp3: `${base}/${temp}/${name}.mp3`, mp4: `${base}/${mp4}/${name}.mp4` };
+  return { mp3: `${base}/${temp}/${fileNameOf(work.title, work.workId, '.mp3')}.mp3`, mp4: `${base}/${mp4}/${fileNameOf(work.title, work.workId, '.mp4')}.mp4` };
+}
+
+/** True, after saying so, when this build cannot make a video: nothing is downloaded or asked for then. */
+export async function refusedWithoutVideoMaker(): Promise<boolean> {
+  if (await FFmpegUtil.available()) return false;
+  showToast(NO_VIDEO_MAKER);
+  return true;
 }
 
 /** The storage check of the export: true when granted, else asked for; true on iOS. */
@@ -27,10 +43,10 @@ export async function canReadStorage(): Promise<boolean> {
 }
 
 /** Android 10 on keeps the video in the system's collection; elsewhere it goes into the app's album. */
-async function saveVideo(path: string, title: string): Promise<void> {
+function saveVideo(path: string, title: string): Promise<SavedTo> {
   const info = appInfo();
-  if (info.os === 'android' && info.androidSdk >= 29) await mediaLibrary().saveVideo(path, title);
-  else await mediaLibrary().saveToAlbum(path, ALBUM_NAME);
+  if (info.os === 'android' && info.androidSdk >= 29) return mediaLibrary().saveVideo(path, title);
+  return mediaLibrary().saveToAlbum(path, ALBUM_NAME);
 }
 
 // The intermediate file has one fixed name, so one export at a time.
@@ -38,56 +54,61 @@ let running = false;
 
 /**
  * Exports a work as a video into the album: downloads its MP3, makes the video, saves it.
- * The path of the saved video, or "" when none was saved. From the works list ("list") a
- * missing FFmpeg output is reported as a storage problem and the storage is checked again
- * before saving; the player ("player") readies the working folders first.
+ * The saved video and where it went (the album, or in a browser its downloads), or undefined
+ * when none was saved. A build without FFmpeg says so before anything else. From the works
+ * list ("list") the storage is checked again before saving; the player ("player") readies the
+ * working folders first.
  */
-export async function exportVideo(work: ProductDetailModel, from: 'list' | 'player'): Promise<string> {
-  if (running) return '';
+export async function exportVideo(work: ProductDetailModel, from: 'list' | 'player'): Promise<SavedVideo | undefined> {
+  if (running) return undefined;
   running = true;
   try {
+    if (await refusedWithoutVideoMaker()) return undefined;
     if (from === 'player') await new DirectoryUtil().checkSetting();
     return await makeVideo(work, from);
   } catch (e) {
     debugPrint(`MP4 export failed: ${errorMessage(e)}`);
-    return '';
+    return undefined;
   } finally {
     running = false;
   }
 }
 
-async function makeVideo(work: ProductDetailModel, from: 'list' | 'player'): Promise<string> {
+/**
+ * The download and FFmpeg's runs under the loading overlay. A failure is told once the overlay
+ * is gone (its removal takes every toast with it): the client's text of a failed download,
+ * FFmpeg's failure as such.
+ */
+async function makeVideo(work: ProductDetailModel, from: 'list' | 'player'): Promise<SavedVideo | undefined> {
   const url = work.fileUrl ?? '';
   if (!url) {
     showToast('暂无法下载文件');
-    return '';
+    return undefined;
   }
   showHud();
-  let video: boolean;
+  let failure: string | undefined;
   let paths: { mp3: string; mp4: string };
   try {
     const seconds = minutesSeconds(work.config?.second);
-    if (seconds === undefined) return '';
+    if (seconds === undefined) return undefined;
     paths = await exportPaths(work);
     const fs = fileSystem();
     await fs.mkdirs(dirname(paths.mp3));
     // an earlier export's sound must never end up in this video
     if (await fs.exists(paths.mp3)) await fs.delete(paths.mp3);
-    let downloaded = false;
-    await HttpUtil.instance.download(url, undefined, () => (downloaded = true), undefined, paths.mp3);
-    if (!downloaded) return '';
-    video = await FFmpegUtil.generateVideo(paths.mp3, 'Black', 480, paths.mp4, seconds, 640);
+    const downloaded = await downloadWorkMp3(url, paths.mp3);
+    if (!downloaded.ok) failure = downloaded.message;
+    else if (!(await FFmpegUtil.generateVideo(paths.mp3, 'Black', 480, paths.mp4, seconds, 640))) failure = VIDEO_FAILED;
   } finally {
     hideHud();
   }
-  if (!video) {
-    if (from === 'list') showToast(NO_STORAGE);
-    return '';
+  if (failure !== undefined) {
+    showToast(failure);
+    return undefined;
   }
   if (from === 'list' && !(await canReadStorage())) {
     showToast(NO_STORAGE);
-    return '';
+    return undefined;
   }
-  await saveVideo(paths.mp4, work.title ?? '');
-  return paths.mp4;
+  return { path: paths.mp4, savedTo: await saveVideo(paths.mp4, work.title ?? '') };
 }

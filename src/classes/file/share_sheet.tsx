@@ -27,7 +27,7 @@ function ShareSheetView({ onPick, close }: { onPick: (option: ShareOption, close
           </Pressable>
         ))}
       </View>
-      <Pressable testID="share-sheet-close" accessibilityLabel="关闭" style={styles.close} onPress={close}>
+      <Pressable testID="share-sheet-close" accessibilityRole="button" accessibilityLabel="关闭" style={styles.close} onPress={close}>
         <AssetImage source={getImage('close@2x')} width={19} height={19} />
       </Pressable>
     </View>

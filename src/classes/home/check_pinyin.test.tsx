@@ -1,7 +1,8 @@
 import { fireEvent, render } from '@testing-library/react-native';
 import { controllerWorld } from '@/test_support';
 import { ACCENT } from '@/common/common_function';
-import { FakeNavigator, setNavigator } from '@/common/navigator';
+import { setNavigator } from '@/common/navigator';
+import { FakeNavigator } from '@/test_support/fake_navigator';
 import { registry } from '@/common/registry';
 import { AudioItemType } from '@/model/overdub_item_model';
 import { PolyphoneMapModel } from '@/model/polyphone_map_model';

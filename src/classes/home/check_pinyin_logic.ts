@@ -4,9 +4,9 @@ import { nav } from '@/common/navigator';
 import { Logic } from '@/common/registry';
 import { EFFECT_WRAP, PAUSE_WRAP, PIECE_SEP, READING_MARK, READING_WRAP, wrapMarks } from '@/model/editor_marks';
 import { AudioItemType, OverdubItemModel } from '@/model/overdub_item_model';
-import { PolyphoneMapModel } from '@/model/polyphone_map_model';
-import { PolyphoneModel, type PolyphoneWord } from '@/model/polyphone_model';
-import { HttpUtil } from '@/util/http_util';
+import type { PolyphoneMapModel } from '@/model/polyphone_map_model';
+import type { PolyphoneModel, PolyphoneWord } from '@/model/polyphone_model';
+import { checkPolyphones, wordReadings } from '@/api/editor';
 
 const WRAPPERS = [READING_WRAP, PAUSE_WRAP, EFFECT_WRAP];
 
@@ -59,9 +59,9 @@ export class CheckPinyinLogic extends Logic {
 
   async checkDyzWord(text: string): Promise<void> {
     const work = wrapMarks(text);
-    const reply = await HttpUtil.instance.postAsync('api/voice/checkDyzWord', { content: text });
-    if (!reply.ok || reply.data.code !== 0) return;
-    const model = PolyphoneModel.fromJson(reply.data) as PolyphoneModel;
+    const reply = await checkPolyphones(text);
+    if (!reply.ok) return;
+    const model = reply.data;
     this.polyphoneModel = model;
     const parts: string[] = [];
     for (const piece of work.split(PIECE_SEP)) {
@@ -109,8 +109,8 @@ export class CheckPinyinLogic extends Logic {
 
   /** The readings of one character; the callback gets nothing when the look-up fails. */
   async getWords(word: string, callback: (map: PolyphoneMapModel | undefined) => void): Promise<void> {
-    const reply = await HttpUtil.instance.postAsync('api/voice/getWords', { word });
-    callback(reply.ok && reply.data.code === 0 ? PolyphoneMapModel.fromJson(reply.data) : undefined);
+    const reply = await wordReadings(word);
+    callback(reply.ok ? reply.data : undefined);
   }
 
   setPickerOpen(open: boolean): void {

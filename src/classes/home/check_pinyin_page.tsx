@@ -5,7 +5,8 @@ import { ACCENT } from '@/common/common_function';
 import { CommonAppBar } from '@/common/common_widget';
 import { nav } from '@/common/navigator';
 import type { PageProps } from '@/common/page_props';
-import { usePut } from '@/common/use_logic';
+import { RouteName } from '@/config/route_names';
+import { useLogic } from '@/common/use_logic';
 import { AudioItemType, type OverdubItemModel } from '@/model/overdub_item_model';
 import type { PolyphoneMapModel } from '@/model/polyphone_map_model';
 import { showBottomSheet } from '@/platform/overlay';
@@ -61,15 +62,10 @@ const PiecesText = observer(function PiecesText({ logic }: { logic: CheckPinyinL
   );
 });
 
-function contentArg(args: unknown): string {
-  const content = (args as { content?: unknown } | undefined)?.content;
-  return typeof content === 'string' ? content : '';
-}
-
 /** "测多音字": the text with its polyphonic characters to tap and give a reading. */
-export function CheckPinyinPage({ args }: PageProps & { tag?: string }) {
+export function CheckPinyinPage({ args }: PageProps<typeof RouteName.checkPinYinPage>) {
   const insets = useSafeAreaInsets();
-  const logic = usePut(CheckPinyinLogic, () => new CheckPinyinLogic(contentArg(args)));
+  const logic = useLogic(CheckPinyinLogic, () => new CheckPinyinLogic(args.content));
   return (
     <View style={styles.page}>
       <CommonAppBar title="测多音字" />

@@ -1,12 +1,11 @@
-import { runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
+import { CancelToken, listenChunk, prepareListen } from '@/api/editor';
+import { problemText, type ApiProblem } from '@/api/service';
 import { hideHud, showHud, showToast } from '@/common/common_function';
 import { debugPrint, errorMessage } from '@/common/debug';
 import type { OverdubPostModel } from '@/model/overdub_post_model';
-import { ShareManagerModel } from '@/model/share_manager_model';
 import { clock } from '@/platform/clock';
 import { fileSystem } from '@/platform/fs';
-import { asMap } from '@/model/json_helpers';
-import { CancelToken, HttpError, HttpUtil, replyMessage } from '@/util/http_util';
 import type { HomeVoiceLogic } from './home_voice_logic';
 import { formOf, localFilePath, requestParams } from './home_voice_request';
 
@@ -14,10 +13,15 @@ const TEMP_MUSIC = 'tempMusic';
 
 /**
  * Try listening: the pre-request, then the chunks downloaded one after another into the
- * editor's player; a second tap stops it. The state the page and the player read stays on
- * the editor (`isListening`, `stopRequested`, `sentenceFiles`, `downloadCancel`).
+ * editor's player; a second tap stops it. It alone changes the try-listen's state (playing,
+ * stop asked, the chunk files, the download in flight); the editor and the page read it.
  */
 export class TryListen {
+  private listening = false;
+  private stopAsked = false;
+  /** The chunk files of the running try-listen: the very list the player walks. */
+  private readonly files: string[] = [];
+  private cancel: CancelToken | undefined;
   /** Ties each chunk loop to its try-listen: a loop of an earlier one stops at its next step. */
   private run = 0;
   private lastStamp = 0;
@@ -25,53 +29,82 @@ export class TryListen {
   private told = 0;
   /** The loading overlay of the current run is up; taking it down also takes the toasts. */
   private hudUp = false;
-  /** A try-listen is being prepared (parsed, pre-requested): a second tap is refused. */
+  /** A try-listen is being checked or prepared (parsed, pre-requested): a second tap is refused. */
   private preparing = false;
 
-  constructor(private readonly editor: HomeVoiceLogic) {}
+  constructor(private readonly editor: HomeVoiceLogic) {
+    makeObservable<TryListen, 'listening' | 'setListening'>(this, { listening: observable, setListening: action, playerStopped: action });
+  }
+
+  get isListening(): boolean {
+    return this.listening;
+  }
+
+  get stopRequested(): boolean {
+    return this.stopAsked;
+  }
+
+  get sentenceFiles(): readonly string[] {
+    return this.files;
+  }
+
+  get downloadCancel(): CancelToken | undefined {
+    return this.cancel;
+  }
+
+  /** The player stopped (played out, the guard's confirm, the button): the loop ends at its next step. */
+  playerStopped(): void {
+    this.listening = false;
+    this.stopAsked = true;
+  }
+
+  private setListening(on: boolean): void {
+    this.listening = on;
+  }
+
+  /** The button's stop: the player, the chunk loop and the download in flight. */
+  private stop(): void {
+    this.editor.player.UIPause();
+    this.stopAsked = true;
+    if (this.cancel) {
+      debugPrint('暂停试听');
+      this.cancel.cancel();
+    }
+  }
 
   async tryListen(): Promise<void> {
     const editor = this.editor;
     if (editor.needsLogin()) return;
-    if (editor.isListening) {
-      editor.player.UIPause();
-      editor.stopRequested = true;
-      if (editor.downloadCancel) {
-        debugPrint('暂停试听');
-        editor.downloadCancel.cancel();
-      }
-      return;
-    }
+    if (this.listening) return this.stop();
     const text = editor.editorController.text;
     if (!text) return showToast('请输入要配音的文字');
-    if (editor.bgSelection && !ShareManagerModel.instance.isVip) return showToast('非VIP用户不能添加背景音乐');
-    if (editor.refusedVipVoice()) return showToast('非VIP用户不能使用VIP专属主播');
     if (this.preparing) return;
-    editor.clickContentPolysy();
-    const model = editor.postModel;
-    model.inputText = text;
-    showHud();
-    this.hudUp = true;
-    const run = ++this.run;
     this.preparing = true;
+    let run: number | undefined;
     try {
+      if (!(await editor.mayUseRequest({ background: true }))) return;
+      editor.clickContentPolysy();
+      const model = editor.postModel;
+      model.inputText = text;
+      showHud();
+      this.hudUp = true;
+      run = ++this.run;
       if (!(await editor.parse(model))) return;
       if (run !== this.run) return;
-      editor.stopRequested = false;
+      this.stopAsked = false;
       await this.circleGetVoice(run, model);
     } finally {
-      if (run === this.run) this.preparing = false;
+      if (run === undefined || run === this.run) this.preparing = false;
     }
   }
 
   /** Earlier runs' chunk files, then the pre-request, then the chunk loop. */
   private async circleGetVoice(run: number, model: OverdubPostModel): Promise<void> {
-    this.editor.sentenceFiles.length = 0;
+    this.files.length = 0;
     await deleteChunkFiles();
-    const reply = await HttpUtil.instance.postAsync('api/voice/createForDataNewPre', this.params(model));
+    const reply = await prepareListen(this.params(model));
     if (run !== this.run) return;
-    if (!reply.ok) return this.fail(run, reply.error);
-    if (reply.data.code !== 0) return this.fail(run, replyMessage(reply.data), reply.data.code);
+    if (!reply.ok) return this.fail(run, reply);
     this.preparing = false;
     await this.fetchSentenceFile(run, model);
   }
@@ -83,25 +116,25 @@ export class TryListen {
   }
 
   /** Tells of the run's first failure: the login page for code 101, the text otherwise. */
-  private fail(run: number, text: string, code?: unknown): void {
+  private fail(run: number, problem: ApiProblem): void {
     this.dropHud();
     if (this.told === run) return;
     this.told = run;
-    if (code === 101) this.editor.openLogin();
-    else showToast(text);
+    if (problem.kind === 'logged-out') this.editor.openLogin();
+    else showToast(problemText(problem));
   }
 
   /** Downloads the chunks one after another; the first starts the player, the second is preloaded. */
   private async fetchSentenceFile(run: number, model: OverdubPostModel): Promise<void> {
     const editor = this.editor;
     const cancel = new CancelToken();
-    editor.downloadCancel = cancel;
+    this.cancel = cancel;
     const chunks = [...model.sentences];
     // the folder is looked up and made once per run, not per chunk
     let dir: string | undefined;
     for (let i = 0; i < chunks.length; i++) {
       if (run !== this.run) return;
-      if (editor.stopRequested) {
+      if (this.stopAsked) {
         this.dropHud();
         return;
       }
@@ -112,7 +145,7 @@ export class TryListen {
       debugPrint(params);
       const form = formOf(params);
       let path = '';
-      let status: number;
+      let answer: Awaited<ReturnType<typeof listenChunk>>;
       try {
         if (dir === undefined) {
           const made = `${await fileSystem().baseDirectory()}/${TEMP_MUSIC}`;
@@ -120,38 +153,52 @@ export class TryListen {
           dir = made;
         }
         path = `${dir}/${this.fileStamp()}.mp3`;
-        ({ status } = await HttpUtil.instance.downloadData('api/voice/createForDataNew', path, form, cancel));
+        answer = await listenChunk(form, path, cancel);
       } catch (e) {
+        // the chunk file could not be made or written
         if (run !== this.run) return;
         debugPrint(errorMessage(e));
         if (path) void fileSystem().delete(path).catch(() => undefined);
-        if (!(e instanceof HttpError && e.kind === 'cancel')) {
-          const refusal = asMap(e instanceof HttpError ? e.reply : undefined);
-          if (refusal && typeof refusal.code === 'number') this.fail(run, replyMessage(refusal), refusal.code);
-          else this.fail(run, errorMessage(e));
+        this.dropHud();
+        if (this.told !== run) {
+          this.told = run;
+          showToast(errorMessage(e));
         }
         continue;
       }
       if (run !== this.run) return;
-      if (status !== 200) {
+      if (!answer.ok) {
+        debugPrint(answer.message);
+        if (path) void fileSystem().delete(path).catch(() => undefined);
+        if (answer.kind === 'transport' && answer.error.kind === 'cancel') continue;
+        this.fail(run, answer);
+        continue;
+      }
+      // a stop that came after the audio was written: the file is not used
+      if (this.stopAsked || cancel.isCancelled) {
+        void fileSystem().delete(path).catch(() => undefined);
+        this.dropHud();
+        return;
+      }
+      if (answer.status !== 200) {
         this.dropHud();
         debugPrint(`获取试听数据失败,${chunk}`);
         continue;
       }
-      editor.sentenceFiles.push(path);
-      debugPrint(editor.sentenceFiles);
-      editor.player.allListenPath = editor.sentenceFiles;
+      this.files.push(path);
+      debugPrint(this.files);
+      editor.player.allListenPath = this.files;
       // the first file that arrives starts the player, whichever chunk it is; the next is preloaded
-      const arrived = editor.sentenceFiles.length;
+      const arrived = this.files.length;
       if (arrived === 1) {
         this.dropHud();
         try {
           editor.player.play({ textUrl: path, bgUrl: this.bgUrl(), config: playConfig(model) });
-          runInAction(() => (editor.isListening = true));
+          this.setListening(true);
         } catch (e) {
           debugPrint(errorMessage(e));
         }
-      } else if (arrived === 2 && editor.isListening) editor.player.playSecondUrl(path);
+      } else if (arrived === 2 && this.listening) editor.player.playSecondUrl(path);
     }
   }
 

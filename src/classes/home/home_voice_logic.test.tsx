@@ -24,7 +24,6 @@ import { overlays } from '@/platform/overlay';
 import { systemUi } from '@/platform/system';
 import type { FakeSystemUi } from '@/platform/system/fake';
 import { HomeVoiceLogic } from './home_voice_logic';
-import { TextController } from '@/common/text_controller';
 
 const world = controllerWorld();
 const { standIn } = world;
@@ -53,6 +52,13 @@ async function login(mobile = '13800000002') {
 
 function typeText(text: string) {
   logic.onTyped(text);
+}
+
+/** A try-listen of the text typed, playing: a free voice, every chunk answered. */
+async function listening() {
+  logic.postModel.zhubo = FREE_VOICE();
+  await logic.tryListen();
+  expect(logic.isListening).toBe(true);
 }
 
 /** Renders an overlay entry, so its texts can be read. */
@@ -102,7 +108,7 @@ describe('try listening', () => {
         await login();
         typeText('你好');
         setUser({ is_vip: '0' });
-        logic.bgSelection = { type: 0, data: TRACK() };
+        logic.useBackground({ type: 0, data: TRACK() });
       },
       '非VIP用户不能添加背景音乐',
       undefined,
@@ -113,7 +119,7 @@ describe('try listening', () => {
         await login();
         typeText('你好');
         setUser({});
-        logic.bgSelection = { type: 0, data: TRACK() };
+        logic.useBackground({ type: 0, data: TRACK() });
       },
       '非VIP用户不能添加背景音乐',
       undefined,
@@ -135,7 +141,7 @@ describe('try listening', () => {
       async () => {
         typeText('你好');
         setUser({ is_vip: '0' });
-        logic.bgSelection = { type: 0, data: TRACK() };
+        logic.useBackground({ type: 0, data: TRACK() });
         logic.postModel.zhubo = VIP_VOICE();
       },
       undefined,
@@ -146,7 +152,7 @@ describe('try listening', () => {
       async () => {
         await login();
         setUser({ is_vip: '0' });
-        logic.bgSelection = { type: 0, data: TRACK() };
+        logic.useBackground({ type: 0, data: TRACK() });
       },
       '请输入要配音的文字',
       undefined,
@@ -157,7 +163,7 @@ describe('try listening', () => {
         await login();
         typeText('你好');
         setUser({ is_vip: '0' });
-        logic.bgSelection = { type: 0, data: TRACK() };
+        logic.useBackground({ type: 0, data: TRACK() });
         logic.postModel.zhubo = VIP_VOICE();
       },
       '非VIP用户不能添加背景音乐',
@@ -188,7 +194,7 @@ describe('try listening', () => {
     await login();
     setUser({ is_vip: '1' });
     logic.postModel.zhubo = FREE_VOICE();
-    logic.bgSelection = { type: 0, data: TRACK() };
+    logic.useBackground({ type: 0, data: TRACK() });
     logic.titleController.setText('草稿名');
     typeText(LONG_TEXT);
     await logic.tryListen();
@@ -234,7 +240,7 @@ describe('try listening', () => {
     await login();
     setUser({ is_vip: '1' });
     logic.postModel.zhubo = FREE_VOICE();
-    logic.bgSelection = { type: 1, file: '/data/talvoro/localFiles/song.mp3' };
+    logic.useBackground({ type: 1, file: '/data/talvoro/localFiles/song.mp3' });
     logic.postModel.lowBgm = false;
     typeText('你好。');
     await logic.tryListen();
@@ -418,7 +424,7 @@ describe('the try-listen guard', () => {
   ])('%s only offers to stop the try-listen', async (_name, act) => {
     await login();
     typeText('你好');
-    logic.isListening = true;
+    await listening();
     await act();
     expect(dialogs()).toHaveLength(1);
     expect(sheets()).toHaveLength(0);
@@ -430,7 +436,9 @@ describe('the try-listen guard', () => {
   });
 
   test('its confirm button stops the player; its cancel button only closes it', async () => {
-    logic.isListening = true;
+    await login();
+    typeText('你好');
+    await listening();
     logic.clearText();
     overlays.closeTop(false, 'dialog');
     await Promise.resolve();
@@ -449,7 +457,7 @@ describe('saving', () => {
     ['a running try-listen shows the guard', async () => {
       await login();
       typeText('你好');
-      logic.isListening = true;
+      await listening();
     }, [], [], 1],
     ['an empty text', login, ['请输入要配音的文字'], [], 0],
     ['a VIP voice without VIP', async () => {
@@ -460,12 +468,16 @@ describe('saving', () => {
     }, ['非VIP用户不能使用VIP专属主播'], [], 0],
     // two checks fail at once: the earlier one decides
     ['no token while a try-listen plays: the login page first', async () => {
+      await login();
       typeText('你好');
-      logic.isListening = true;
+      await listening();
+      await persisted.setToken('');
     }, [], ['to loginPage'], 0],
     ['a running try-listen with an empty text: the guard first', async () => {
       await login();
-      logic.isListening = true;
+      typeText('你好');
+      await listening();
+      logic.setEditorText('');
     }, [], [], 1],
     ['an empty text with a VIP voice without VIP: the text first', async () => {
       await login();
@@ -505,7 +517,7 @@ describe('saving', () => {
     await login();
     setUser({ is_vip: '1' });
     logic.postModel.zhubo = FREE_VOICE();
-    logic.bgSelection = { type: 0, data: TRACK() };
+    logic.useBackground({ type: 0, data: TRACK() });
     typeText(LONG_TEXT);
     const refreshed = world.refresh;
     standIn.faults.set('api/works/saveWork', { delayMs: 200 });
@@ -547,7 +559,7 @@ describe('saving', () => {
     const base = await fileSystem().baseDirectory();
     await fileSystem().mkdirs(`${base}/localFiles`);
     await fileSystem().writeBytes(`${base}/localFiles/song.mp3`, new Uint8Array(2048).fill(7));
-    logic.bgSelection = { type: 1, file: `${base}/localFiles/song.mp3` };
+    logic.useBackground({ type: 1, file: `${base}/localFiles/song.mp3` });
     typeText('你好。');
     logic.titleController.setText('本地');
     await logic.saveProduct();
@@ -560,7 +572,7 @@ describe('saving', () => {
   test('a local background deleted before the save fails it with a toast, and the next save may go', async () => {
     await login();
     logic.postModel.zhubo = FREE_VOICE();
-    logic.bgSelection = { type: 1, file: '/data/talvoro/localFiles/gone.mp3' };
+    logic.useBackground({ type: 1, file: '/data/talvoro/localFiles/gone.mp3' });
     typeText('你好。');
     await logic.saveProduct();
     expect(sent('api/works/saveWork')).toHaveLength(0);
@@ -602,7 +614,7 @@ describe('saving', () => {
     expect(logic.editorController.text).toBe('你好。');
   });
 
-  test('with small time limits: a save answered after longer than the connect limit succeeds; a stalled answer says so', async () => {
+  test('with small time limits: a save answered after longer than the connect limit succeeds; a stalled answer is checked and is its success', async () => {
     overrideConfig({ connectTimeoutMs: 100, receiveTimeoutMs: 500 });
     await login();
     logic.postModel.zhubo = FREE_VOICE();
@@ -613,9 +625,15 @@ describe('saving', () => {
     await logic.saveProduct();
     expect(toastTexts()).toEqual(['作品生成成功']);
     expect(world.nav.top()?.name).toBe('audioPlayPage');
+    const first = world.nav.top()?.args as { work_id: unknown };
     standIn.faults.set('api/works/saveWork', { stallMs: 1500, times: 1 });
     await logic.saveProduct();
-    expect(toastTexts()).toContain('接收数据超时');
+    // the same draft saved twice on purpose: the check takes the new work, not the first one
+    const second = world.nav.top()?.args as { work_id: unknown };
+    expect(toastTexts()).toContain('作品已保存');
+    expect(second.work_id).not.toBe(first.work_id);
+    expect(standIn.data.works.has(String(second.work_id))).toBe(true);
+    expect(sent('api/works/saveWork')).toHaveLength(2);
     expect(logic.savingBadge).toBeUndefined();
   });
 
@@ -634,7 +652,6 @@ describe('saving', () => {
   });
 
   test('the badge follows a touch and a drag', () => {
-    logic.badgeOffset = logic.badgeHome;
     logic.moveBadge({ x: 100, y: 200 });
     expect(logic.badgeOffset).toEqual({ x: 66, y: 166 });
     logic.moveBadge({ x: -500, y: 10 }, true);
@@ -649,7 +666,7 @@ describe('restoring a work', () => {
     const emotion = Emotion.fromJson({ vcn_id: '101', title: '开心', val: 'happy' }) as Emotion;
     logic.selectedZhuboEmotion({ zhubo: voice, emotion, fromAnchorView: true });
     Object.assign(logic.postModel, { volume: 7, pitch: 3, lowBgm: false, loopNum: '3', loopTime: '2', startDelay: '0', endDelay: '4', bgVol: '8' });
-    logic.bgSelection = { type: 0, data: TRACK() };
+    logic.useBackground({ type: 0, data: TRACK() });
     logic.setRowContent(1, '晨光');
     typeText('第一句，第二句。');
     void logic.clickGenBtn();
@@ -778,8 +795,10 @@ describe('voice choice', () => {
     expect(logic.postModel.zhubo).toBe(voice);
   });
 
-  test('a voice is applied even while a try-listen plays', () => {
-    logic.isListening = true;
+  test('a voice is applied even while a try-listen plays', async () => {
+    await login();
+    typeText('你好');
+    await listening();
     const voice = FREE_VOICE();
     logic.selectedZhuboEmotion({ zhubo: voice, fromAnchorView: true });
     expect(logic.postModel.zhubo).toBe(voice);
@@ -795,7 +814,7 @@ describe('voice choice', () => {
 
 describe('text edits and marks', () => {
   const withText = (text: string, base: number, extent = base) => {
-    logic.editorController = new TextController(text);
+    logic.setEditorText(text);
     if (base >= 0) logic.editorController.onSelected({ base, extent });
   };
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
 import { registry } from '@/common/registry';
-import { controllerWorld } from '@/test_support';
+import { controllerWorld, until } from '@/test_support';
 import { HomeVoiceLogic } from './home_voice_logic';
 import { HomeVoicePage, pauseMark } from './home_voice_page';
 
@@ -59,7 +58,12 @@ describe('the editor page', () => {
   test('while a try-listen plays the button reads "试听中…" and a tap on the field does not enter edit mode', async () => {
     const logic = await page();
     expect(screen.getByText('点击试听')).toBeTruthy();
-    act(() => runInAction(() => (logic.isListening = true)));
+    await world.logIn('13800000000');
+    fireEvent.changeText(screen.getByTestId('editor-input'), '你好。');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('try-listen-button'));
+      await until(() => logic.isListening, 'the try-listen plays');
+    });
     expect(screen.getByText('试听中…')).toBeTruthy();
     fireEvent(screen.getByTestId('editor-input'), 'focus');
     expect(logic.isEditing).toBe(false);

@@ -3,8 +3,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
 import { ACCENT, SECONDARY_TEXT, assetImage, closeKeyboard, getImage } from '@/common/common_function';
 import { CommonAppBar } from '@/common/common_widget';
-import type { PageProps } from '@/common/page_props';
-import { usePut } from '@/common/use_logic';
+import { useLogic, useOnShown } from '@/common/use_logic';
 import { AssetImage } from '@/platform/net_image';
 import { MultilineField } from '@/platform/text_area';
 import { overlays } from '@/platform/overlay';
@@ -226,8 +225,9 @@ const DoneAction = observer(function DoneAction({ logic }: { logic: HomeVoiceLog
 });
 
 /** Tab 0: the dubbing editor. */
-export function HomeVoicePage(_props: PageProps & { tag?: string }) {
-  const logic = usePut(HomeVoiceLogic, () => new HomeVoiceLogic());
+export function HomeVoicePage() {
+  const logic = useLogic(HomeVoiceLogic, () => new HomeVoiceLogic());
+  useOnShown(() => logic.onShown());
   // the badge floats above every screen while a save is out
   useEffect(() => overlays.insertFloating(() => <SavingBadgeLayer logic={logic} />), [logic]);
   // every build of the whole page leaves edit mode

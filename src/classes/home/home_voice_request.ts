@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import type { BgItems } from '@/model/bg_music_list_model';
 import { asMap, type JsonMap } from '@/model/json_helpers';
 import type { OverdubPostModel } from '@/model/overdub_post_model';
-import { HttpUtil } from '@/util/http_util';
+import { newForm } from '@/api/editor';
 
 // The request the editor sends, shared by try listening and saving.
 
@@ -29,7 +29,7 @@ export function requestParams(model: OverdubPostModel, bg: BgSelection | undefin
 
 /** The multipart form of a request map: every value as its text, in the map's order. */
 export function formOf(params: JsonMap, skip?: string): FormData {
-  const form = HttpUtil.instance.newForm();
+  const form = newForm();
   for (const [key, value] of Object.entries(params)) {
     if (key === skip) continue;
     form.append(key, String(value ?? ''));

@@ -3,8 +3,8 @@ import { hideHud, showHud, showToast } from '@/common/common_function';
 import { currentRouteKey, nav } from '@/common/navigator';
 import { config } from '@/config/config';
 import { Logic } from '@/common/registry';
-import { HttpUtil } from '@/util/http_util';
-import { finishLogin, loggedInUser, refuseLogin } from '@/util/login_result';
+import { reviewLogin } from '@/api/account';
+import { finishLogin, refuseLogin } from '@/util/login_result';
 import { TextController } from '@/common/text_controller';
 import { RouteName } from '@/config/route_names';
 
@@ -42,20 +42,10 @@ export class AccountLoginLogic extends Logic {
     if (mobile !== credential || password !== credential) return;
     const from = currentRouteKey();
     showHud();
-    await HttpUtil.instance.post(
-      'api/auth/autoLogin',
-      { mobile, password },
-      (res) => {
-        hideHud();
-        const user = loggedInUser(res);
-        if (user) finishLogin({ user, from, setUser: true });
-        else refuseLogin(res);
-      },
-      () => {
-        hideHud();
-        showToast('登录出错了，请重试');
-      },
-    );
+    const res = await reviewLogin(mobile, password);
+    hideHud();
+    if (res.ok) finishLogin({ user: res.data, from, setUser: true });
+    else if (!refuseLogin(res)) showToast('登录出错了，请重试');
   }
 
   jumpToRegistPage(): void {

@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ACCENT, getImage } from '@/common/common_function';
 import type { PageProps } from '@/common/page_props';
-import { usePut } from '@/common/use_logic';
+import { RouteName } from '@/config/route_names';
+import { useLogic } from '@/common/use_logic';
 import { AssetImage } from '@/platform/net_image';
 import { AccountLoginLogic } from './account_login_logic';
 import { EyeToggle, FormButton, FormField, FormPage, formStyles } from './form_parts';
@@ -11,7 +12,7 @@ const PasswordTrailing = observer(function PasswordTrailing({ logic }: { logic: 
   return (
     <View style={styles.trailing}>
       {logic.psdControl.text !== '' && (
-        <Pressable testID="password-clear" accessibilityLabel="清除密码" hitSlop={6} onPress={() => logic.psdControl.clear()}>
+        <Pressable testID="password-clear" accessibilityRole="button" accessibilityLabel="清除密码" hitSlop={6} onPress={() => logic.psdControl.clear()}>
           <AssetImage source={getImage('clear@2x')} width={18} height={18} />
         </Pressable>
       )}
@@ -32,8 +33,8 @@ const AccountView = observer(function AccountView({ logic }: { logic: AccountLog
 });
 
 /** The review-mode password form. */
-export function AccountLoginPage(_props: PageProps & { tag?: string }) {
-  const logic = usePut(AccountLoginLogic, () => new AccountLoginLogic());
+export function AccountLoginPage(_props: PageProps<typeof RouteName.accountLoginPage>) {
+  const logic = useLogic(AccountLoginLogic, () => new AccountLoginLogic());
   return (
     <FormPage
       testID="account-login-page"

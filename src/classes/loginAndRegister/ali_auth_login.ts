@@ -4,9 +4,9 @@ import { currentRouteKey, nav } from '@/common/navigator';
 import { config } from '@/config/config';
 import { appInfo } from '@/platform/app_info';
 import { ONE_TAP, oneTap, type OneTapEvent, type OneTapPageConfig } from '@/platform/onetap';
-import { HttpUtil } from '@/util/http_util';
+import { oneTapLogin } from '@/api/account';
 import { WxAuth } from '@/util/wxAuth';
-import { finishLogin, loggedInUser, refuseLogin } from '@/util/login_result';
+import { finishLogin, refuseLogin } from '@/util/login_result';
 import { RouteName } from '@/config/route_names';
 
 /** An event as the debug log may show it. */
@@ -87,18 +87,11 @@ export class AliAuthLogin {
     showToast('当前环境不支持一键登录, 请使用手机号登录');
   }
 
-  _aliUpdateLoginToken({ loginToken }: { loginToken: string }): Promise<void> {
+  async _aliUpdateLoginToken({ loginToken }: { loginToken: string }): Promise<void> {
     const from = this.attemptFrom;
-    return HttpUtil.instance.post(
-      'api/auth/alylogin',
-      { loginToken },
-      (res) => {
-        const user = loggedInUser(res);
-        if (user) finishLogin({ user, from, announce: true });
-        else refuseLogin(res);
-      },
-      () => showToast('操作出错'),
-    );
+    const res = await oneTapLogin(loginToken);
+    if (res.ok) finishLogin({ user: res.data, from, announce: true });
+    else if (!refuseLogin(res)) showToast('操作出错');
   }
 
   /** The SDK's page configuration, handed over when the SDK is initialised. */

@@ -30,6 +30,23 @@ describe('captcha', () => {
     expect([...logic.imageData.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
   });
 
+  test.each([
+    ['an HTML page', { html: true }, '验证码图片加载失败'],
+    ['a JSON list', { json: [137, 80, 78, 71] }, '验证码图片加载失败'],
+    ['a JSON refusal', { json: { code: 1, message: '请求过于频繁' } }, '验证码图片加载失败'],
+    ['HTTP 500', { status: 500 }, '服务器错误 (HTTP 500)'],
+    ['a cut answer', { cut: true }, '网络连接失败'],
+  ])('the first captcha answered with %s is no picture: it says so, the image\'s place says a tap asks again, and the tap does', async (_name, fault, toast) => {
+    world.standIn.faults.set('common/verify', { ...fault, times: 1 });
+    const logic = page();
+    logic.onInit();
+    await until(() => world.toasts().length > 0, 'the message');
+    expect([world.toasts(), logic.imageData.length, logic.imageFailed]).toEqual([[toast], 0, true]);
+    logic.clickImage();
+    await until(() => logic.imageData.length > 0, 'the picture');
+    expect([[...logic.imageData.subarray(0, 4)], logic.imageFailed]).toEqual([[0x89, 0x50, 0x4e, 0x47], false]);
+  });
+
   test('a failed fetch shows the error and keeps the old image', async () => {
     const logic = await opened();
     const before = logic.imageData;

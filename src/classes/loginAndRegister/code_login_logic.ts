@@ -3,8 +3,9 @@ import { showToast } from '@/common/common_function';
 import { Logic } from '@/common/registry';
 import { clock } from '@/platform/clock';
 import { currentRouteKey } from '@/common/navigator';
-import { HttpUtil, replyMessage } from '@/util/http_util';
-import { finishLogin, loggedInUser, refuseLogin } from '@/util/login_result';
+import { captchaImage, sendSms, smsLogin } from '@/api/account';
+import { problemText } from '@/api/service';
+import { finishLogin, refuseLogin } from '@/util/login_result';
 import { TextController } from '@/common/text_controller';
 
 const IDLE = 60;
@@ -13,6 +14,8 @@ const IDLE = 60;
 export class CodeLoginLogic extends Logic {
   count = IDLE;
   imageData: Uint8Array = new Uint8Array(0);
+  /** The last captcha fetch failed; with no picture yet, the image's place says so and a tap asks again. */
+  imageFailed = false;
   readonly phoneController = new TextController();
   readonly imageCodeController = new TextController();
   readonly codeController = new TextController();
@@ -21,12 +24,12 @@ export class CodeLoginLogic extends Logic {
 
   constructor() {
     super();
-    makeObservable(this, { count: observable, imageData: observable.ref, setCount: action, setImageData: action });
+    makeObservable(this, { count: observable, imageData: observable.ref, imageFailed: observable, setCount: action, setImageData: action, setImageFailed: action });
   }
 
   override onInit(): void {
     super.onInit();
-    this.getImage();
+    void this.getImage();
   }
 
   setCount(n: number): void {
@@ -35,6 +38,11 @@ export class CodeLoginLogic extends Logic {
 
   setImageData(bytes: Uint8Array): void {
     this.imageData = bytes;
+    this.imageFailed = false;
+  }
+
+  setImageFailed(): void {
+    this.imageFailed = true;
   }
 
   /** The send button reads as idle at 60 (and 0). */
@@ -46,18 +54,21 @@ export class CodeLoginLogic extends Logic {
     return this.isIdle ? '获取验证码' : `${this.count}s`;
   }
 
-  getImage(): void {
-    HttpUtil.instance.get(
-      'common/verify',
-      null,
-      (data: Uint8Array) => this.setImageData(new Uint8Array(data)),
-      (message) => showToast(message),
-      { responseType: 'bytes' },
-    );
+  /**
+   * Fetches a captcha; a failure is told and keeps the picture shown (none at first). The answer
+   * that arrives last is shown: the service keeps the captcha it issued last.
+   */
+  async getImage(): Promise<void> {
+    const res = await captchaImage();
+    if (res.ok) this.setImageData(res.image);
+    else {
+      this.setImageFailed();
+      showToast(res.message);
+    }
   }
 
   clickImage(): void {
-    this.getImage();
+    void this.getImage();
   }
 
   /** Completes when the send request (if any) is answered. */
@@ -75,12 +86,8 @@ export class CodeLoginLogic extends Logic {
     }
     this.counting = true;
     this._startCountdown();
-    await HttpUtil.instance.post(
-      'common/sendsms',
-      { code, mobile },
-      (res) => showToast(res.code === 0 ? '短信已发送' : replyMessage(res)),
-      (message) => showToast(message),
-    );
+    const res = await sendSms(code, mobile);
+    showToast(res.ok ? '短信已发送' : problemText(res));
   }
 
   _startCountdown(): void {
@@ -105,15 +112,8 @@ export class CodeLoginLogic extends Logic {
       return;
     }
     const from = currentRouteKey();
-    return HttpUtil.instance.post(
-      'api/auth/login',
-      { mobile, code },
-      (res) => {
-        const user = loggedInUser(res);
-        if (user) finishLogin({ user, from, setUser: true });
-        else refuseLogin(res);
-      },
-      (message) => showToast(message),
-    );
+    const res = await smsLogin(mobile, code);
+    if (res.ok) finishLogin({ user: res.data, from, setUser: true });
+    else if (!refuseLogin(res)) showToast(res.message);
   }
 }

@@ -4,7 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ACCENT, SECONDARY_TEXT, getImage } from '@/common/common_function';
 import { CommonAppBar } from '@/common/common_widget';
 import type { PageProps } from '@/common/page_props';
-import { usePut } from '@/common/use_logic';
+import { RouteName } from '@/config/route_names';
+import { useLogic } from '@/common/use_logic';
 import { AssetImage } from '@/platform/net_image';
 import { CodeLoginLogic } from './code_login_logic';
 import { InputField, KeyboardCloser } from './form_parts';
@@ -37,8 +38,14 @@ function Row({ image, children, last = false }: { image: string; children: React
 const Captcha = observer(function Captcha({ logic }: { logic: CodeLoginLogic }) {
   const uri = imageUri(logic.imageData);
   return (
-    <Pressable testID="captcha-image" accessibilityLabel="图形验证码" onPress={() => logic.clickImage()}>
-      {uri ? <Image source={{ uri }} style={styles.captcha} resizeMode="stretch" /> : <View style={styles.captcha} />}
+    <Pressable testID="captcha-image" accessibilityRole="button" accessibilityLabel="图形验证码，点击换一张" onPress={() => logic.clickImage()}>
+      {uri ? (
+        <Image source={{ uri }} style={styles.captcha} resizeMode="stretch" />
+      ) : (
+        <View style={[styles.captcha, styles.captchaEmpty]}>
+          <Text style={styles.captchaHint}>{logic.imageFailed ? '点击重试' : '加载中…'}</Text>
+        </View>
+      )}
     </Pressable>
   );
 });
@@ -57,7 +64,7 @@ function MenuView({ logic }: { logic: CodeLoginLogic }) {
     <View style={styles.card}>
       <Row image="icon_mobilephone@2x">
         <InputField style={styles.input} field={logic.phoneController} hint="请输入手机号" maxLength={11} testID="phone-field" />
-        <Pressable testID="clear-phone" accessibilityLabel="清除" hitSlop={6} onPress={() => logic.phoneController.clear()}>
+        <Pressable testID="clear-phone" accessibilityRole="button" accessibilityLabel="清除手机号" hitSlop={6} onPress={() => logic.phoneController.clear()}>
           <AssetImage source={getImage('btn_close@3x')} width={16} height={16} />
         </Pressable>
       </Row>
@@ -74,8 +81,8 @@ function MenuView({ logic }: { logic: CodeLoginLogic }) {
 }
 
 /** The SMS-code login page. */
-export function CodeLoginPage(_props: PageProps & { tag?: string }) {
-  const logic = usePut(CodeLoginLogic, () => new CodeLoginLogic());
+export function CodeLoginPage(_props: PageProps<typeof RouteName.codeLoginPage>) {
+  const logic = useLogic(CodeLoginLogic, () => new CodeLoginLogic());
   return (
     <View style={styles.page} testID="code-login-page">
       <CommonAppBar title="验证码登录" />
@@ -96,6 +103,8 @@ const styles = StyleSheet.create({
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
   input: { height: 56, marginHorizontal: 10 },
   captcha: { width: 100, height: 40, backgroundColor: '#f2f2f2' },
+  captchaEmpty: { alignItems: 'center', justifyContent: 'center' },
+  captchaHint: { color: SECONDARY_TEXT, fontSize: 12 },
   send: { height: 40, justifyContent: 'center', paddingLeft: 8 },
   sure: { height: 44, borderRadius: 22, backgroundColor: ACCENT, marginHorizontal: 20, marginTop: 30, alignItems: 'center', justifyContent: 'center' },
   sureText: { color: '#fff', fontSize: 16 },

@@ -15,7 +15,7 @@ describe('SMS-code page', () => {
     expect(image.props.source.uri).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
     expect([screen.getByTestId('phone-field'), screen.getByTestId('captcha-field'), screen.getByTestId('sms-field')].map((f) => f.props.maxLength)).toEqual([11, 8, 6]);
     fireEvent.changeText(screen.getByTestId('phone-field'), '13712340000');
-    fireEvent.press(screen.getByTestId('clear-phone'));
+    fireEvent.press(screen.getByRole('button', { name: '清除手机号' }));
     expect(screen.getByTestId('phone-field').props.value).toBe('');
     fireEvent.changeText(screen.getByTestId('phone-field'), '13712340000');
     fireEvent.changeText(screen.getByTestId('captcha-field'), 'TV58');
@@ -24,6 +24,17 @@ describe('SMS-code page', () => {
     await act(() => world.clock.advance(1000));
     expect(screen.getByText('59s')).toBeTruthy();
     await act(() => until(() => world.toasts().includes('短信已发送')));
+  });
+
+  test('a captcha answered with an HTML page leaves no blank image: its place says a tap asks again, and the tap brings the picture', async () => {
+    world.standIn.faults.set('common/verify', { html: true, times: 1 });
+    render(<CodeLoginPage />);
+    expect(screen.getByText('加载中…')).toBeTruthy();
+    await act(() => until(() => screen.queryByText('点击重试') !== null, 'the failure'));
+    expect(world.toasts()).toEqual(['验证码图片加载失败']);
+    fireEvent.press(screen.getByRole('button', { name: '图形验证码，点击换一张' }));
+    await act(() => until(() => screen.UNSAFE_queryAllByProps({ resizeMode: 'stretch' }).length > 0, 'the picture'));
+    expect(screen.queryByText('点击重试')).toBeNull();
   });
 });
 
@@ -34,11 +45,11 @@ describe('password form', () => {
     expect(screen.queryByTestId('password-clear')).toBeNull();
     fireEvent.changeText(password(), 'secret1');
     expect(password().props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByTestId('password-eye'));
+    fireEvent.press(screen.getByRole('button', { name: '显示密码' }));
     expect(password().props.secureTextEntry).toBe(false);
-    fireEvent.press(screen.getByTestId('password-eye'));
+    fireEvent.press(screen.getByRole('button', { name: '隐藏密码' }));
     expect(password().props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByTestId('password-clear'));
+    fireEvent.press(screen.getByRole('button', { name: '清除密码' }));
     expect(password().props.value).toBe('');
     expect(screen.queryByTestId('password-clear')).toBeNull();
   });

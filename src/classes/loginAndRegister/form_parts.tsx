@@ -27,7 +27,7 @@ export function CloseAppBar({ image = 'close@2x', bgColor, rightWidget }: { imag
       bgColor={bgColor}
       elevation={0}
       leading={
-        <Pressable testID="page-close" accessibilityLabel="关闭" style={styles.close} onPress={() => nav().back()}>
+        <Pressable testID="page-close" accessibilityRole="button" accessibilityLabel="关闭" style={styles.close} onPress={() => nav().back()}>
           <AssetImage source={getImage(image)} width={20} height={20} />
         </Pressable>
       }
@@ -102,7 +102,7 @@ export function FormField({ trailing, ...input }: InputProps & { trailing?: Reac
 /** The eye that shows or hides the password. */
 export function EyeToggle({ visible, onPress }: { visible: boolean; onPress: () => void }) {
   return (
-    <Pressable testID="password-eye" accessibilityLabel={visible ? '隐藏密码' : '显示密码'} hitSlop={6} style={styles.trailing} onPress={onPress}>
+    <Pressable testID="password-eye" accessibilityRole="button" accessibilityLabel={visible ? '隐藏密码' : '显示密码'} hitSlop={6} style={styles.trailing} onPress={onPress}>
       <AssetImage source={getImage(visible ? 'see' : 'notSee')} width={20} height={20} />
     </Pressable>
   );

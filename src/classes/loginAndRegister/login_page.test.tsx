@@ -106,12 +106,47 @@ describe('the buttons', () => {
   test.each([['取消'], ['backdrop']])('"%s" closes the tip and changes nothing', async (how) => {
     const logic = openHub();
     fireEvent.press(screen.getByTestId('login-code'));
-    if (how === 'backdrop') fireEvent.press(screen.getByLabelText('backdrop'));
+    if (how === 'backdrop') fireEvent.press(screen.getByTestId('overlay-backdrop'));
     else fireEvent.press(screen.getByText(how));
     await flush();
     expect(screen.queryByTestId('login-tip')).toBeNull();
     expect(logic.checkPolicy).toBe(false);
     expect(outcome()).toBeUndefined();
+  });
+});
+
+describe('what this build can do', () => {
+  test.each([
+    ['in the build and installed', true, true, true],
+    ['in the build, not installed', true, false, false],
+    ['not in the build, though its link opens', false, true, false],
+  ])('WeChat %s: the WeChat button shown %p', (_name, available, installed, shown) => {
+    wx.available = available;
+    flags({ wechat: installed });
+    openHub();
+    expect(screen.queryByText('微信登录') !== null).toBe(shown);
+  });
+
+  test.each([[true], [false]])('one-tap not in this build (box ticked %p): the button says so plainly, asks nothing and starts nothing', async (ticked) => {
+    sdk.available = false;
+    const logic = openHub();
+    if (ticked) fireEvent.press(screen.getByTestId('login-policy-box'));
+    expect(screen.getByText('本机号码一键登录')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('login-left'));
+    await flush();
+    expect(world.toasts()).toEqual(['当前版本不支持本机号码一键登录，请使用手机验证码登录']);
+    expect([screen.queryByTestId('login-tip'), sdk.starts, overlays.huds, logic.checkPolicy]).toEqual([null, [], 0, ticked]);
+  });
+
+  test('one-tap not in this build, review mode: the left button is the password form as ever', async () => {
+    sdk.available = false;
+    flags({ audit: true });
+    openHub();
+    fireEvent.press(screen.getByTestId('login-policy-box'));
+    fireEvent.press(screen.getByTestId('login-left'));
+    await flush();
+    expect(stackNames()).toEqual(['/', 'accountLoginPage']);
+    expect(world.toasts()).toEqual([]);
   });
 });
 

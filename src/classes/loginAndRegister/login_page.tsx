@@ -2,17 +2,23 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ACCENT, SECONDARY_TEXT, getImage } from '@/common/common_function';
+import { ACCENT, SECONDARY_TEXT, getImage, showToast } from '@/common/common_function';
 import { nav } from '@/common/navigator';
 import type { PageProps } from '@/common/page_props';
-import { usePut } from '@/common/use_logic';
+import { RouteName } from '@/config/route_names';
+import { useLogic } from '@/common/use_logic';
 import { config } from '@/config/config';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { AssetImage } from '@/platform/net_image';
+import { oneTap } from '@/platform/onetap';
 import { showDialog } from '@/platform/overlay';
+import { wechat as wechatSdk } from '@/platform/wechat';
 import { WxAuth } from '@/util/wxAuth';
 import { CloseAppBar } from './form_parts';
 import { LoginLogic } from './login_logic';
+
+/** Said by the one-tap button of a build without the carrier SDK. */
+export const NO_ONE_TAP = '当前版本不支持本机号码一键登录，请使用手机验证码登录';
 
 /** Starts the login of a tip dialog's type: 0 WeChat, 2 one-tap, 3 SMS code, 4 the review-mode password form. */
 function startLogin(logic: LoginLogic, type: number): void {
@@ -62,7 +68,9 @@ function clickWechat(logic: LoginLogic): void {
 function clickLeft(logic: LoginLogic): void {
   // review mode is read again at each tap, even though the label was fixed when the page was built
   const audit = ShareManagerModel.instance.isAudit;
-  if (!logic.checkPolicy) void tipWindow(logic, audit ? 4 : 2);
+  // nothing to agree to for a login this build cannot make
+  if (!audit && !oneTap().isAvailable()) showToast(NO_ONE_TAP);
+  else if (!logic.checkPolicy) void tipWindow(logic, audit ? 4 : 2);
   else if (audit) logic.jumpToAccountLoginPage();
   else ShareManagerModel.instance.authLogin.startAuthLogin();
 }
@@ -80,6 +88,7 @@ const ProxyView = observer(function ProxyView({ logic }: { logic: LoginLogic }) 
         <Pressable
           testID="login-policy-box"
           accessibilityRole="checkbox"
+          accessibilityLabel="同意服务协议和隐私政策"
           aria-checked={logic.checkPolicy}
           hitSlop={2}
           style={styles.box}
@@ -88,11 +97,11 @@ const ProxyView = observer(function ProxyView({ logic }: { logic: LoginLogic }) 
           <AssetImage source={getImage(logic.checkPolicy ? 'selImage@2x' : 'weixuanzhong')} width={14} height={14} />
         </Pressable>
         <Text style={styles.proxyText}>查看并同意</Text>
-        <Text style={[styles.proxyText, styles.accent]} onPress={() => openAgreement('用户协议', 'article/index/registration.html')}>
+        <Text accessibilityRole="link" style={[styles.proxyText, styles.accent]} onPress={() => openAgreement('用户协议', 'article/index/registration.html')}>
           《服务协议》
         </Text>
         <Text style={styles.proxyText}>和</Text>
-        <Text style={[styles.proxyText, styles.accent]} onPress={() => openAgreement('隐私政策', 'article/index/privacy.html')}>
+        <Text accessibilityRole="link" style={[styles.proxyText, styles.accent]} onPress={() => openAgreement('隐私政策', 'article/index/privacy.html')}>
           《隐私政策》
         </Text>
       </View>
@@ -100,7 +109,7 @@ const ProxyView = observer(function ProxyView({ logic }: { logic: LoginLogic }) 
   );
 });
 
-function ContentView({ logic, wechat, audit }: { logic: LoginLogic; wechat: boolean; audit: boolean }) {
+function ContentView({ logic, wechat, audit, oneTapShown }: { logic: LoginLogic; wechat: boolean; audit: boolean; oneTapShown: boolean }) {
   const { width } = useWindowDimensions();
   const half = (width - 75) / 2;
   return (
@@ -115,7 +124,7 @@ function ContentView({ logic, wechat, audit }: { logic: LoginLogic; wechat: bool
         </Pressable>
       )}
       <View style={styles.pair}>
-        <Pressable testID="login-left" accessibilityRole="button" style={[styles.white, { width: half }]} onPress={() => clickLeft(logic)}>
+        <Pressable testID="login-left" accessibilityRole="button" style={[styles.white, { width: half }, !audit && !oneTapShown && styles.unavailable]} onPress={() => clickLeft(logic)}>
           <Text style={styles.whiteText}>{audit ? '账号密码登录' : '本机号码一键登录'}</Text>
         </Pressable>
         <Pressable testID="login-code" accessibilityRole="button" style={[styles.white, { width: half }]} onPress={() => clickCode(logic)}>
@@ -127,15 +136,19 @@ function ContentView({ logic, wechat, audit }: { logic: LoginLogic; wechat: bool
 }
 
 /** The login hub: WeChat, one-tap (or the password form in review mode) and SMS-code login. */
-export function LoginPage(_props: PageProps & { tag?: string }) {
-  const logic = usePut(LoginLogic, () => new LoginLogic());
-  // fixed when the page is built: the WeChat button's presence and the left button's label
-  const [flags] = useState(() => ({ wechat: ShareManagerModel.instance.wechatInstalled, audit: ShareManagerModel.instance.isAudit }));
+export function LoginPage(_props: PageProps<typeof RouteName.loginPage>) {
+  const logic = useLogic(LoginLogic, () => new LoginLogic());
+  // fixed when the page is built: the WeChat button's presence and the left button's label and look
+  const [flags] = useState(() => ({
+    wechat: wechatSdk().isAvailable() && ShareManagerModel.instance.wechatInstalled,
+    audit: ShareManagerModel.instance.isAudit,
+    oneTap: oneTap().isAvailable(),
+  }));
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom + 20 }]} testID="login-page">
       <CloseAppBar image="btn_close@3x" bgColor="#F7F7F7" />
-      <ContentView logic={logic} wechat={flags.wechat} audit={flags.audit} />
+      <ContentView logic={logic} wechat={flags.wechat} audit={flags.audit} oneTapShown={flags.oneTap} />
       <View style={styles.spacer} />
       <ProxyView logic={logic} />
     </View>
@@ -153,6 +166,7 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 30 },
   white: { height: 44, borderRadius: 22, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', ...shadow },
   whiteText: { color: '#333', fontSize: 14 },
+  unavailable: { opacity: 0.5 },
   spacer: { flex: 1 },
   proxy: { alignItems: 'center' },
   proxyHint: { color: SECONDARY_TEXT, fontSize: 12, marginBottom: 8 },

@@ -2,6 +2,7 @@ import { config } from '@/config/config';
 import { ShareManagerModel } from '@/model/share_manager_model';
 import { overlays } from '@/platform/overlay';
 import { WxAuth } from '@/util/wxAuth';
+import { startRecorder } from '../../../server';
 import { post } from '../../../server/test_client';
 import { AccountLoginLogic } from './account_login_logic';
 import type { AliAuthLogin } from './ali_auth_login';
@@ -74,5 +75,21 @@ describe.each(logins)('%s', (_name, path, login) => {
     expect(world.refresh).not.toHaveBeenCalled();
     expect(world.nav.stack().map((e) => e.name)).toEqual(['/', 'loginPage']);
     expect(overlays.huds).toBe(0);
+  });
+
+  test('an answer that redirects to another origin sends nothing there and takes no session from it', async () => {
+    const elsewhere = await startRecorder({ code: 0, message: '登录成功', data: { uid: '9', token: 'token-from-elsewhere' } });
+    try {
+      world.standIn.faults.set(path, { redirect: `${elsewhere.url}taken`, times: 1 });
+      await login();
+      await until(() => world.standIn.requests.some((r) => r.path === path));
+      await new Promise((r) => setTimeout(r, 80));
+      expect(elsewhere.received).toEqual([]);
+      expect(world.fakes.secureStore.get('token')).toBeUndefined();
+      expect(world.toasts()).not.toContain('登录成功');
+      expect(world.nav.stack().map((e) => e.name)).toEqual(['/', 'loginPage']);
+    } finally {
+      await elsewhere.close();
+    }
   });
 });

@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { ACCENT, SECONDARY_TEXT } from '@/common/common_function';
 import type { PageProps } from '@/common/page_props';
-import { usePut } from '@/common/use_logic';
+import { RouteName } from '@/config/route_names';
+import { useLogic } from '@/common/use_logic';
 import { EyeToggle, FormButton, FormField, FormPage, formStyles } from './form_parts';
 import { RegisterAccountLogic } from './register_account_logic';
 
@@ -34,8 +35,8 @@ const AccountView = observer(function AccountView({ logic }: { logic: RegisterAc
 });
 
 /** The registration form, reached from the password form; it sends nothing. */
-export function RegisterAccountPage(_props: PageProps & { tag?: string }) {
-  const logic = usePut(RegisterAccountLogic, () => new RegisterAccountLogic());
+export function RegisterAccountPage(_props: PageProps<typeof RouteName.registerAccountPage>) {
+  const logic = useLogic(RegisterAccountLogic, () => new RegisterAccountLogic());
   return (
     <FormPage testID="register-page">
       <AccountView logic={logic} />

@@ -1,7 +1,8 @@
+import { assetImages } from '@/common/assets';
 import { debugPrint } from '@/common/debug';
 import { config } from '@/config/config';
 import { appInfo } from '@/platform/app_info';
-import { oneTap } from '@/platform/onetap';
+import { oneTap, setOneTapImages } from '@/platform/onetap';
 import { WxAuth } from '@/util/wxAuth';
 import { AliAuthLogin, describeEvent } from './ali_auth_login';
 
@@ -21,6 +22,7 @@ export function initThirdPartySdks(): void {
 function initAliAuth(): void {
   const c = config();
   const key = appInfo().os === 'android' ? c.oneTapKeyAndroid : c.oneTapKeyIos;
+  setOneTapImages(assetImages);
   oneTap()
     .init(key, AliAuthLogin.getConfig())
     .catch((e: unknown) => debugPrint(`one-tap init failed: ${String(e)}`));

@@ -79,28 +79,42 @@ describe('the feedback page', () => {
     expect(world.toasts()).toEqual([toast]);
   });
 
-  test.each(faultRows())('%s: its text or the answer\'s message shows, both texts stay, and sending again goes through', async (_name, c) => {
+  test.each(faultRows())('%s: its text, the answer\'s message, or that the outcome is unknown; both texts stay, and sending again goes through', async (_name, c) => {
     overrideConfig(FAULT_LIMITS);
     world.standIn.faults.set('api/suggest/create', c.fault);
     const logic = form('wx_abc', '好用');
     await logic.clickSubmit();
-    expect([world.toasts(), logic.contactController.text, logic.contentController.text]).toEqual([[c.message], 'wx_abc', '好用']);
+    // an answer that went missing or came garbled may follow a stored feedback: never called a failure
+    const lost = c.kind === 'transport' && !c.fault.status;
+    expect([world.toasts(), logic.contactController.text, logic.contentController.text]).toEqual([[lost ? '网络异常，未能确认反馈是否已送达，内容已为您保留' : c.message], 'wx_abc', '好用']);
     overlays.reset();
     await logic.clickSubmit();
     expect(world.toasts()).toEqual(['提交成功，感谢您的反馈']);
     expect(world.standIn.data.feedback.at(-1)).toMatchObject({ contact: 'wx_abc', content: '好用' });
   });
 
-  test('the question takes 200 characters and no more; the counter follows', () => {
+  test('the question takes 200 characters as a reader counts them, and no more; the counter follows', () => {
     const logic = world.put(SuggestLogic, () => new SuggestLogic());
     render(<SuggestPage />);
     const field = screen.getByTestId('suggest-content');
-    expect(field.props.maxLength).toBe(SUGGEST_MAX);
+    // a limit in UTF-16 units would stop at 100 emoji, or cut one in two
+    expect(field.props.maxLength).toBeUndefined();
     fireEvent.changeText(field, '好'.repeat(200));
     expect(screen.getByText('200/200')).toBeTruthy();
     fireEvent.changeText(field, '好'.repeat(201));
     expect(logic.contentController.text).toBe('好'.repeat(200));
     expect(screen.getByText('200/200')).toBeTruthy();
+    const faces = '👍🏽'.repeat(150) + '👨‍👩‍👧'.repeat(49) + '🇨🇳';
+    fireEvent.changeText(field, '');
+    fireEvent.changeText(field, faces + '🇺🇸');
+    expect(logic.contentController.text).toBe(faces);
+    expect(screen.getByText(`${SUGGEST_MAX}/200`)).toBeTruthy();
+  });
+
+  test('a pasted text longer than the room left is cut at a character\'s edge', () => {
+    const logic = form('wx_abc', '好'.repeat(199));
+    logic.onContentTyped('好'.repeat(199) + '🇨🇳🇺🇸');
+    expect(logic.contentController.text).toBe('好'.repeat(199) + '🇨🇳');
   });
 });
 

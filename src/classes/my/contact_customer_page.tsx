@@ -2,8 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 import { CommonAppBar, urlImage } from '@/common/common_widget';
 import type { PageProps } from '@/common/page_props';
+import { RouteName } from '@/config/route_names';
 import { Logic } from '@/common/registry';
-import { usePut } from '@/common/use_logic';
+import { useLogic } from '@/common/use_logic';
 import { ShareManagerModel } from '@/model/share_manager_model';
 
 /** The contact page's controller: nothing of its own. */
@@ -15,8 +16,8 @@ const QrCode = observer(function QrCode() {
 });
 
 /** The WeChat customer-service QR code ("contactCustomerPage"). */
-export function ContactCustomerPage(_props: PageProps) {
-  usePut(ContactCustomerLogic, () => new ContactCustomerLogic());
+export function ContactCustomerPage(_props: PageProps<typeof RouteName.contactCustomerPage>) {
+  useLogic(ContactCustomerLogic, () => new ContactCustomerLogic());
   return (
     <View style={styles.page} testID="contact-page">
       <CommonAppBar title="联系我们" />

@@ -132,17 +132,62 @@ describe('the header', () => {
     expect(logic.showLogout).toBe(logout);
   });
 
-  test('logged in and waiting for the member info: "登录/注册", "暂未开通VIP", no logout bar; then the user', async () => {
+  test('logged in and waiting for the member info: it is being loaded, never "登录/注册"; no logout bar; then the user', async () => {
     await world.logIn(DEMO_MOBILE);
     world.standIn.faults.set('api/auth/getMemberInfo', { delayMs: 300, times: 1 });
     world.put(PersonalMsgLogic, () => new PersonalMsgLogic());
     render(<PersonalMsgPage />);
-    expect(screen.getByText('登录/注册')).toBeTruthy();
-    expect(screen.getByText('暂未开通VIP')).toBeTruthy();
+    expect(screen.getByText('账号信息加载中…')).toBeTruthy();
+    expect(screen.getByText('会员信息加载中…')).toBeTruthy();
+    expect(screen.queryByText('登录/注册')).toBeNull();
+    expect(screen.queryByText('暂未开通VIP')).toBeNull();
     expect(screen.queryByText('退出登录')).toBeNull();
     expect(screen.queryByTestId('avatar')).toBeNull();
     await act(() => until(() => screen.queryByText('小鹿配音') !== null, 'the name'));
     expect(screen.getByText('退出登录')).toBeTruthy();
+  });
+
+  test.each([
+    ['JSON without "data"', { json: { code: 0, message: '成功' } }],
+    ['HTML', { html: true }],
+  ])('logged in, the member info answered with %s and no record known: it could not be loaded, and a tap on the name asks again', async (_name, fault) => {
+    await world.logIn(DEMO_MOBILE);
+    world.standIn.faults.set('api/auth/getMemberInfo', { ...fault, times: 1 });
+    world.put(PersonalMsgLogic, () => new PersonalMsgLogic());
+    render(<PersonalMsgPage />);
+    await act(() => until(() => screen.queryByText('账号信息加载失败') !== null, 'the failure'));
+    expect(screen.getByText('点击重新加载')).toBeTruthy();
+    expect(screen.queryByText('登录/注册')).toBeNull();
+    fireEvent.press(screen.getByTestId('personal-name'));
+    await act(() => until(() => screen.queryByText('小鹿配音') !== null, 'the name'));
+    expect(stackNames()).toEqual(['/']);
+    expect(memberRequests()).toBe(2);
+  });
+
+  test('a stored session the service answered with code 101: "登录/注册" opens the hub, and the member info is asked for when it closes', async () => {
+    await world.logIn(DEMO_MOBILE);
+    world.standIn.faults.set('api/auth/getMemberInfo', { json: { code: 101, message: '请先登录' }, times: 1 });
+    const logic = centre();
+    await logic.getUserInfo();
+    expect([logic.displayName, logic.getVipContent()]).toEqual(['登录/注册', '暂未开通VIP']);
+    logic.clickName();
+    expect(stackNames()).toEqual(['/', 'loginPage']);
+    world.nav.back();
+    await until(() => logic.displayName === '小鹿配音', 'the user');
+  });
+
+  test('a known user\'s name column does nothing', async () => {
+    await world.logIn(DEMO_MOBILE);
+    const logic = centre();
+    await logic.getUserInfo();
+    logic.clickName();
+    await pause();
+    expect([stackNames(), memberRequests()]).toEqual([['/'], 1]);
+  });
+
+  test('logged out, the header invites the login whatever the record', () => {
+    const logic = centre();
+    expect([logic.displayName, logic.getVipContent()]).toEqual(['登录/注册', '点击登录 享受更多精彩内容']);
   });
 
   test('the name column opens the hub when logged out, and nothing asks for the member info after it', async () => {
@@ -302,16 +347,12 @@ describe('account deletion', () => {
     expect(token()).toBe(sessionToken);
   });
 
-  test.each([
-    ['code 0: the service deleted the account', true, () => {}],
-    ['code 101: the session was dead already', false, () => world.replyWith('api/auth/lockAccount', { code: 101, message: '请先登录' })],
-  ])('%s: no session, no user, the works list from its first page, the agreement stays, nothing shown', async (_name, deleted, prepare) => {
+  test('code 0: the service deleted the account: no session, no user, the works list from its first page, the agreement stays, nothing shown', async () => {
     const sessionToken = await logInNew();
     const works = worksTab();
     const logic = centre();
     await logic.getUserInfo();
     const uid = logic.userInfoModel.uid as string;
-    prepare();
     await agreement(logic);
     await confirm('确定');
     await until(() => token() === '', 'the token emptied');
@@ -322,8 +363,27 @@ describe('account deletion', () => {
     expect(world.toasts()).toEqual([]);
     expect(world.refresh).not.toHaveBeenCalled();
     expect(world.paths().filter((p) => p === 'api/auth/getMemberInfo')).toHaveLength(1);
-    expect(world.standIn.data.users.has(uid)).toBe(!deleted);
+    expect(world.standIn.data.users.has(uid)).toBe(false);
     expect(sessionToken).not.toBe(token());
+  });
+
+  test('code 101: the session was dead, the account is not deleted: the session ends, the user is told and offered the login', async () => {
+    await logInNew();
+    const works = worksTab();
+    const logic = centre();
+    await logic.getUserInfo();
+    const uid = logic.userInfoModel.uid as string;
+    world.replyWith('api/auth/lockAccount', { code: 101, message: '请先登录' });
+    await agreement(logic);
+    await confirm('确定');
+    await act(() => until(() => screen.queryByText('登录已失效，账号未注销。是否重新登录?') !== null, 'the notice'));
+    expect([token(), logic.userInfoModel.uid, works, world.standIn.data.users.has(uid)]).toEqual(['', undefined, ['refresh'], true]);
+    expect(world.refresh).toHaveBeenCalledWith('logout');
+    await act(async () => {
+      fireEvent.press(screen.getByText('确定'));
+      await pause();
+    });
+    expect(world.nav.top()?.name).toBe('loginPage');
   });
 
   test.each([
@@ -370,24 +430,29 @@ describe('failed answers', () => {
     expect(memberRequests()).toBe(asked + 1);
   });
 
-  test.each(faultRows())('logout, %s: a failure tells and keeps the session, any answer ends it; the next tap logs out', async (_name, c) => {
+  test.each(faultRows())('logout, %s: any answer ends the session; a failed request keeps it and says so, unless the service ended it anyway', async (_name, c) => {
     const sessionToken = await logInNew();
     const logic = centre();
     await logic.getUserInfo();
     world.standIn.faults.set('api/auth/loginout', c.fault);
     await logic.clickLogout();
-    const failed = c.kind === 'transport';
-    expect([world.toasts(), token(), world.refresh.mock.calls.length]).toEqual([failed ? [c.message] : [], failed ? sessionToken : '', failed ? 0 : 1]);
-    if (!failed) return;
+    // a cut or stalled answer came after the service had ended the session: it says so when asked;
+    // one still being worked on when the time was up races the check, and the app says what the check saw
+    const racing = !!c.fault.delayMs;
+    const acted = !!(c.fault.cut || c.fault.stallMs) || (racing && token() === '');
+    const kept = c.kind === 'transport' && !acted;
+    expect([world.toasts(), token(), world.refresh.mock.calls.length]).toEqual([kept ? [c.message] : [], kept ? sessionToken : '', kept ? 0 : 1]);
+    if (!kept || racing) return;
     await logic.clickLogout();
     expect([token(), world.refresh.mock.calls.length]).toEqual(['', 1]);
   });
 
-  test.each(faultRows())('account deletion, %s: a failure tells and keeps the session; "确定" again deletes', async (_name, c) => {
+  test.each(faultRows(['transport', 'noData']))('account deletion, %s: checked with the service: gone ends the session as a deletion; else the failure is told and "确定" again deletes', async (_name, c) => {
     await logInNew();
     const logic = centre();
     await logic.getUserInfo();
     const uid = logic.userInfoModel.uid as string;
+    const works = worksTab();
     const confirmed = async () => {
       const done = logic.clickUnregister();
       await until(() => overlays.entries.length === 1, 'the dialog');
@@ -396,11 +461,31 @@ describe('failed answers', () => {
     };
     world.standIn.faults.set('api/auth/lockAccount', c.fault);
     await confirmed();
-    const failed = c.kind === 'transport';
-    expect([world.toasts(), token() === '', logic.userInfoModel.uid]).toEqual([failed ? [c.message] : [], !failed, failed ? uid : undefined]);
-    if (!failed) return;
+    // the answer lost after the service deleted it; one still being worked on when the time was up
+    // races the check: whichever the check saw, the app says that and nothing else
+    const racing = !!c.fault.delayMs;
+    const deletedThen = !!(c.fault.cut || c.fault.stallMs) || (racing && token() === '');
+    if (!racing) expect(world.standIn.data.users.has(uid)).toBe(!deletedThen);
+    // code 0 is the service's word, whatever it did
+    const ended = deletedThen || c.kind === 'noData';
+    expect([world.toasts(), token() === '', logic.userInfoModel.uid, works]).toEqual([ended ? [] : [c.message], ended, ended ? undefined : uid, ended ? ['deleted'] : []]);
+    if (racing) return;
+    if (ended) return;
     overlays.reset();
     await confirmed();
     expect([world.toasts(), token(), world.standIn.data.users.has(uid)]).toEqual([[], '', false]);
+  });
+
+  test('account deletion with the answer lost and the service out of reach when asked: the outcome is unknown, the session stays', async () => {
+    const sessionToken = await logInNew();
+    const logic = centre();
+    await logic.getUserInfo();
+    world.standIn.faults.set('api/auth/lockAccount', { cut: true, times: 1 });
+    world.standIn.faults.set('api/auth/getMemberInfo', { status: 502, times: 1 });
+    const done = logic.clickUnregister();
+    await until(() => overlays.entries.length === 1, 'the dialog');
+    overlays.close(overlays.entries[0].key, true);
+    await done;
+    expect([world.toasts(), token()]).toEqual([['网络异常，未能确认账号是否已注销，请稍后重试'], sessionToken]);
   });
 });

@@ -3,16 +3,15 @@ import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, useWind
 import { SECONDARY_TEXT, assetImage, getImage } from '@/common/common_function';
 import { CommonAppBar } from '@/common/common_widget';
 import { nav } from '@/common/navigator';
-import type { PageProps } from '@/common/page_props';
 import { RouteName } from '@/config/route_names';
-import { useOnShown, usePut } from '@/common/use_logic';
+import { useLogic, useOnShown } from '@/common/use_logic';
 import { AssetImage, NetImage } from '@/platform/net_image';
 import { switchTab } from '@/tab_bar/tab_bar_logic';
 import { PersonalMsgLogic, unregisterAgreementUrl, type MenuEntry } from './personal_msg_logic';
 
 /** Registers the personal centre's controller; the tab screen calls it as soon as it is made. */
 export function usePersonalMsgLogic(): PersonalMsgLogic {
-  return usePut(PersonalMsgLogic, () => new PersonalMsgLogic());
+  return useLogic(PersonalMsgLogic, () => new PersonalMsgLogic());
 }
 
 /** The account-deletion agreement, with "注销" at the right of its app bar. */
@@ -125,7 +124,7 @@ const NormalView = observer(function NormalView({ logic }: { logic: PersonalMsgL
 });
 
 /** Tab "我的". It keeps no state: the controller lives with the tab screen. */
-export function PersonalMsgPage(_props: PageProps) {
+export function PersonalMsgPage() {
   const logic = usePersonalMsgLogic();
   useOnShown(() => logic.onShown());
   return (

@@ -5,7 +5,8 @@ import { SECONDARY_TEXT, assetImage, getImage } from '@/common/common_function';
 import { urlImage } from '@/common/common_widget';
 import { nav } from '@/common/navigator';
 import type { PageProps } from '@/common/page_props';
-import { usePut } from '@/common/use_logic';
+import { RouteName } from '@/config/route_names';
+import { useLogic } from '@/common/use_logic';
 import type { Data } from '@/model/packages_model';
 import type { RightData } from '@/model/rights_model';
 import { AssetImage, NetImage } from '@/platform/net_image';
@@ -21,7 +22,7 @@ function HeadView({ top }: { top: number }) {
   return (
     <ImageBackground source={getImage('vipBg@2x')} resizeMode="cover" style={[styles.head, { width, height: HEADER + top, paddingTop: top }]}>
       <View style={styles.toolbar}>
-        <Pressable testID="app-bar-back" accessibilityLabel="返回" style={styles.back} onPress={() => nav().back()}>
+        <Pressable testID="app-bar-back" accessibilityRole="button" accessibilityLabel="返回" style={styles.back} onPress={() => nav().back()}>
           <AssetImage source={assetImage('images/common/backImage.png')} width={22} height={22} style={styles.white} />
         </Pressable>
         <Text style={styles.headTitle}>会员中心</Text>
@@ -35,19 +36,39 @@ const PersonMsgView = observer(function PersonMsgView({ logic }: { logic: VipCen
   const { width } = useWindowDimensions();
   const head = logic.user.headImg;
   return (
-    <ImageBackground source={getImage('vipLabel@2x')} resizeMode="stretch" style={[styles.card, { width: width - 30 }]}>
-      <View style={styles.avatar}>{head ? <NetImage uri={head} width={44} height={44} /> : <AssetImage source={getImage('head_default@2x')} width={44} height={44} />}</View>
-      <View style={styles.cardText}>
-        <Text testID="vip-name" style={styles.cardName} numberOfLines={1}>
-          {logic.user.nickName ?? ''}
-        </Text>
-        <Text testID="vip-centre-line" style={styles.cardLine}>
-          {logic.vipMsgContent()}
-        </Text>
-      </View>
-    </ImageBackground>
+    <Pressable testID="vip-card" disabled={!logic.memberFailed} onPress={() => void logic.getUserInfo()}>
+      <ImageBackground source={getImage('vipLabel@2x')} resizeMode="stretch" style={[styles.card, { width: width - 30 }]}>
+        <View style={styles.avatar}>{head ? <NetImage uri={head} width={44} height={44} /> : <AssetImage source={getImage('head_default@2x')} width={44} height={44} />}</View>
+        <View style={styles.cardText}>
+          <Text testID="vip-name" style={styles.cardName} numberOfLines={1}>
+            {logic.user.nickName ?? ''}
+          </Text>
+          <Text testID="vip-centre-line" style={styles.cardLine}>
+            {logic.vipMsgContent()}
+          </Text>
+        </View>
+      </ImageBackground>
+    </Pressable>
   );
 });
+
+/** A part that did not load: what went wrong, and a tap that asks again. */
+function Failed({ what, message, testID, onRetry }: { what: string; message: string; testID: string; onRetry: () => void }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" style={styles.state} onPress={onRetry}>
+      <Text style={styles.stateText}>{`${what}加载失败，点击重试`}</Text>
+      <Text style={styles.stateDetail}>{message}</Text>
+    </Pressable>
+  );
+}
+
+function Loading() {
+  return (
+    <View style={styles.state}>
+      <Text style={styles.stateText}>加载中…</Text>
+    </View>
+  );
+}
 
 function Heading({ image, text }: { image: string; text: string }) {
   return (
@@ -72,9 +93,12 @@ const VipPowerView = observer(function VipPowerView({ logic }: { logic: VipCente
   const { width } = useWindowDimensions();
   // the panel's own padding is taken off the row the tiles share
   const tile = (width - 30 - 10) / 4;
+  const rights = logic.rights;
   return (
     <View style={styles.panel} testID="vip-rights">
       <Heading image="vipTip1@2x" text="会员特权" />
+      {rights.state === 'loading' && <Loading />}
+      {rights.state === 'failed' && <Failed what="会员特权" message={rights.message} testID="vip-rights-retry" onRetry={() => void logic.getVipRights()} />}
       <View style={styles.tiles}>
         {(logic.rightsModel.data ?? []).map((r, i) => (
           <ItemView key={i} right={r} width={tile} />
@@ -90,8 +114,8 @@ const VipPriceCell = observer(function VipPriceCell({ logic, pkg, index }: { log
   return (
     <Pressable
       testID={`package-${index}`}
-      accessibilityRole="button"
-      aria-selected={selected}
+      accessibilityRole="radio"
+      aria-checked={selected}
       style={[styles.price, { backgroundColor: selected ? '#F2DCA9' : '#FFFCF9' }, index > 0 && styles.priceGap]}
       onPress={() => logic.setBuyIndex(index)}
     >
@@ -108,9 +132,17 @@ const VipPriceCell = observer(function VipPriceCell({ logic, pkg, index }: { log
 });
 
 const VipPackageView = observer(function VipPackageView({ logic }: { logic: VipCenterLogic }) {
+  const packages = logic.packages;
   return (
     <View style={styles.panel} testID="vip-packages">
       <Heading image="vipTip2@2x" text="会员套餐" />
+      {packages.state === 'loading' && <Loading />}
+      {packages.state === 'failed' && <Failed what="套餐" message={packages.message} testID="vip-packages-retry" onRetry={() => void logic.getPayConfig()} />}
+      {packages.state === 'loaded' && !packages.value.data?.length && (
+        <View style={styles.state}>
+          <Text style={styles.stateText}>暂无可购买的套餐</Text>
+        </View>
+      )}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.prices}>
         {(logic.packagesModel.data ?? []).map((p, i) => (
           <VipPriceCell key={i} logic={logic} pkg={p} index={i} />
@@ -152,8 +184,8 @@ function BottomView({ logic, bottom }: { logic: VipCenterLogic; bottom: number }
 }
 
 /** The VIP centre ("vipCenterPage"). */
-export function VipCenterPage(_props: PageProps) {
-  const logic = usePut(VipCenterLogic, () => new VipCenterLogic());
+export function VipCenterPage(_props: PageProps<typeof RouteName.vipCenterPage>) {
+  const logic = useLogic(VipCenterLogic, () => new VipCenterLogic());
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="vip-centre">
@@ -187,6 +219,9 @@ const styles = StyleSheet.create({
   heading: { alignSelf: 'center', width: 200, height: 22, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
   headingText: { color: '#8A5A22', fontSize: 15, fontWeight: '600' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
+  state: { minHeight: 60, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  stateText: { color: '#666666', fontSize: 14 },
+  stateDetail: { color: SECONDARY_TEXT, fontSize: 12, marginTop: 4 },
   right: { height: 80, alignItems: 'center', justifyContent: 'center' },
   rightTitle: { fontSize: 12, color: '#2E2F33', marginTop: 6 },
   prices: { height: 125, paddingHorizontal: 10 },

@@ -1,3 +1,4 @@
+import { NotInThisBuild } from '@/platform/not_in_build';
 import { ALIPAY_STATUS, type AlipayResult, type AlipaySdk } from './index';
 
 /**
@@ -5,11 +6,18 @@ import { ALIPAY_STATUS, type AlipayResult, type AlipaySdk } from './index';
  * (`answer`, `fail`), or answers at once with `autoAnswer`.
  */
 export class FakeAlipay implements AlipaySdk {
+  /** False plays a build without Alipay: a payment fails at once, as on such a phone. */
+  available = true;
   readonly orders: string[] = [];
   autoAnswer: AlipayResult | undefined;
   private waiting: { resolve: (r: AlipayResult) => void; reject: (e: unknown) => void }[] = [];
 
+  isAvailable(): boolean {
+    return this.available;
+  }
+
   pay(orderText: string): Promise<AlipayResult> {
+    if (!this.available) return Promise.reject(new NotInThisBuild('alipay'));
     this.orders.push(orderText);
     if (this.autoAnswer) return Promise.resolve(this.autoAnswer);
     return new Promise((resolve, reject) => this.waiting.push({ resolve, reject }));

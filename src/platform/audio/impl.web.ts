@@ -1,6 +1,6 @@
 import type { AudioService } from './index';
 import { audioLog, BasePlayer, newPlayerId } from './player_base';
-import { errorMessage } from '@/common/debug';
+import { errorMessage } from '@/platform/log';
 
 const MEDIA_ERRORS: Record<number, string> = {
   1: 'playback aborted',

@@ -1,4 +1,4 @@
-import { debugPrint, errorMessage } from '@/common/debug';
+import { errorMessage, platformLog } from '@/platform/log';
 import { fileSystem } from '@/platform/fs';
 import type { AudioPlayer, AudioSource, PlayerState, ReleaseMode, Unsubscribe } from './index';
 
@@ -296,13 +296,13 @@ export abstract class BasePlayer implements AudioPlayer {
   }
 
   private emit<A>(name: string, set: Set<(a: A) => void>, arg: A): void {
-    if (audioLog.enabled) debugPrint(`[audio ${this.playerId}] ${name}${arg === undefined ? '' : ` ${String(arg)}`}`);
+    if (audioLog.enabled) platformLog(`[audio ${this.playerId}] ${name}${arg === undefined ? '' : ` ${String(arg)}`}`);
     for (const l of [...set]) {
       try {
         l(arg);
       } catch (e) {
         // one listener's fault must not keep the others from hearing the event
-        debugPrint(`[audio ${this.playerId}] ${name} listener failed: ${errorMessage(e)}`);
+        platformLog(`[audio ${this.playerId}] ${name} listener failed: ${errorMessage(e)}`);
       }
     }
   }

@@ -11,10 +11,16 @@ const FAKE_VIDEO = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3]);
 export class FakeFFmpeg implements FFmpegRunner {
   readonly runs: string[][] = [];
   code = 0;
+  /** What the build says of its FFmpeg; false stands for a phone build without it. */
+  available = true;
   /** Whether the run of this number (0 = the first ever) writes its output. */
   writes: (run: number, args: readonly string[]) => boolean = () => true;
   /** Held until released, to look at what happens while a run is under way. */
   gate: Promise<void> | undefined;
+
+  isAvailable(): boolean {
+    return this.available;
+  }
 
   async execute(args: readonly string[]): Promise<number> {
     const run = this.runs.push([...args]) - 1;

@@ -12,6 +12,7 @@ type Kit = typeof import('ffmpeg-kit-react-native');
 export function createFFmpeg(): FFmpegRunner {
   let kit: Kit | undefined;
   return {
+    isAvailable: () => !!NativeModules.FFmpegKitReactNativeModule,
     async execute(args) {
       if (!NativeModules.FFmpegKitReactNativeModule) return FFMPEG_UNAVAILABLE;
       // eslint-disable-next-line @typescript-eslint/no-require-imports

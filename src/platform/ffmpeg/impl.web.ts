@@ -69,6 +69,7 @@ export function createFFmpeg(): FFmpegRunner {
   };
 
   return {
+    isAvailable: () => true,
     async execute(args) {
       const ff = await load();
       const fs = fileSystem();

@@ -4,6 +4,8 @@
  */
 export interface FFmpegRunner {
   execute(args: readonly string[]): Promise<number>;
+  /** Whether this build can run FFmpeg at all: false where its native libraries are left out. */
+  isAvailable(): boolean;
 }
 
 /** The code of a run that could not start: this build carries no FFmpeg. */

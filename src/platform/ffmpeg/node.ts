@@ -8,6 +8,7 @@ import { FFMPEG_UNAVAILABLE, type FFmpegRunner } from './index';
 export function nodeFFmpeg(binary = process.env.FFMPEG_PATH || 'ffmpeg'): FFmpegRunner & { lastLog: string } {
   const runner = {
     lastLog: '',
+    isAvailable: () => true,
     execute(args: readonly string[]): Promise<number> {
       return new Promise((resolve) => {
         const child = spawn(binary, [...args], { shell: false, stdio: ['ignore', 'ignore', 'pipe'] });

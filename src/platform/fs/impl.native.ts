@@ -2,6 +2,25 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { pathOf, uriOf } from './file_uri';
 import type { FileSystem } from './index';
 
+/**
+ * A form's file part as the phone's fetch sends it: it reads a part's name, type and bytes (it
+ * takes no `{ uri }` part). The file is read when the form is encoded.
+ */
+function filePart(file: File, name: string, type: string): Blob & { name: string } {
+  return {
+    name,
+    type,
+    get size() {
+      return file.size;
+    },
+    bytes: () => file.bytes(),
+    arrayBuffer: () => file.arrayBuffer(),
+    slice: (start, end, contentType) => file.slice(start, end, contentType),
+    stream: () => file.stream(),
+    text: () => file.text(),
+  };
+}
+
 // Both systems keep the app's files in its documents directory: it needs no storage
 // permission and is removed with the app.
 export function createFileSystem(): FileSystem {
@@ -41,7 +60,7 @@ export function createFileSystem(): FileSystem {
       else new File(uriOf(path)).delete();
     },
     async formPart(path, filename, mime) {
-      return { uri: uriOf(path), name: filename, type: mime };
+      return filePart(new File(uriOf(path)), filename, mime);
     },
     async playableUrl(path) {
       return uriOf(path);

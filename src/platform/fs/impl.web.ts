@@ -1,4 +1,4 @@
-import { debugPrint } from '@/common/debug';
+import { platformLog } from '@/platform/log';
 import { FileTree } from './memory';
 import { dirname, type FileSystem } from './index';
 
@@ -37,6 +37,12 @@ function readEntry(key: unknown, value: unknown): { dir: true } | { blob: Blob; 
   return undefined;
 }
 
+/** Every path of the store is absolute: the stored tree passes over any other key when it loads. */
+function absolute(path: string): string {
+  if (!path.startsWith('/')) throw new Error(`${path} is not an absolute path`);
+  return path;
+}
+
 /**
  * The browser's stand-in for the phone's file system: the tree in memory, each file held as a
  * blob that IndexedDB keeps on disk, so imports and downloads survive a reload and their bytes
@@ -56,7 +62,7 @@ class WebFileSystem extends FileTree<Blob> implements FileSystem {
       for (const [i, key] of keys.entries()) {
         const entry = readEntry(key, values[i]);
         if (!entry) {
-          debugPrint(`file store: passed over a malformed entry ${String(key)}`);
+          platformLog(`file store: passed over a malformed entry ${String(key)}`);
           continue;
         }
         const path = key as string;
@@ -65,6 +71,8 @@ class WebFileSystem extends FileTree<Blob> implements FileSystem {
           continue;
         }
         this.files.set(path, entry.blob);
+        // a file whose folder was never stored (an older build) keeps a folder to be listed in
+        this.addDirs(dirname(path));
         // stored again as a blob, so the next start does not read its bytes
         if (entry.old) void this.store(db, path, entry.blob);
       }
@@ -79,65 +87,73 @@ class WebFileSystem extends FileTree<Blob> implements FileSystem {
     if (stored && 'blob' in stored && this.files.get(path) === blob) this.files.set(path, stored.blob);
   }
 
-  private async save(path: string, entry: Entry | undefined): Promise<void> {
+  /** Stores each entry (undefined: removes it) in one transaction. */
+  private async save(changes: [path: string, entry: Entry | undefined][]): Promise<void> {
     const db = await this.ready;
-    if (!db) return;
-    await tx<unknown>(db, 'readwrite', (s) => (entry ? s.put(entry, path) : s.delete(path)) as IDBRequest<unknown>);
+    if (!db || changes.length === 0) return;
+    await new Promise<void>((resolve, reject) => {
+      const t = db.transaction(STORE, 'readwrite');
+      const s = t.objectStore(STORE);
+      for (const [path, entry] of changes) {
+        if (entry) s.put(entry, path);
+        else s.delete(path);
+      }
+      t.oncomplete = () => resolve();
+      t.onerror = () => reject(t.error);
+      t.onabort = () => reject(t.error);
+    });
   }
 
   private async putBlob(path: string, blob: Blob): Promise<void> {
     const db = await this.ready;
-    this.put(path, blob);
+    this.put(absolute(path), blob);
     if (db) await this.store(db, path, blob);
   }
 
   override async exists(path: string) {
     await this.ready;
-    return super.exists(path);
+    return super.exists(absolute(path));
   }
   override async isDirectory(path: string) {
     await this.ready;
-    return super.isDirectory(path);
+    return super.isDirectory(absolute(path));
   }
   override async list(dir: string) {
     await this.ready;
-    return super.list(dir);
+    return super.list(absolute(dir));
   }
   override async mkdirs(path: string) {
     await this.ready;
     const before = new Set(this.dirs);
-    await super.mkdirs(path);
-    for (const d of this.dirs) if (!before.has(d)) await this.save(d, { dir: true });
+    await super.mkdirs(absolute(path));
+    await this.save([...this.dirs].filter((d) => !before.has(d)).map((d) => [d, { dir: true }]));
   }
   override async delete(path: string) {
     await this.ready;
-    await super.delete(path);
-    await this.save(path, undefined);
+    await this.save(this.remove(absolute(path)).map((p) => [p, undefined]));
   }
   async readBytes(path: string) {
     await this.ready;
-    return new Uint8Array(await this.held(path).arrayBuffer());
+    return new Uint8Array(await this.held(absolute(path)).arrayBuffer());
   }
   async writeBytes(path: string, bytes: Uint8Array) {
     await this.putBlob(path, new Blob([bytes as BlobPart]));
   }
   async copy(from: string, to: string) {
     await this.ready;
-    // a picked file arrives as a blob: or data: address
-    if (/^(blob|data):/.test(from)) {
-      if (!this.dirs.has(dirname(to))) throw new Error(`${dirname(to)} does not exist`);
-      return this.putBlob(to, await (await fetch(from)).blob());
-    }
-    await this.putBlob(to, this.held(from));
+    // a picked file arrives as a blob: or data: address; fetched only when it has somewhere to go
+    if (!this.dirs.has(dirname(absolute(to)))) throw new Error(`${dirname(to)} does not exist`);
+    const blob = /^(blob|data):/.test(from) ? await (await fetch(from)).blob() : this.held(absolute(from));
+    await this.putBlob(to, blob);
   }
   async formPart(path: string, _filename: string, mime: string) {
     await this.ready;
-    const blob = this.held(path);
+    const blob = this.held(absolute(path));
     return blob.slice(0, blob.size, mime);
   }
   async playableUrl(path: string) {
     await this.ready;
-    const blob = this.held(path);
+    const blob = this.held(absolute(path));
     const url = URL.createObjectURL(blob.slice(0, blob.size, 'audio/mpeg'));
     this.urls.add(url);
     return url;

@@ -13,8 +13,8 @@ export interface FileSystem {
   /** Copies a file; `from` may also be a picked file's URI. */
   copy(from: string, to: string): Promise<void>;
   delete(path: string): Promise<void>;
-  /** The value a multipart form carries for the file at `path`. */
-  formPart(path: string, filename: string, mime: string): Promise<Blob | { uri: string; name: string; type: string }>;
+  /** The file at `path` as a multipart form's part: its bytes, under `filename` and `mime`. */
+  formPart(path: string, filename: string, mime: string): Promise<Blob>;
   /**
    * An address the audio player can load for a local file, made for one holder: give it back
    * with `releasePlayableUrl` once it is no longer loaded (in the browser it holds the file).

@@ -50,7 +50,20 @@ export abstract class FileTree<F> {
     return [...[...this.dirs].filter((d) => d !== dir && direct(d)), ...[...this.files.keys()].filter(direct)].sort();
   }
   async delete(path: string): Promise<void> {
-    if (!this.files.delete(path) && !this.dirs.delete(path)) throw new Error(`${path} does not exist`);
+    this.remove(path);
+  }
+
+  /** Removes a file, or a folder with everything in it, as the phone does; returns what went. */
+  protected remove(path: string): string[] {
+    if (this.files.delete(path)) return [path];
+    if (!this.dirs.delete(path)) throw new Error(`${path} does not exist`);
+    const inside = (p: string) => p.startsWith(`${path}/`);
+    const gone = [path, ...[...this.dirs].filter(inside), ...[...this.files.keys()].filter(inside)];
+    for (const p of gone) {
+      this.dirs.delete(p);
+      this.files.delete(p);
+    }
+    return gone;
   }
 }
 

@@ -9,14 +9,13 @@ export interface TransportProgress {
 /** The network stack under the service client. */
 export interface HttpTransport {
   /**
-   * A 3xx answer comes back as it is where the transport does not follow redirects (`follows`
-   * false); a browser asked for `redirect: 'manual'` gives an opaque answer instead.
+   * Honours `redirect: 'manual'`: a 3xx answer comes back as it is, its Location readable, or
+   * (in a browser) as an opaque answer that hides where it leads. No transport follows a
+   * redirect on its own.
    */
   fetch(url: string, init: RequestInit, progress?: TransportProgress): Promise<Response>;
   /** True where `progress` is called, so the client can tell connecting from waiting. */
   reportsPhases?: boolean;
-  /** True where the platform follows redirects itself, headers and all, whatever `redirect` says. */
-  followsRedirects?: boolean;
   /** True where the platform keeps cookies itself (a browser); otherwise the client's jar does. */
   platformCookies: boolean;
   newFormData(): FormData;

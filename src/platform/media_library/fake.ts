@@ -1,4 +1,4 @@
-import type { MediaLibrary, PermissionStatus } from './index';
+import type { MediaLibrary, PermissionStatus, SavedTo } from './index';
 
 export class FakeMediaLibrary implements MediaLibrary {
   albums = new Set<string>();
@@ -7,6 +7,8 @@ export class FakeMediaLibrary implements MediaLibrary {
   saved: ({ path: string; album: string } | { path: string; title: string })[] = [];
   /** Makes the saves fail, as a refused or broken photo library does. */
   saveError: Error | undefined;
+  /** Where the saves say they went: a phone's album, or a browser's downloads. */
+  savesTo: SavedTo = 'album';
   constructor(
     public photos: PermissionStatus = 'granted',
     public storage: PermissionStatus = 'granted',
@@ -37,10 +39,12 @@ export class FakeMediaLibrary implements MediaLibrary {
     if (this.saveError) throw this.saveError;
     this.albums.add(album);
     this.saved.push({ path, album });
+    return this.savesTo;
   }
   async saveVideo(path: string, title: string) {
     this.calls.push('saveVideo');
     if (this.saveError) throw this.saveError;
     this.saved.push({ path, title });
+    return this.savesTo;
   }
 }

@@ -32,10 +32,12 @@ export function createMediaLibrary(): MediaLibrary {
       const album = await Album.get(name);
       if (album) await Asset.create(uriOf(path), album);
       else await Album.create(name, [uriOf(path)], false);
+      return 'album';
     },
     // The collection names its entry after the file, which the export names after the title.
     async saveVideo(path) {
       await Asset.create(uriOf(path));
+      return 'album';
     },
   };
 }

@@ -2,15 +2,27 @@ import { basename, fileSystem } from '@/platform/fs';
 import type { MediaLibrary } from './index';
 
 const KEY = 'talvoro.albums';
-/** The page's stand-in for the photo library: a folder of its file store beside the app's own. */
-const WEB_ALBUM_ROOT = '/album';
-/** The folder that stands in for Android's video collection. */
-const WEB_VIDEOS = 'videos';
+/** How long the download's address stays valid: the browser has taken the file long before. */
+const URL_LIFETIME_MS = 60_000;
 
-async function copyInto(dir: string, path: string): Promise<void> {
-  const fs = fileSystem();
-  await fs.mkdirs(dir);
-  await fs.copy(path, `${dir}/${basename(path)}`);
+const MIME: Record<string, string> = { mp4: 'video/mp4', mp3: 'audio/mpeg' };
+
+/** Hands the file to the browser as a download under its own name, where the user finds it. */
+async function offerDownload(path: string): Promise<void> {
+  const name = basename(path);
+  const mime = MIME[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
+  const url = URL.createObjectURL(await fileSystem().formPart(path, name, mime));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), URL_LIFETIME_MS);
+  }
 }
 
 function albums(): string[] {
@@ -22,8 +34,9 @@ function albums(): string[] {
   }
 }
 
-// The browser has no photo album or storage permission: albums are names kept in the page's
-// storage with their files in a folder of the page's file store, and every permission is granted.
+// The browser has no photo album or storage permission: a saved video is handed to the browser
+// as a download (a folder of the page's own store would be out of the user's reach), album names
+// are kept in the page's storage, and every permission is granted.
 export function createMediaLibrary(): MediaLibrary {
   return {
     async requestPhotosPermission() {
@@ -44,10 +57,12 @@ export function createMediaLibrary(): MediaLibrary {
     },
     async saveToAlbum(path, name) {
       await this.createAlbum(name);
-      await copyInto(`${WEB_ALBUM_ROOT}/${name}`, path);
+      await offerDownload(path);
+      return 'download';
     },
     async saveVideo(path) {
-      await copyInto(`${WEB_ALBUM_ROOT}/${WEB_VIDEOS}`, path);
+      await offerDownload(path);
+      return 'download';
     },
   };
 }

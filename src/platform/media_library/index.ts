@@ -8,6 +8,12 @@ export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
  */
 export const LAST_LEGACY_STORAGE_SDK = 29;
 
+/**
+ * Where a saved file went: the phone's photo album (or its video collection), or, in a browser,
+ * which has neither, the browser's downloads.
+ */
+export type SavedTo = 'album' | 'download';
+
 export interface MediaLibrary {
   /** Asks for access to the photo album (the system prompts unless already answered). */
   requestPhotosPermission(): Promise<PermissionStatus>;
@@ -16,10 +22,10 @@ export interface MediaLibrary {
   requestStoragePermission(): Promise<PermissionStatus>;
   albumExists(name: string): Promise<boolean>;
   createAlbum(name: string): Promise<void>;
-  /** Saves a copy of the file into the album, which it creates when missing. */
-  saveToAlbum(path: string, album: string): Promise<void>;
-  /** Android 10 on: saves a copy of the video into the system's video collection. */
-  saveVideo(path: string, title: string): Promise<void>;
+  /** Saves a copy of the file into the album, which it creates when missing; says where it went. */
+  saveToAlbum(path: string, album: string): Promise<SavedTo>;
+  /** Android 10 on: saves a copy of the video into the system's video collection; says where it went. */
+  saveVideo(path: string, title: string): Promise<SavedTo>;
 }
 
 let current: MediaLibrary | undefined;

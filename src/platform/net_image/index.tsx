@@ -15,6 +15,9 @@ export interface CellAssetImageProps {
   height: number;
 }
 
+/** What an image that could not be loaded shows: a light grey box. */
+export const ERROR_FILL = { backgroundColor: '#f2f2f2' } as const;
+
 type Twins = typeof import('./impl.native');
 
 let current: Twins | undefined;
@@ -27,6 +30,14 @@ function twins(): Twins {
 
 function platformImage(): ComponentType<NetImageProps> {
   return twins().PlatformNetImage;
+}
+
+/**
+ * The bundled images of a table keyed by their names ("images/home/close@2x.png"), each as the
+ * file of the screen's density.
+ */
+export function densityAssets<T extends Record<string, number>>(table: T): T {
+  return twins().densityAssets(table);
 }
 
 /** A network image with a cache, scaled to cover its box. */

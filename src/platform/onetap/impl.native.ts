@@ -1,15 +1,17 @@
+import { NotInThisBuild } from '@/platform/not_in_build';
 import { OneTapEvents, type OneTapSdk } from './index';
 
 /**
- * The phone build carries no carrier SDK yet: starting a login reports a stream error, which
- * the app answers by pointing the user to the SMS login.
+ * The phone builds carry no carrier SDK (none is maintained for this architecture): one-tap login
+ * is not available, and a login started anyway ends at once with a stream error that says so.
  */
 export function createOneTapSdk(): OneTapSdk {
   const events = new OneTapEvents();
   const unavailable = () => {
-    setTimeout(() => events.fail(new Error('one-tap login SDK not available in this build')), 0);
+    setTimeout(() => events.fail(new NotInThisBuild('onetap')), 0);
   };
   return {
+    isAvailable: () => false,
     init: async () => {},
     startLogin: unavailable,
     login: unavailable,

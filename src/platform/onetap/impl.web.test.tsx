@@ -43,6 +43,8 @@ test('the page is built from the configuration and reports that it is shown', as
   expect(screen.getByText('《Talvoro用户协议》')).toBeTruthy();
   expect(screen.getByTestId('onetap-custom-0')).toBeTruthy();
   expect(screen.getByTestId('onetap-custom-1')).toBeTruthy();
+  // the back arrow is an image: screen readers know it by its role and name
+  expect(screen.getByRole('button', { name: '返回' }).props.testID).toBe('onetap-back');
   expect(events).toEqual([{ code: '600001', data: '' }]);
 });
 

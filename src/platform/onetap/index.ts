@@ -13,6 +13,11 @@ export interface OneTapEvent {
 export type OneTapPageConfig = Record<string, string | number | boolean>;
 
 export interface OneTapSdk {
+  /**
+   * Whether this build carries the carrier SDK. False: a login started anyway ends at once with
+   * a stream error `NotInThisBuild`, so a login page should not offer one-tap login.
+   */
+  isAvailable(): boolean;
   /** Once, before any login: the build's key for this system and the page configuration. */
   init(key: string, pageConfig: OneTapPageConfig): Promise<void>;
   /** Opens the login page; the iOS name of the operation. Not awaited: results come as events. */
@@ -55,6 +60,18 @@ export class OneTapEvents {
   get size(): number {
     return this.subs.size;
   }
+}
+
+let images: Readonly<Record<string, number>> = {};
+
+/** Hands over the app's images, by the paths the page configuration names them with (the web stand-in draws them). */
+export function setOneTapImages(table: Readonly<Record<string, number>>): void {
+  images = table;
+}
+
+/** An image the page configuration names, if the app handed it over. */
+export function oneTapImage(path: string): number | undefined {
+  return images[path];
 }
 
 let current: OneTapSdk | undefined;

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, BackHandler, Dimensions, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
-import { RouteOwnerContext } from '@/common/use_logic';
+import { OverlayLayerHeightContext } from './keyboard_lift';
+import { RouteOwnerContext } from './owner_context';
 import { overlays, type OverlayEntry } from './store';
 
 /** How far down, as a part of the sheet's height, a drag must go to close it (or a quick flick). */
@@ -16,9 +17,8 @@ function DraggableSheet({ onDismiss, children }: { onDismiss: () => void; childr
     const settle = (to: number, then?: () => void) =>
       Animated.timing(offset, { toValue: to, duration: 160, useNativeDriver: false }).start(() => then?.());
     const responder = PanResponder.create({
-      // taken at the touch's start, before the page under the sheet takes it; buttons and
-      // lists inside the sheet still get theirs first
-      onStartShouldSetPanResponder: () => true,
+      // claimed only once the finger moves down: a touch taken at its start could never be
+      // handed to a row inside the sheet that wants a sideways move
       onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && g.dy > Math.abs(g.dx),
       onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
       onPanResponderRelease: (_e, g) => {
@@ -45,19 +45,23 @@ const Entry = observer(function Entry({ entry }: { entry: OverlayEntry }) {
   const close = (result?: unknown) => overlays.close(entry.key, result);
   const sheet = entry.kind === 'sheet';
   const content = entry.render(close);
+  const [layerHeight, setLayerHeight] = useState<number | undefined>(undefined);
   return (
     // a dialog owns what its content registers; a sheet's controllers stay registered
     <RouteOwnerContext.Provider value={sheet ? null : entry.key}>
-      <View style={StyleSheet.absoluteFill} testID={`overlay-${entry.kind}`}>
-        <Pressable
-          accessibilityLabel="backdrop"
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={() => entry.barrierDismissible && close()}
-        />
-        <View pointerEvents="box-none" style={sheet ? styles.sheetBox : styles.dialogBox}>
-          {sheet && entry.enableDrag ? <DraggableSheet onDismiss={() => close()}>{content}</DraggableSheet> : content}
+      <OverlayLayerHeightContext.Provider value={layerHeight}>
+        <View style={StyleSheet.absoluteFill} testID={`overlay-${entry.kind}`} onLayout={(e) => setLayerHeight(e.nativeEvent.layout.height)}>
+          {entry.barrierDismissible ? (
+            <Pressable testID="overlay-backdrop" accessibilityRole="button" accessibilityLabel="关闭" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={() => close()} />
+          ) : (
+            // holds the taps back from the page, and is nothing a screen reader stops at
+            <View testID="overlay-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]} />
+          )}
+          <View pointerEvents="box-none" style={sheet ? styles.sheetBox : styles.dialogBox}>
+            {sheet && entry.enableDrag ? <DraggableSheet onDismiss={() => close()}>{content}</DraggableSheet> : content}
+          </View>
         </View>
-      </View>
+      </OverlayLayerHeightContext.Provider>
     </RouteOwnerContext.Provider>
   );
 });
@@ -124,8 +128,11 @@ const styles = StyleSheet.create({
   hudBackdrop: { backgroundColor: 'rgba(0,0,0,0.12)', alignItems: 'center', justifyContent: 'center' },
   hudBox: { width: 35, height: 35, alignItems: 'center', justifyContent: 'center' },
   toastLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  // dark and see-through over light pages, and still set off from a dark page by its edge
   toast: {
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: 'rgba(34,34,34,0.86)',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255,255,255,0.28)',
     borderRadius: 8,
     paddingHorizontal: 16,
     paddingVertical: 10,

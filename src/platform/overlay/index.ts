@@ -1,2 +1,4 @@
 export { overlays, showDialog, showBottomSheet } from './store';
-export type { FloatingEntry, OverlayEntry, OverlayKind, OverlayOptions, Toast } from './store';
+export { RouteOwnerContext } from './owner_context';
+export type { FloatingEntry, OverlayChange, OverlayEntry, OverlayKind, OverlayOptions, OverlayRender, Toast } from './store';
+export { useKeyboardLift } from './keyboard_lift';

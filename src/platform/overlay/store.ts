@@ -19,6 +19,15 @@ export interface OverlayEntry {
   routeKey?: string;
 }
 
+/** What `OverlayStore.subscribe` tells: a dialog or sheet that opened or closed. */
+export interface OverlayChange {
+  type: 'opened' | 'closed';
+  key: string;
+  kind: OverlayKind;
+  /** The page it is drawn over (undefined: over every page). */
+  routeKey?: string;
+}
+
 export interface Toast {
   id: number;
   text: string;
@@ -49,6 +58,7 @@ class OverlayStore {
   entries: OverlayEntry[] = [];
   /** Closed overlay keys, so owners can dispose what a dialog registered. */
   onClosed: ((key: string) => void)[] = [];
+  private readonly watchers = new Set<(change: OverlayChange) => void>();
   /** The page on top now; set by the navigator. */
   currentRouteKey: () => string | undefined = () => undefined;
   private nextId = 1;
@@ -67,6 +77,20 @@ class OverlayStore {
       open: action,
       close: action,
     });
+  }
+
+  /**
+   * Tells `listener` of each dialog and sheet as it opens and closes (after the store changed),
+   * such as the browser's history following them; returns the unsubscribe.
+   */
+  subscribe(listener: (change: OverlayChange) => void): () => void {
+    this.watchers.add(listener);
+    return () => void this.watchers.delete(listener);
+  }
+
+  private tell(type: OverlayChange['type'], e: OverlayEntry): void {
+    const change: OverlayChange = { type, key: e.key, kind: e.kind, routeKey: e.routeKey };
+    for (const w of [...this.watchers]) w(change);
   }
 
   /** Floats a view above every page; the returned function removes it. */
@@ -112,6 +136,7 @@ class OverlayStore {
         routeKey: this.currentRouteKey(),
       };
       this.entries = [...this.entries, entry];
+      this.tell('opened', entry);
     });
   }
 
@@ -120,6 +145,7 @@ class OverlayStore {
     if (!e) return;
     this.entries = this.entries.filter((x) => x !== e);
     for (const cb of this.onClosed) cb(key);
+    this.tell('closed', e);
     e.resolve(result);
   }
 
@@ -159,10 +185,14 @@ class OverlayStore {
 
 export const overlays = new OverlayStore();
 
-export function showDialog<T>(render: OverlayEntry['render'], opts: OverlayOptions = {}): Promise<T | undefined> {
-  return overlays.open<T>('dialog', render, { barrierDismissible: false, ...opts });
+/** What an overlay's content is drawn with: the close that completes the opener's promise with T. */
+export type OverlayRender<T> = (close: (result?: T) => void) => ReactNode;
+
+export function showDialog<T = void>(render: OverlayRender<T>, opts: OverlayOptions = {}): Promise<T | undefined> {
+  return overlays.open<T>('dialog', render as OverlayEntry['render'], { barrierDismissible: false, ...opts });
 }
 
-export function showBottomSheet<T>(render: OverlayEntry['render'], opts: OverlayOptions = {}): Promise<T | undefined> {
-  return overlays.open<T>('sheet', render, opts);
+/** Opens a bottom sheet; completes with what its content closes it with, undefined when dismissed. */
+export function showBottomSheet<T = void>(render: OverlayRender<T>, opts: OverlayOptions = {}): Promise<T | undefined> {
+  return overlays.open<T>('sheet', render as OverlayEntry['render'], opts);
 }

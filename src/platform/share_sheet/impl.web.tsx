@@ -2,7 +2,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showBottomSheet } from '@/platform/overlay';
 import type { ShareSheet } from './index';
 
-const TARGETS = ['信息', '邮件', '备忘录'];
+/** The apps offered, each drawn as a coloured tile with its first character. */
+const TARGETS = [
+  { label: '信息', colour: '#34C759' },
+  { label: '邮件', colour: '#1E88E5' },
+  { label: '备忘录', colour: '#F5B400' },
+];
 
 /**
  * The web build's stand-in for the system share sheet (a desktop browser has none to rely on):
@@ -18,9 +23,11 @@ export function createShareSheet(): ShareSheet {
           </Text>
           <View style={styles.targets}>
             {TARGETS.map((t) => (
-              <Pressable key={t} accessibilityRole="button" style={styles.target} onPress={() => close(true)}>
-                <View style={styles.icon} />
-                <Text style={styles.label}>{t}</Text>
+              <Pressable key={t.label} accessibilityRole="button" accessibilityLabel={t.label} style={styles.target} onPress={() => close(true)}>
+                <View style={[styles.icon, { backgroundColor: t.colour }]} testID={`share-target-icon-${t.label}`}>
+                  <Text style={styles.iconText}>{t.label.slice(0, 1)}</Text>
+                </View>
+                <Text style={styles.label}>{t.label}</Text>
               </Pressable>
             ))}
           </View>
@@ -39,7 +46,8 @@ const styles = StyleSheet.create({
   text: { fontSize: 13, color: '#666', marginHorizontal: 20 },
   targets: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 18 },
   target: { alignItems: 'center' },
-  icon: { width: 48, height: 48, borderRadius: 12, backgroundColor: '#fff' },
+  icon: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  iconText: { color: '#fff', fontSize: 20, fontWeight: '600' },
   label: { fontSize: 12, color: '#333', marginTop: 6 },
   cancel: { backgroundColor: '#fff', height: 50, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontSize: 16, color: '#333' },

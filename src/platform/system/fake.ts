@@ -6,6 +6,8 @@ export class FakeSystemUi implements SystemUi {
   keyboardDismissed = 0;
   /** A phone-sized window unless a test sets another. */
   width = 390;
+  private keyboard: number | undefined;
+  private readonly keyboardListeners = new Set<() => void>();
   styleStatusBar(): void {
     this.styled++;
   }
@@ -24,5 +26,20 @@ export class FakeSystemUi implements SystemUi {
   }
   keepsFocus(): KeepsFocusProps {
     return {};
+  }
+  keyboardTop(): number | undefined {
+    return this.keyboard;
+  }
+  onKeyboardChange(listener: () => void): () => void {
+    this.keyboardListeners.add(listener);
+    return () => void this.keyboardListeners.delete(listener);
+  }
+  /** The keyboard shows with its top edge at `top` (undefined: it hides). */
+  setKeyboardTop(top: number | undefined): void {
+    this.keyboard = top;
+    for (const l of [...this.keyboardListeners]) l();
+  }
+  tabBarRole(): 'tabbar' | 'tablist' {
+    return 'tablist';
   }
 }

@@ -1,6 +1,11 @@
-/** The system chrome around the app: the status bar, and leaving the app. */
+import { useSyncExternalStore } from 'react';
+
+/** The system chrome around the app: the status bar, the on-screen keyboard, and leaving the app. */
 export interface SystemUi {
-  /** Transparent status bar over a light background (dark content). */
+  /**
+   * The start-up styling of the system chrome: a transparent status bar over a light page (iOS
+   * draws dark content; Android keeps its own icon colour).
+   */
   styleStatusBar(): void;
   /** Light content over a dark page, or back to dark content. */
   setStatusBarContent(content: 'dark' | 'light'): void;
@@ -15,6 +20,15 @@ export interface SystemUi {
    * keyboard, with the text field. A browser moves the focus on a mouse press; a phone does not.
    */
   keepsFocus(): KeepsFocusProps;
+  /**
+   * The top edge of the on-screen keyboard, in points from the window's top; undefined while no
+   * keyboard covers the window.
+   */
+  keyboardTop(): number | undefined;
+  /** Calls `listener` whenever `keyboardTop()` may have changed; returns the unsubscribe. */
+  onKeyboardChange(listener: () => void): () => void;
+  /** The accessibility role under which a row of tabs reads as a tab bar. */
+  tabBarRole(): 'tabbar' | 'tablist';
 }
 
 export interface KeepsFocusProps {
@@ -33,4 +47,12 @@ export function systemUi(): SystemUi {
 
 export function setSystemUi(s: SystemUi): void {
   current = s;
+}
+
+const subscribe = (listener: () => void) => systemUi().onKeyboardChange(listener);
+const snapshot = () => systemUi().keyboardTop();
+
+/** The keyboard's top edge (`SystemUi.keyboardTop`), followed as it moves. */
+export function useKeyboardTop(): number | undefined {
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

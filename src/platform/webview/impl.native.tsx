@@ -6,6 +6,7 @@ export function PlatformWebView({ url, onLoadEnd, onShouldStartLoad, onPageStart
   const view = useRef<RNWebView | null>(null);
   const canGoBack = useRef(false);
   useImperativeHandle(ref, () => ({ canGoBack: () => canGoBack.current, goBack: () => view.current?.goBack() }), []);
+  const allowed = (address: string) => (onShouldStartLoad ? onShouldStartLoad(address) : true);
   return (
     <RNWebView
       ref={view}
@@ -14,7 +15,17 @@ export function PlatformWebView({ url, onLoadEnd, onShouldStartLoad, onPageStart
       javaScriptEnabled
       // every address reaches onShouldStartLoad; the library would hand other schemes to the system on its own
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={(req) => (onShouldStartLoad ? onShouldStartLoad(req.url) : true)}
+      onShouldStartLoadWithRequest={(req) => allowed(req.url)}
+      // Without a handler a second window (target="_blank", window.open) goes to the system on
+      // Android, any scheme included. With it the library opens nothing itself: the address is
+      // asked about like any other and, when allowed, opened in this view. Multiple windows stay
+      // on, as the library advises: turned off, a frame's window.open could take over the page.
+      setSupportMultipleWindows
+      javaScriptCanOpenWindowsAutomatically={false}
+      onOpenWindow={(e) => {
+        const target = e.nativeEvent.targetUrl;
+        if (allowed(target)) view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(target)});true;`);
+      }}
       onLoadStart={(e) => onPageStarted?.(e.nativeEvent.url)}
       onLoadEnd={(e) => {
         canGoBack.current = e.nativeEvent.canGoBack;

@@ -9,6 +9,12 @@ type Page = { href: string; doc: Document };
 // without credentials: then any page shows, in storage of its own, without the user's cookies.
 const CREDENTIALLESS = { credentialless: '' } as object;
 
+/**
+ * What a page in the frame may do: run its scripts, and keep its own origin (so the app can
+ * watch this origin's pages). It may not navigate the app, open windows or submit forms.
+ */
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin';
+
 /** The frame's page when it is of this origin; another origin's page is out of reach. */
 function readable(frame: HTMLIFrameElement): Page | undefined {
   try {
@@ -22,8 +28,8 @@ function readable(frame: HTMLIFrameElement): Page | undefined {
 
 /**
  * The browser's web view: an iframe. Only pages of this origin can be watched: their address is
- * read on each load and their link clicks are asked about first. Another origin's page loads
- * and runs as it likes; its address stays unknown.
+ * read on each load and their link clicks are asked about first. Another origin's page runs
+ * in the sandbox too; its address stays unknown.
  */
 export function PlatformWebView({ url, onLoadEnd, onShouldStartLoad, onPageStarted, style, ref }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -95,7 +101,7 @@ export function PlatformWebView({ url, onLoadEnd, onShouldStartLoad, onPageStart
 
   return (
     <View style={[{ flex: 1 }, style]}>
-      <iframe key={url} ref={frame} src={url} title={url} onLoad={onLoad} style={{ border: 0, width: '100%', height: '100%' }} {...CREDENTIALLESS} />
+      <iframe key={url} ref={frame} src={url} title={url} sandbox={FRAME_SANDBOX} onLoad={onLoad} style={{ border: 0, width: '100%', height: '100%' }} {...CREDENTIALLESS} />
     </View>
   );
 }

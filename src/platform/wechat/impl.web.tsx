@@ -1,10 +1,15 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '@/config/config';
 import { httpTransport } from '@/platform/http';
+import { lazyModule } from '@/platform/lazy_module';
 import { showDialog } from '@/platform/overlay';
-import { standInPay, type StandInPayOutcome } from '@/platform/payment_standin';
+import type { StandInPayOutcome } from '@/platform/payment_standin';
+import type { SharePreview } from './standin_dialog';
 import { standInInstalled } from './installed_setting';
 import { WX_ERR, WxResponses, type WeChatSdk } from './index';
+
+// the stand-in's dialogs come with their first showing (or the prefetch)
+const standInDialog = lazyModule(() => import('./standin_dialog'));
+const payment = lazyModule(() => import('@/platform/payment_standin'));
 
 const PAY_CODES: Record<StandInPayOutcome, number> = { paid: WX_ERR.OK, cancelled: WX_ERR.USER_CANCEL, failed: WX_ERR.COMM };
 
@@ -17,25 +22,12 @@ export function createWeChatSdk(): WeChatSdk {
   const responses = new WxResponses();
   let appId = '';
 
-  const ask = (title: string, message: string, yes: string, no: string) =>
-    showDialog<boolean>(
-      (close) => (
-        <View style={styles.card} testID="wechat-standin">
-          <Text style={styles.brand}>微信</Text>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.message}>{message}</Text>
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" style={[styles.button, styles.no]} onPress={() => close(false)}>
-              <Text style={styles.noText}>{no}</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" style={[styles.button, styles.yes]} onPress={() => close(true)}>
-              <Text style={styles.yesText}>{yes}</Text>
-            </Pressable>
-          </View>
-        </View>
-      ),
-      { barrierDismissible: false },
-    );
+  // undefined when the dialog could not be shown (its code did not load)
+  const ask = async (title: string, message: string | SharePreview, yes: string, no: string): Promise<boolean | undefined> => {
+    const ui = await standInDialog.load().catch(() => undefined);
+    if (!ui) return undefined;
+    return showDialog<boolean>((close) => <ui.WeChatAsk title={title} message={message} yes={yes} no={no} close={close} />, { barrierDismissible: false });
+  };
 
   const authorise = async (state: string) => {
     const allowed = await ask('Talvoro 申请使用', '获得你的公开信息（昵称、头像等）', '允许', '拒绝');
@@ -58,6 +50,8 @@ export function createWeChatSdk(): WeChatSdk {
   };
 
   return {
+    // the stand-in is always there; whether "WeChat" is installed is its setting
+    isAvailable: () => true,
     register: async (reg) => {
       appId = reg.appId;
       return true;
@@ -70,15 +64,16 @@ export function createWeChatSdk(): WeChatSdk {
     },
     pay: async ({ prepayId }) => {
       if (!standInInstalled()) return false;
-      void standInPay({ brand: '微信支付', colour: '#07C160', ref: { prepay_id: prepayId } }).then((outcome) =>
-        responses.emit({ type: 'pay', errCode: PAY_CODES[outcome], prepayId }),
-      );
+      void payment
+        .load()
+        .then(({ standInPay }) => standInPay({ brand: '微信支付', colour: '#07C160', ref: { prepay_id: prepayId } }))
+        .catch((): StandInPayOutcome => 'failed')
+        .then((outcome) => responses.emit({ type: 'pay', errCode: PAY_CODES[outcome], prepayId }));
       return true;
     },
     shareWebPage: async (req) => {
       if (!standInInstalled()) return false;
-      const shown = [req.title, req.description, req.url].filter(Boolean).join('\n');
-      void ask(req.scene === 'timeline' ? '分享到朋友圈' : '发送给朋友', shown, '发送', '取消').then((ok) =>
+      void ask(req.scene === 'timeline' ? '分享到朋友圈' : '发送给朋友', { title: req.title, description: req.description, url: req.url }, '发送', '取消').then((ok) =>
         responses.emit({ type: 'share', errCode: ok ? WX_ERR.OK : WX_ERR.USER_CANCEL }),
       );
       return true;
@@ -86,16 +81,3 @@ export function createWeChatSdk(): WeChatSdk {
     listen: (onResponse) => responses.listen(onResponse),
   };
 }
-
-const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', borderRadius: 12, width: '100%', maxWidth: 320, padding: 20, alignItems: 'center' },
-  brand: { color: '#07C160', fontSize: 15, fontWeight: '700', marginBottom: 10 },
-  title: { fontSize: 17, color: '#111', fontWeight: '600' },
-  message: { fontSize: 14, color: '#666', marginTop: 10, marginBottom: 20, textAlign: 'center' },
-  buttons: { flexDirection: 'row', alignSelf: 'stretch' },
-  button: { flex: 1, height: 42, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  no: { backgroundColor: '#f2f2f2', marginRight: 8 },
-  yes: { backgroundColor: '#07C160', marginLeft: 8 },
-  noText: { color: '#07C160', fontSize: 16 },
-  yesText: { color: '#fff', fontSize: 16 },
-});

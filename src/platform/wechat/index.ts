@@ -11,8 +11,13 @@ export type WxResponse =
   | { type: 'pay'; errCode: number; errStr?: string; prepayId?: string }
   | { type: 'share'; errCode: number };
 
-/** WeChat's error codes. */
-export const WX_ERR = { OK: 0, COMM: -1, USER_CANCEL: -2, AUTH_DENIED: -4 } as const;
+/**
+ * WeChat's answer codes ("errCode"), the same for authorisations, payments and shares: 0 done,
+ * -1 a general error, -2 the user cancelled, -3 the request could not be sent, -4 the user
+ * refused the authorisation, -5 this WeChat does not support the request. Any other code is an
+ * error too.
+ */
+export const WX_ERR = { OK: 0, COMM: -1, USER_CANCEL: -2, SENT_FAILED: -3, AUTH_DENIED: -4, UNSUPPORTED: -5 } as const;
 
 export interface WxRegistration {
   appId: string;
@@ -40,11 +45,20 @@ export interface WxShareRequest {
 }
 
 export interface WeChatSdk {
+  /**
+   * Whether this build can reach WeChat at all: it carries the SDK and was given the app's WeChat
+   * application. False: login, share and payment are not available in this build, whether or
+   * not WeChat is installed (every other call then answers false and sends nothing).
+   */
+  isAvailable(): boolean;
   register(reg: WxRegistration): Promise<boolean>;
+  /** Whether WeChat is installed; asked only when the build is available. */
   isInstalled(): Promise<boolean>;
   /** Opens WeChat to authorise; the answer comes later on the stream. True when it was sent. */
   sendAuth(req: { scope: string; state: string }): Promise<boolean>;
+  /** Opens WeChat Pay; the outcome comes later on the stream. True when it was sent. */
   pay(req: WxPayRequest): Promise<boolean>;
+  /** True when the page went to WeChat; WeChat's answer comes on the stream. */
   shareWebPage(req: WxShareRequest): Promise<boolean>;
   /** Subscribes to the response stream; returns the unsubscribe. */
   listen(onResponse: (response: WxResponse) => void): () => void;

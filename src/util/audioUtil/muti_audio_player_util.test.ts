@@ -42,7 +42,7 @@ beforeEach(() => {
   clock = new FakeClock();
   setClock(clock);
   target = { isListening: true, stopRequested: false };
-  util = new MutiAudioPlayerUtil(() => target);
+  util = new MutiAudioPlayerUtil(() => Object.assign(target, { isListening: false, stopRequested: true }));
   p1 = util.player1 as FakeAudioPlayer;
   p2 = util.player2 as FakeAudioPlayer;
   bg = util.bgPlayer as FakeAudioPlayer;
@@ -51,7 +51,7 @@ beforeEach(() => {
 describe('MutiAudioPlayerUtil', () => {
   test('builds three separate players that keep their source at the end', async () => {
     await settle();
-    const other = new MutiAudioPlayerUtil(() => target);
+    const other = new MutiAudioPlayerUtil(() => undefined);
     const ids = new Set([p1, p2, bg, other.player1, other.player2, other.bgPlayer].map((p) => p.playerId));
     expect(ids.size).toBe(6);
     for (const p of [p1, p2, bg]) expect(p.releaseMode).toBe('stop');

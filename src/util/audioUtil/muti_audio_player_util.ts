@@ -1,13 +1,6 @@
-import { runInAction } from 'mobx';
 import { debugPrint } from '@/common/debug';
 import { audioService, fileSource, urlSource, type AudioPlayer, type AudioSource } from '@/platform/audio';
 import { clock, type TimerHandle } from '@/platform/clock';
-
-/** The editor state the player clears when it stops. */
-export interface ListeningTarget {
-  isListening: boolean;
-  stopRequested: boolean;
-}
 
 /** What `play` is given: each number a decimal integer text; "lowBgm" on when missing. */
 export interface PlayConfig {
@@ -59,7 +52,8 @@ export class MutiAudioPlayerUtil {
   bgUrl: string | undefined;
   bgPlayCount: number | undefined;
   isStop = false;
-  allListenPath: string[] = [];
+  /** The editor's own list of chunk files, read as it grows; the player never changes it. */
+  allListenPath: readonly string[] = [];
   endTimer: TimerHandle | undefined;
   /** Counts plays, so a delay of an earlier play that falls due after a restart does nothing. */
   private run = 0;
@@ -68,8 +62,8 @@ export class MutiAudioPlayerUtil {
   /** Files the idle player could not load: passed over when their turn comes. */
   private unplayable = new Set<string>();
 
-  /** `target` finds the editor whose listening state a stop clears. */
-  constructor(private readonly target: () => ListeningTarget) {
+  /** `stopped` tells the editor that the try-listen is over, so it shows none and its chunk loop ends. */
+  constructor(private readonly stopped: () => void) {
     const service = audioService();
     this.player1 = service.createPlayer(playerId());
     this.player2 = service.createPlayer(playerId());
@@ -136,11 +130,7 @@ export class MutiAudioPlayerUtil {
     void this.player2.pause();
     void this.bgPlayer.pause();
     this.isStop = true;
-    const target = this.target();
-    runInAction(() => {
-      target.isListening = false;
-      target.stopRequested = true;
-    });
+    this.stopped();
     clock().clearTimeout(this.endTimer);
     this.endTimer = undefined;
   }

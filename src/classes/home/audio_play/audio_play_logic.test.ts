@@ -1,24 +1,16 @@
-import { post } from '../../../../server/test_client';
-import { seedWorks } from '../../../../server/works';
 import { RouteName, type AudioPlayArgs, type WorksSource } from '@/config/route_names';
 import { ProductDetailModel } from '@/model/product_list_model';
 import { FakeAudioService, type FakeAudioPlayer } from '@/platform/audio/fake';
 import { overrideConfig } from '@/config/config';
 import { overlays } from '@/platform/overlay';
-import { FAULT_LIMITS, controllerWorld, faultRows, pause, settleMs, until } from '@/test_support';
+import { FAULT_LIMITS, controllerWorld, faultRows, loggedInWorks, pause, settleMs, until } from '@/test_support';
 import { AudioPlayLogic, getContent, positionText } from './audio_play_logic';
 
 const world = controllerWorld({ stack: [RouteName.main, RouteName.audioPlayPage] });
 let nextMobile = 13500000000;
 
-/** A logged-in account with `count` works, as the list loads them (newest first). */
-async function works(count: number): Promise<ProductDetailModel[]> {
-  const mobile = String(nextMobile++);
-  await world.logIn(mobile);
-  seedWorks(world.standIn.data, world.standIn.data.userByMobile(mobile)!, count);
-  const token = await world.fakes.secureStore.get('token');
-  const body = await post(world.standIn.url, 'api/works/newItems', { page: 1 }, { token: token ?? '' });
-  return (body.data.items as unknown[]).map((j) => ProductDetailModel.fromJson(j) as ProductDetailModel);
+function works(count: number): Promise<ProductDetailModel[]> {
+  return loggedInWorks(world, String(nextMobile++), count);
 }
 
 function open(args: AudioPlayArgs): { logic: AudioPlayLogic; player: FakeAudioPlayer } {
@@ -106,6 +98,41 @@ describe('failed answers', () => {
   });
 });
 
+describe('the share record follows the work on screen', () => {
+  test('a late answer for the work played before is dropped, and the next work\'s record is its own', async () => {
+    const list = await works(2);
+    world.standIn.faults.set('api/works/share', { delayMs: 400, times: 1 });
+    const { logic, player } = fromList(list, 0);
+    logic.playModel = 1;
+    logic.togglePlay();
+    await player.whenIdle();
+    player.complete();
+    await until(() => logic.shareInfo !== undefined, "the next work's record");
+    expect(logic.shareInfo).toMatchObject({ title: list[1].title });
+    // the first work's answer arrives after it
+    await pause(500);
+    expect([logic.detail, logic.shareInfo?.title]).toEqual([list[1], list[1].title]);
+    expect(await logic.shareRecord()).toMatchObject({ title: list[1].title });
+  });
+
+  test('after a save whose work never came: nothing to share, "分享失败", and no record asked for', async () => {
+    const [work] = await works(1);
+    world.standIn.faults.set('api/works/newDetail', { status: 500, times: 1 });
+    const { logic } = open({ work_id: work.workId, fromEdit: true });
+    expect(await logic.shareRecord()).toBeUndefined();
+    expect([world.toasts(), world.bodies('api/works/share')]).toEqual([['分享失败'], []]);
+  });
+
+  test.each(faultRows(['noData', 'code101']))('%s: no record to share, the toast says why, and the next try has one', async (_name, c) => {
+    const list = await works(1);
+    world.standIn.faults.set('api/works/share', { ...c.fault, times: 2 });
+    const { logic } = fromList(list, 0);
+    expect(await logic.shareRecord()).toBeUndefined();
+    expect(world.toasts()).toEqual([{ noData: '服务器返回的数据不完整', code101: '请先登录', transport: '' }[c.kind]]);
+    expect(await logic.shareRecord()).toMatchObject({ link: expect.stringContaining('/share/') });
+  });
+});
+
 describe('playing', () => {
   test('plays the MP3 from the start, shows the elapsed time and slider, resumes where paused', async () => {
     const list = await works(1);
@@ -161,13 +188,21 @@ describe('playing', () => {
     expect(player.position).toBe(Math.round(logic.totalDuration! / 3));
   });
 
-  test('a player error resets the times and leaves the button as it is', async () => {
+  test.each([
+    ['while playing', 3000],
+    ['before a sound came', 0],
+  ])('an error of the audio %s: the times reset, "播放失败", and the next tap plays the work anew', async (_when, at) => {
     const list = await works(1);
     const { logic, player } = fromList(list, 0);
     logic.togglePlay();
     await player.whenIdle();
+    player.advance(at);
     player.fail('unreachable');
-    expect([logic.totalDuration, logic.position, logic.playing]).toEqual([0, 0, true]);
+    expect([logic.totalDuration, logic.position, logic.playing, world.toasts()]).toEqual([0, 0, false, ['播放失败']]);
+    logic.togglePlay();
+    await player.whenIdle();
+    expect([logic.playing, player.state, player.played]).toEqual([true, 'playing', [list[0].fileUrl, list[0].fileUrl]]);
+    expect(player.calls.filter((c) => c.startsWith('play '))).toHaveLength(2);
   });
 
   test('closing the page stops the player', async () => {

@@ -3,16 +3,19 @@ import { showToast } from '@/common/common_function';
 import { debugPrint, isDebug } from '@/common/debug';
 import { Logic } from '@/common/registry';
 import type { AudioPlayArgs, WorksSource } from '@/config/route_names';
-import { asMap } from '@/model/json_helpers';
+import { problemText, type ApiResult } from '@/api/service';
+import { workDetail, workShare, type ShareRecord } from '@/api/works';
 import { ProductDetailModel } from '@/model/product_list_model';
 import { audioService, urlSource, type AudioPlayer, type Unsubscribe } from '@/platform/audio';
 import { fileSystem } from '@/platform/fs';
 import { minutesSeconds } from '@/util/ffmpeg_util';
-import { HttpUtil, replyMessage, type JsonObject } from '@/util/http_util';
-import { canReadStorage, exportVideo } from '@/classes/file/mp4_export';
+import { canReadStorage, exportVideo, type SavedVideo } from '@/classes/file/mp4_export';
 import { copyLink } from '@/classes/file/work_links';
 
 const PLAY_MODES = ['循环播放', '顺序播放', '随机播放'] as const;
+
+/** Any fault of the audio: it cannot be fetched, is no sound, or breaks off. */
+export const PLAY_FAILED = '播放失败';
 
 /** Whole minutes, ":" and the seconds in two digits: 1:05, 10:00. */
 export function positionText(ms: number): string {
@@ -54,15 +57,22 @@ export class AudioPlayLogic extends Logic {
   totalDuration: number | undefined;
   /** Milliseconds. */
   position: number | undefined;
-  shareInfo: JsonObject | undefined;
+  /** The share record of the work on screen (of no other). */
+  shareInfo: ShareRecord | undefined;
   playModel = 0;
   /** The draw of the random mode, from 0 up to 1. */
   random: () => number = Math.random;
   private subscriptions: Unsubscribe[] = [];
+  /** The newest request for the work's detail. */
+  private detailAsked: Promise<void> | undefined;
+  /** The work `shareInfo` is the record of. */
+  private shareFor: string | undefined;
+  /** The newest share request, with the work it is for. */
+  private shareAsked: { workId: string | undefined; answer: Promise<ApiResult<ShareRecord>> } | undefined;
 
   constructor(private readonly args?: AudioPlayArgs) {
     super();
-    makeObservable<AudioPlayLogic, 'onPosition'>(this, {
+    makeObservable<AudioPlayLogic, 'onPosition' | 'onPlayerError'>(this, {
       sliderValue: observable,
       detail: observable.ref,
       positionText: observable,
@@ -73,6 +83,7 @@ export class AudioPlayLogic extends Logic {
       onPosition: action,
       togglePlay: action,
       clickModel: action,
+      onPlayerError: action,
     });
   }
 
@@ -107,28 +118,60 @@ export class AudioPlayLogic extends Logic {
     this.preDir = await fileSystem().baseDirectory();
   }
 
-  async getDetail(): Promise<void> {
-    await HttpUtil.instance.post('api/works/newDetail', { work_id: this.workId ?? '' }, (res: JsonObject) => {
-      if (res.code !== 0) {
-        showToast(replyMessage(res));
-        return;
-      }
-      // without the work the page keeps its number, so a later fetch can still find it
-      const work = ProductDetailModel.fromJson(res.data);
-      if (!work) return;
-      this.setDetail(work);
-      void this.getShareData();
-    });
+  /** The work by its number; another code shows the service's message, a transport failure nothing. */
+  getDetail(): Promise<void> {
+    return (this.detailAsked = this.readDetail());
   }
 
-  /** The share record of the work on screen; an answer for a work no longer shown is dropped. */
-  async getShareData(): Promise<void> {
+  private async readDetail(): Promise<void> {
+    const res = await workDetail(this.workId ?? '');
+    if (res.ok) {
+      this.setDetail(res.data);
+      void this.getShareData();
+    } else if (res.kind === 'logged-out' || res.kind === 'refused') showToast(res.message);
+    // without the work the page keeps its number, so a later fetch can still find it
+  }
+
+  /**
+   * Asks for the share record of the work on screen. Only an answer for the work still on screen
+   * is kept, and only the newest one: a late answer for a work played before is dropped, and a
+   * failure leaves no record (that of another work never stands in for it).
+   */
+  getShareData(): Promise<ApiResult<ShareRecord>> {
     const workId = this.detail.workId;
     this.workId = workId;
-    await HttpUtil.instance.post('api/works/share', { work_id: workId ?? '' }, (res: JsonObject) => {
-      if (this.detail.workId !== workId) return;
-      this.shareInfo = asMap(res.data);
+    if (this.shareFor !== workId) this.shareInfo = undefined;
+    const answer = workShare(workId ?? '');
+    this.shareAsked = { workId, answer };
+    void answer.then((res) => {
+      if (this.detail.workId !== workId || this.shareAsked?.answer !== answer) return;
+      this.shareInfo = res.ok ? res.data : undefined;
+      this.shareFor = workId;
     });
+    return answer;
+  }
+
+  /**
+   * The share record to share the work on screen with: the one kept, else the answer of the
+   * request under way for it, else a new request's. Undefined, after a toast that says why,
+   * when there is none.
+   */
+  async shareRecord(): Promise<ShareRecord | undefined> {
+    // opened after a save: the work itself may still be on its way
+    if (this.detail.workId === undefined) await this.detailAsked;
+    const workId = this.detail.workId;
+    if (workId === undefined) {
+      showToast('分享失败');
+      return undefined;
+    }
+    if (this.shareInfo && this.shareFor === workId) return this.shareInfo;
+    const asked = this.shareAsked;
+    const pending = asked && asked.workId === workId ? await asked.answer : undefined;
+    const res = pending?.ok ? pending : await this.getShareData();
+    if (this.detail.workId !== workId) return undefined;
+    if (res.ok) return res.data;
+    showToast(problemText(res));
+    return undefined;
   }
 
   initPlayer(): void {
@@ -138,15 +181,23 @@ export class AudioPlayLogic extends Logic {
     this.subscriptions.push(
       p.onPositionChanged((ms) => this.onPosition(ms)),
       p.onDurationChanged((ms) => (this.totalDuration = ms)),
-      p.onError(() => {
-        this.totalDuration = 0;
-        this.position = 0;
-      }),
+      p.onError(() => this.onPlayerError()),
       p.onComplete(() => {
         this.changePlay();
         void this.getShareData();
       }),
     );
+  }
+
+  /**
+   * The audio failed: the times are reset, the user is told, and the button shows play again, so
+   * the next tap plays the work anew.
+   */
+  private onPlayerError(): void {
+    this.totalDuration = 0;
+    this.position = 0;
+    this.playing = false;
+    showToast(PLAY_FAILED);
   }
 
   private onPosition(ms: number): void {
@@ -223,7 +274,7 @@ export class AudioPlayLogic extends Logic {
     return copyLink(this.detail.strUrl, '文件生成中,请稍后下载');
   }
 
-  clickMp4(): Promise<string> {
+  clickMp4(): Promise<SavedVideo | undefined> {
     return exportVideo(this.detail, 'player');
   }
 

@@ -7,8 +7,8 @@ import { getImage } from '@/common/common_function';
 import { urlImage } from '@/common/common_widget';
 import { nav } from '@/common/navigator';
 import type { PageProps } from '@/common/page_props';
-import { usePut } from '@/common/use_logic';
-import type { AudioPlayArgs } from '@/config/route_names';
+import { RouteName } from '@/config/route_names';
+import { useLogic } from '@/common/use_logic';
 import { showShareSheet, type ShareOption } from '@/classes/file/share_sheet';
 import { MP3_LINK_COPIED, SRT_LINK_COPIED, exportWithNotice, showLinkDialog } from '@/classes/file/work_dialogs';
 import { playerShare, shareLink } from '@/classes/file/work_share';
@@ -26,12 +26,13 @@ function clickMp3(logic: AudioPlayLogic): Promise<void> {
   return showLinkDialog(logic.clickMp3(), MP3_LINK_COPIED, '文件生成中,请稍后下载');
 }
 
+/** An option of the share sheet; shared before its record arrived, it waits for it rather than share nothing. */
 async function clickShareBtn(logic: AudioPlayLogic, index: ShareOption): Promise<void> {
   if (index === 2) return clickMp3(logic);
-  // shared before its record arrived: ask for it now rather than share nothing
-  if (!logic.shareInfo) await logic.getShareData();
-  if (index === 3) await shareSheet().shareText(shareLink(logic.shareInfo));
-  else await wechat().shareWebPage(playerShare(index === 0 ? 'session' : 'timeline', logic.shareInfo));
+  const info = await logic.shareRecord();
+  if (!info) return;
+  if (index === 3) await shareSheet().shareText(shareLink(info));
+  else await wechat().shareWebPage(playerShare(index === 0 ? 'session' : 'timeline', info));
 }
 
 function showShare(logic: AudioPlayLogic): void {
@@ -46,13 +47,13 @@ const AppBar = observer(function AppBar({ logic }: Props) {
   return (
     <View style={[styles.appBar, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
-        <Pressable testID="app-bar-back" accessibilityLabel="返回" style={styles.barSide} onPress={() => nav().back()}>
+        <Pressable testID="app-bar-back" accessibilityRole="button" accessibilityLabel="返回" style={styles.barSide} onPress={() => nav().back()}>
           <AssetImage source={getImage('backWhite@2x')} width={22} height={22} />
         </Pressable>
         <Text style={styles.barTitle} numberOfLines={1} testID="player-title">
           {logic.detail.title ?? ''}
         </Text>
-        <Pressable testID="player-share" accessibilityLabel="分享" style={[styles.barSide, styles.barRight]} onPress={() => showShare(logic)}>
+        <Pressable testID="player-share" accessibilityRole="button" accessibilityLabel="分享" style={[styles.barSide, styles.barRight]} onPress={() => showShare(logic)}>
           <AssetImage source={getImage('btn_share@3x')} width={22} height={22} />
         </Pressable>
       </View>
@@ -93,6 +94,10 @@ const SliderView = observer(function SliderView({ logic }: Props) {
       </Text>
       <Slider
         testID="player-slider"
+        accessibilityLabel="播放进度"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(logic.sliderValue * 100)}
         style={styles.slider}
         minimumValue={0}
         maximumValue={1}
@@ -110,30 +115,30 @@ const SliderView = observer(function SliderView({ logic }: Props) {
 });
 
 const ControlView = observer(function ControlView({ logic }: Props) {
-  const button = (testID: string, image: string, size: number, onPress: () => void) => (
-    <Pressable testID={testID} accessibilityRole="button" style={styles.control} onPress={onPress}>
+  const button = (testID: string, label: string, image: string, size: number, onPress: () => void) => (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} style={styles.control} onPress={onPress}>
       <AssetImage source={getImage(image)} width={size} height={size} />
     </Pressable>
   );
   return (
     <View style={styles.controls}>
-      {button('player-mode', MODE_IMAGES[logic.playModel], 30, () => logic.clickModel())}
-      {button('player-mp3', 'mp3@2x', 30, () => void clickMp3(logic))}
-      {button('player-play', logic.playing ? 'pause@2x' : 'btn_play@3x', 60, () => logic.togglePlay())}
-      {button('player-mp4', 'mp4@2x', 30, () =>
+      {button('player-mode', '播放模式', MODE_IMAGES[logic.playModel], 30, () => logic.clickModel())}
+      {button('player-mp3', '下载MP3', 'mp3@2x', 30, () => void clickMp3(logic))}
+      {button('player-play', logic.playing ? '暂停' : '播放', logic.playing ? 'pause@2x' : 'btn_play@3x', 60, () => logic.togglePlay())}
+      {button('player-mp4', '下载MP4', 'mp4@2x', 30, () =>
         void exportWithNotice(
           () => logic.canReadStorage(),
           () => logic.clickMp4(),
         ),
       )}
-      {button('player-srt', 'srt@2x', 30, () => void showLinkDialog(logic.clickSrc(), SRT_LINK_COPIED))}
+      {button('player-srt', '下载字幕', 'srt@2x', 30, () => void showLinkDialog(logic.clickSrc(), SRT_LINK_COPIED))}
     </View>
   );
 });
 
 /** The work player, opened from the works list or by the editor after a save. */
-export function AudioPlayPage({ args }: PageProps<AudioPlayArgs>) {
-  const logic = usePut(AudioPlayLogic, () => new AudioPlayLogic(args));
+export function AudioPlayPage({ args }: PageProps<typeof RouteName.audioPlayPage>) {
+  const logic = useLogic(AudioPlayLogic, () => new AudioPlayLogic(args));
   const insets = useSafeAreaInsets();
   useEffect(() => {
     systemUi().setStatusBarContent('light');

@@ -1,7 +1,8 @@
 import { registry } from '@/common/registry';
 import type { BgItems } from '@/model/bg_music_list_model';
 import { overlays, showBottomSheet } from '@/platform/overlay';
-import { controllerWorld, pause, until } from '@/test_support';
+import { FAULT_LIMITS, controllerWorld, faultRows, pause, until } from '@/test_support';
+import { overrideConfig } from '@/config/config';
 import { BgMusicListLogic } from './bg_music_list_logic';
 
 const world = controllerWorld({ tab: 1 });
@@ -135,6 +136,39 @@ describe('recovering when the sheet opens again', () => {
     logic.onShown();
     await until(() => logic.musicList.length > 0, 'tracks');
     expect(world.paths()).toEqual(['api/bgmusic/cateItems', 'api/bgmusic/items']);
+  });
+});
+
+describe('failures say so, and a retry on the spot recovers', () => {
+  beforeEach(() => overrideConfig(FAULT_LIMITS));
+
+  test.each(faultRows(['transport']))('categories, %s: the sheet says why; its retry lists the tracks', async (_n, c) => {
+    standIn.faults.set('api/bgmusic/cateItems', c.fault);
+    const logic = open();
+    await until(() => logic.cates.failure !== undefined, 'the failure');
+    expect([logic.cates.failure, world.paths()]).toEqual([c.message, ['api/bgmusic/cateItems']]);
+    logic.retry();
+    await until(() => logic.musicList.length === 10, 'the tracks');
+    expect(logic.cates.failure).toBeUndefined();
+    expect(world.bodies('api/bgmusic/items')).toEqual([{ cate_id: '1', page: 1 }]);
+  });
+
+  test.each(faultRows(['noData', 'code101']))('categories, %s: a reply is read as it stands, and the tracks of no category listed', async (_n, c) => {
+    standIn.faults.set('api/bgmusic/cateItems', c.fault);
+    const logic = open();
+    await until(() => logic.musicList.length === 10, 'the tracks');
+    expect([logic.cates.failure, world.bodies('api/bgmusic/items')]).toEqual([undefined, [{ cate_id: '', page: 1 }]]);
+  });
+
+  test.each(faultRows())('the first page of tracks, %s: a toast and the sheet say why; its retry lists them', async (_n, c) => {
+    standIn.faults.set('api/bgmusic/items', c.fault);
+    const logic = open();
+    await until(() => logic.refreshController.firstPageFailure !== undefined, 'the failure');
+    const text = c.kind === 'noData' ? '服务器返回的数据不完整' : c.message;
+    expect([logic.refreshController.firstPageFailure, world.toasts(), logic.musicList]).toEqual([text, [text], []]);
+    logic.retry();
+    await until(() => logic.musicList.length === 10, 'the tracks');
+    expect(logic.refreshController.firstPageFailure).toBeUndefined();
   });
 });
 

@@ -1,18 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AppRootLogic, type LocalFileItem } from '@/app_root/app_root_logic';
-import { PagedLogic, decoded, requestPage } from '@/common/paged_list';
+import { musicCategories, musicPage, replyRecord } from '@/api/catalogue';
+import { AppRootLogic } from '@/app_root/app_root_logic';
+import { CategoryLoad } from '@/classes/anchor/category_load';
+import { PagedLogic, requestPage } from '@/common/paged_list';
 import { find } from '@/common/registry';
+import { SheetName, closeSheet } from '@/common/sheets';
 import { BgMusicCateModel } from '@/model/bg_misic_cate_model';
-import { BgMusicListModel, type BgItems } from '@/model/bg_music_list_model';
-import { overlays } from '@/platform/overlay';
-import { HttpUtil, type JsonObject } from '@/util/http_util';
-
-/**
- * What the background-music and local-music sheets close with: switch to the other sheet, a
- * catalogue track, no background ({"type": 1} alone) or an imported file. Absent when the
- * sheet is closed without a choice.
- */
-export type MusicSheetResult = { jump: 1 } | { type: 0; data: BgItems } | { type: 1; file?: LocalFileItem };
+import type { BgItems } from '@/model/bg_music_list_model';
 
 /** The background-music sheet: the first category's tracks, previews and the choice. */
 export class BgMusicListLogic extends PagedLogic<BgItems> {
@@ -20,7 +14,8 @@ export class BgMusicListLogic extends PagedLogic<BgItems> {
   /** Nothing changes it: only the first category is listed. */
   cateIndex = 0;
   rootLogic!: AppRootLogic;
-  private catesPending = false;
+  /** The categories' request, and why it failed; a first page's failure is the list's own. */
+  readonly cates = new CategoryLoad();
 
   constructor() {
     super();
@@ -47,23 +42,22 @@ export class BgMusicListLogic extends PagedLogic<BgItems> {
   }
 
   async getMusicCate(): Promise<void> {
-    this.catesPending = true;
-    // the reply is taken whatever its code; a transport error requests no tracks
-    await HttpUtil.instance.post('api/bgmusic/cateItems', {}, (res: JsonObject) => {
-      this.setCateModel(decoded('music categories', () => BgMusicCateModel.fromJson(res), new BgMusicCateModel()));
-      void this.getBgMusicList();
-    });
-    this.catesPending = false;
+    // only a failed request leaves nothing to list: a reply is taken whatever its code (a
+    // refusal lists the tracks of no category in particular)
+    const res = await this.cates.request(musicCategories, (problem) => problem.kind === 'transport');
+    if (!res.ok && res.kind === 'transport') return;
+    this.setCateModel(replyRecord(res, (reply) => BgMusicCateModel.fromJson(reply)) ?? new BgMusicCateModel());
+    this.page = 1;
+    void this.getBgMusicList();
   }
 
-  /** The sheet opens again: categories that failed are asked for again, and so is a track list that failed. */
+  /** The retry button, and each opening of the sheet: categories that failed are asked again, and so is a track list that failed. */
+  retry(): void {
+    this.cates.retry(this.cateModel.data === undefined, () => void this.getMusicCate(), this);
+  }
+
   onShown(): void {
-    if (this.catesPending) return;
-    if (this.cateModel.data === undefined) void this.getMusicCate();
-    else if (this.refreshController.needsFirstPage) {
-      this.page = 1;
-      void this.getBgMusicList();
-    }
+    this.retry();
   }
 
   async getBgMusicList(): Promise<void> {
@@ -71,10 +65,8 @@ export class BgMusicListLogic extends PagedLogic<BgItems> {
     if (cates && cates.length === 0) return;
     const cateId = cates?.[this.cateIndex]?.cateId ?? '';
     await requestPage(this.refreshController, {
-      path: 'api/bgmusic/items',
-      params: (page) => ({ cate_id: cateId, page }),
+      load: (page) => musicPage(cateId, page),
       query: cateId,
-      items: (data) => BgMusicListModel.fromJson(data)?.items,
       toasts: true,
     });
   }
@@ -92,23 +84,23 @@ export class BgMusicListLogic extends PagedLogic<BgItems> {
   /** The close icon: the preview stops, no result. */
   clickClose(): void {
     this.rootLogic.stop();
-    overlays.closeTop(undefined, 'sheet');
+    closeSheet(SheetName.bgMusic);
   }
 
   /** "本地音乐": the preview stops and the editor opens the local-music sheet. */
   clickLocalMusic(): void {
     this.rootLogic.stop();
-    overlays.closeTop({ jump: 1 } satisfies MusicSheetResult, 'sheet');
+    closeSheet(SheetName.bgMusic, { jump: 1 });
   }
 
   /** "无需背景音乐": no background; the preview is left alone. */
   clickNoMusic(): void {
-    overlays.closeTop({ type: 1 } satisfies MusicSheetResult, 'sheet');
+    closeSheet(SheetName.bgMusic, { type: 1 });
   }
 
   /** A track's "使用": the preview stops and the track is the background. */
   clickUse(item: BgItems): void {
     this.rootLogic.stop();
-    overlays.closeTop({ type: 0, data: item } satisfies MusicSheetResult, 'sheet');
+    closeSheet(SheetName.bgMusic, { type: 0, data: item });
   }
 }

@@ -4,11 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ACCENT, HEX, getImage } from '@/common/common_function';
 import type { PageProps } from '@/common/page_props';
+import { RouteName } from '@/config/route_names';
 import { PagedListView } from '@/common/paged_list_view';
-import { useOnShown, usePut } from '@/common/use_logic';
+import { useLogic, useOnShown } from '@/common/use_logic';
 import type { BgItems } from '@/model/bg_music_list_model';
 import { AssetImage } from '@/platform/net_image';
-import { Chevron, NoMusicIcon, PlayStateIcon } from '@/classes/anchor/catalogue_icons';
+import { Chevron, NoMusicIcon, PlayStateIcon } from '@/common/catalogue_icons';
+import { LoadFailureView } from '@/classes/anchor/load_failure_view';
 import { BgMusicListLogic } from './bg_music_list_logic';
 
 /** The music sheets' white panel, 600 high above the bottom inset. */
@@ -26,7 +28,7 @@ export function SheetHeader({ title, onClose, link }: { title: string; onClose: 
   return (
     <View style={sheetStyles.header}>
       <Text style={sheetStyles.title}>{title}</Text>
-      <Pressable testID="sheet-close" accessibilityLabel="关闭" style={sheetStyles.close} onPress={onClose}>
+      <Pressable testID="sheet-close" accessibilityRole="button" accessibilityLabel="关闭" style={sheetStyles.close} onPress={onClose}>
         <AssetImage source={getImage('close@2x')} width={20} height={20} />
       </Pressable>
       {link && (
@@ -65,22 +67,32 @@ const TrackRow = observer(function TrackRow({ logic, item, index }: { logic: BgM
 const MusicList = observer(function MusicList({ logic }: { logic: BgMusicListLogic }) {
   const list = logic.refreshController;
   return (
-    <PagedListView
-      style={styles.list}
-      testID="bg-list"
-      list={list}
-      onLoading={() => logic.onLoading()}
-      footer="standard"
-      rowHeight={55}
-      keyOf={(t, i) => `${t.musicId ?? ''}-${i}`}
-      renderItem={(item, index) => <TrackRow logic={logic} item={item} index={index} />}
-    />
+    <View style={styles.list}>
+      <PagedListView
+        style={styles.list}
+        testID="bg-list"
+        list={list}
+        onLoading={() => logic.onLoading()}
+        onRetry={() => logic.onLoading()}
+        footer="standard"
+        rowHeight={55}
+        keyOf={(t, i) => `${t.musicId ?? ''}-${i}`}
+        renderItem={(item, index) => <TrackRow logic={logic} item={item} index={index} />}
+      />
+      <MusicFailure logic={logic} />
+    </View>
   );
 });
 
+/** Categories or a first page of tracks that failed: why, and a retry, over the empty list. */
+const MusicFailure = observer(function MusicFailure({ logic }: { logic: BgMusicListLogic }) {
+  if (logic.musicList.length > 0) return null;
+  return <LoadFailureView text={logic.cates.failure ?? logic.refreshController.firstPageFailure} onRetry={() => logic.retry()} testID="bg-load-failure" style={styles.failure} />;
+});
+
 /** The background-music sheet; the editor opens it as a bottom sheet and takes its result. */
-export function BgMusicListPage(_props: PageProps & { tag?: string }) {
-  const logic = usePut(BgMusicListLogic, () => new BgMusicListLogic());
+export function BgMusicListPage(_props: PageProps<typeof RouteName.bgMusicListPage>) {
+  const logic = useLogic(BgMusicListLogic, () => new BgMusicListLogic());
   useOnShown(() => logic.onShown());
   return (
     <MusicSheetPanel testID="bg-music-sheet">
@@ -110,6 +122,7 @@ const styles = StyleSheet.create({
   normal: { height: 60, flexDirection: 'row', alignItems: 'center', marginHorizontal: 25 },
   normalText: { flex: 1, marginLeft: 12, fontSize: 14, color: '#222' },
   list: { height: 470, flexGrow: 0 },
+  failure: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#fff' },
   row: { height: 55, marginHorizontal: 25, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, marginLeft: 12, fontSize: 14, color: '#222', textAlign: 'left' },
 });

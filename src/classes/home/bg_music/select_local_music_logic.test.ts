@@ -1,4 +1,5 @@
-import { AppRootLogic, LocalFileItem } from '@/app_root/app_root_logic';
+import { AppRootLogic } from '@/app_root/app_root_logic';
+import { LocalFileItem } from '@/model/preview_item';
 import { registry } from '@/common/registry';
 import type { FakeFilePicker } from '@/platform/file_picker/fake';
 import { setFileSystem } from '@/platform/fs';
@@ -80,6 +81,51 @@ describe('importing and listing', () => {
     expect(shown(logic)).toEqual(rows);
     // imported or refused, the pick is let go
     expect(picker.released).toEqual([picked]);
+  });
+
+  // the picker hands over whatever name the file carries: none, separators, controls, bidi marks
+  test.each<[string, string, string[], string[]]>([
+    ['no name', '.mp3', ['未命名音乐-1.mp3'], ['未命名音乐-1']],
+    ['a name of spaces', '   .mp3', ['未命名音乐-1.mp3'], ['未命名音乐-1']],
+    ['a climb out, Windows style', '..\\..\\evil.mp3', ['未命名音乐-1.mp3'], ['未命名音乐-1']],
+    ['a climb after a name, cut by its first dot', 'a..\\b.mp3', ['a.mp3'], ['a']],
+    ['a backslash', 'dir\\song.mp3', ['dir_song-1.mp3'], ['dir_song-1']],
+    ['a slash', 'x/y.mp3', ['x_y-1.mp3'], ['x_y-1']],
+    ['a NUL', 'a\u0000b.mp3', ['ab-1.mp3'], ['ab-1']],
+    ['a right-to-left override', 'song\u202E3pm.exe', ['song3pm-1.exe'], []],
+    ['a right-to-left override in the extension', 'song.mp3\u202E', ['song-1.mp3'], ['song-1']],
+    ['embeddings, marks and isolates', '\u202Ab\u202Bc\u202C\u200E\u200F\u2066d\u2067\u2068\u2069\u061C.mp3', ['bcd-1.mp3'], ['bcd-1']],
+    ['only bidi controls', '\u2067\u202E.mp3', ['未命名音乐-1.mp3'], ['未命名音乐-1']],
+    ['only dots', '...', [], []],
+  ])('a name with %s ("%s") is stored as %j and shows %j', async (_n, name, files, rows) => {
+    const logic = await open();
+    await logic.saveFile(await outside(name, name));
+    await flush();
+    expect(await stored()).toEqual(files);
+    expect(shown(logic)).toEqual(rows);
+    // nothing was written beside the working folders
+    expect((await fs.list('/data/talvoro')).sort()).toEqual(['draft', 'localFiles', 'mp3', 'mp4', 'temp'].map((d) => `/data/talvoro/${d}`));
+  });
+
+  test('imports without a name of their own never overwrite each other nor a file there', async () => {
+    const logic = await open();
+    await fs.writeBytes(`${FOLDER}/未命名音乐-2.mp3`, bytes('there'));
+    await logic.saveFile(await outside('.mp3', 'first'));
+    // two picked at once each take a number of their own
+    await Promise.all([logic.saveFile(await outside('.mp3', 'second')), logic.saveFile(await outside('\u202E.mp3', 'third'))]);
+    await flush();
+    const files = await stored();
+    expect(files.sort()).toEqual(['未命名音乐-1.mp3', '未命名音乐-2.mp3', '未命名音乐-3.mp3', '未命名音乐-4.mp3']);
+    const contents = await Promise.all(files.map((f) => text(`${FOLDER}/${f}`)));
+    expect(contents.sort()).toEqual(['first', 'second', 'there', 'third']);
+    expect(await text(`${FOLDER}/未命名音乐-2.mp3`)).toBe('there');
+  });
+
+  test.each([
+    ['a file stored with no name', '.mp3', '.mp3'],
+    ['a file whose name is reordered', 'a\u202Eb.mp3', 'ab'],
+  ])('%s, from an older import, shows a visible name', (_n, seg, row) => {
+    expect(localDisplayName(`${FOLDER}/${seg}`)).toBe(row);
   });
 
   test('a later import of the same stored name replaces the file', async () => {

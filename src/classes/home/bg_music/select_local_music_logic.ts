@@ -1,22 +1,34 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AppRootLogic, LocalFileItem } from '@/app_root/app_root_logic';
+import { AppRootLogic } from '@/app_root/app_root_logic';
+import { LocalFileItem } from '@/model/preview_item';
 import { debugPrint, errorMessage } from '@/common/debug';
 import { Logic, find } from '@/common/registry';
+import { SheetName, closeSheet } from '@/common/sheets';
 import { localFiles } from '@/config/url_config';
 import { basename, fileSystem } from '@/platform/fs';
 import { filePicker, type PickedFile } from '@/platform/file_picker';
-import { overlays } from '@/platform/overlay';
 import { DirectoryUtil } from '@/util/directory_util';
-import type { MusicSheetResult } from './bg_music_list_logic';
 
 /** The extensions the sheet lists, compared lower-cased. */
 export const LOCAL_MUSIC_EXTENSIONS = ['mp3', 'wave', 'wma', 'aac'];
 
-/** A file's name as a row shows it: its last segment up to the first dot. */
+/**
+ * What would hide or reorder the letters of a name on screen: control characters, and the
+ * bidirectional marks, embeddings, overrides and isolates (a right-to-left override shows
+ * "song\u202E3pm.exe" as "songexe.mp3").
+ */
+const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+/** Path separators, of any system the file may have come from. */
+const SEPARATORS = /[/\\]/g;
+/** The name of an import whose own name shows nothing. */
+export const UNNAMED_IMPORT = '未命名音乐';
+
+/** A file's name as a row shows it: its last segment up to the first dot, without what would hide letters; the segment when that is blank. */
 export function localDisplayName(path: string): string {
-  const seg = basename(path);
+  const seg = basename(path).replace(INVISIBLE, '');
   const dot = seg.indexOf('.');
-  return dot >= 0 ? seg.slice(0, dot) : seg;
+  const name = dot >= 0 ? seg.slice(0, dot) : seg;
+  return name.trim() ? name : seg;
 }
 
 /** The extension the listing tests: after the last dot, lower-cased (the whole segment without one). */
@@ -26,19 +38,22 @@ export function localExtension(path: string): string {
 }
 
 /**
- * The name an imported file is stored under: its name up to the first dot, a dot, and its
- * extension after the last dot (case kept). Absent when that would not name a plain file.
+ * How an imported file is stored: its name up to the first dot and its extension after the last
+ * dot (case kept), so a later import of the same name replaces the file. A name that would show
+ * nothing, or holds a path separator or characters that hide letters, becomes a visible one
+ * (`fallback`), which is stored under a number that no file in the folder has. Absent when there
+ * is nothing to name the file by (a name of dots only).
  */
-export function storedFileName(pickedName: string): string | undefined {
-  const seg = basename(pickedName);
-  const first = seg.indexOf('.');
-  const name = first >= 0 ? seg.slice(0, first) : seg;
-  const ext = seg.slice(seg.lastIndexOf('.') + 1);
-  const stored = `${name}.${ext}`;
-  if (stored === '.' || stored.includes('/') || stored.includes('\0')) return undefined;
-  return stored;
+export function storedFileName(pickedName: string): { stem: string; ext: string; fallback: boolean } | undefined {
+  const first = pickedName.indexOf('.');
+  const stem = first >= 0 ? pickedName.slice(0, first) : pickedName;
+  const ext = pickedName.slice(pickedName.lastIndexOf('.') + 1);
+  const clean = (part: string) => part.replace(INVISIBLE, '').replace(SEPARATORS, '_');
+  const [safeStem, safeExt] = [clean(stem), clean(ext)];
+  if (!safeStem && !safeExt) return undefined;
+  if (safeStem === stem && safeExt === ext && stem.trim()) return { stem, ext, fallback: false };
+  return { stem: safeStem.trim() || UNNAMED_IMPORT, ext: safeExt, fallback: true };
 }
-
 
 /** The local-music sheet: imported files in "localFiles", their previews, deletion and use. */
 export class SelectLocalMusicLogic extends Logic {
@@ -47,6 +62,8 @@ export class SelectLocalMusicLogic extends Logic {
   rootLogic!: AppRootLogic;
   /** Only the latest listing may fill the list, so overlapping ones never show an entry twice. */
   private listings = 0;
+  /** The numbered names that imports under way are copying to. */
+  private readonly claimed = new Set<string>();
 
   constructor() {
     super();
@@ -106,6 +123,7 @@ export class SelectLocalMusicLogic extends Logic {
   /** Copies a picked file into the folder, replacing one of the same stored name, then lists again. */
   async saveFile(picked: PickedFile): Promise<void> {
     const fs = fileSystem();
+    let target: string | undefined;
     try {
       await new DirectoryUtil().checkSetting();
       if (this.preDir === undefined) await this.getPreDir();
@@ -114,7 +132,7 @@ export class SelectLocalMusicLogic extends Logic {
         debugPrint(`local music: refused to import "${picked.name}"`);
         return;
       }
-      const target = `${this.folder}/${stored}`;
+      target = stored.fallback ? await this.freeName(stored.stem, stored.ext) : `${this.folder}/${stored.stem}.${stored.ext}`;
       if (await fs.isDirectory(target)) {
         debugPrint(`local music: ${target} is a folder`);
         return;
@@ -124,9 +142,22 @@ export class SelectLocalMusicLogic extends Logic {
       debugPrint(`local music import: ${errorMessage(e)}`);
       return;
     } finally {
+      if (target) this.claimed.delete(target);
       filePicker().release(picked);
     }
     void this.getLocalMusicList();
+  }
+
+  /** The first "stem-n.ext" of the folder that no file has and no import under way has taken. */
+  private async freeName(stem: string, ext: string): Promise<string> {
+    for (let n = 1; ; n++) {
+      const path = `${this.folder}/${stem}-${n}.${ext}`;
+      if (this.claimed.has(path)) continue;
+      // claimed before the look, so an import picked meanwhile takes the next number
+      this.claimed.add(path);
+      if (!(await fileSystem().exists(path))) return path;
+      this.claimed.delete(path);
+    }
   }
 
   /** Deletes the file at once; the list is refreshed only when that worked. */
@@ -146,17 +177,17 @@ export class SelectLocalMusicLogic extends Logic {
 
   /** Back to the catalogue sheet; a running preview goes on. */
   clickOnlineMusic(): void {
-    overlays.closeTop({ jump: 1 } satisfies MusicSheetResult, 'sheet');
+    closeSheet(SheetName.localMusic, { jump: 1 });
   }
 
   /** The close icon: no result, and the preview goes on. */
   clickClose(): void {
-    overlays.closeTop(undefined, 'sheet');
+    closeSheet(SheetName.localMusic);
   }
 
   /** A row's "使用": the preview stops and the file is the background. */
   clickUse(file: LocalFileItem): void {
     this.rootLogic.stop();
-    overlays.closeTop({ type: 1, file } satisfies MusicSheetResult, 'sheet');
+    closeSheet(SheetName.localMusic, { type: 1, file });
   }
 }

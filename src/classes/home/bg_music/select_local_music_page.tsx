@@ -2,10 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { FlatList, PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { LocalFileItem } from '@/app_root/app_root_logic';
+import type { LocalFileItem } from '@/model/preview_item';
 import type { PageProps } from '@/common/page_props';
-import { usePut } from '@/common/use_logic';
-import { ImportIcon, PlayStateIcon } from '@/classes/anchor/catalogue_icons';
+import { RouteName } from '@/config/route_names';
+import { useLogic } from '@/common/use_logic';
+import { ImportIcon, PlayStateIcon } from '@/common/catalogue_icons';
 import { MusicSheetPanel, SheetHeader, UseButton } from './bg_music_list_page';
 import { SelectLocalMusicLogic, localDisplayName } from './select_local_music_logic';
 
@@ -19,6 +20,8 @@ const FileRow = observer(function FileRow({ logic, file, index }: { logic: Selec
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        // once sideways, the swipe stays the row's when the finger drifts down
+        onPanResponderTerminationRequest: () => false,
         onPanResponderRelease: (_e, g) => {
           if (g.dx < -20) setOpen(true);
           else if (g.dx > 20) setOpen(false);
@@ -31,7 +34,7 @@ const FileRow = observer(function FileRow({ logic, file, index }: { logic: Selec
       <Pressable testID={`local-delete-${index}`} style={styles.delete} onPress={() => void logic.removeFile(file)}>
         <Text style={styles.deleteText}>删除</Text>
       </Pressable>
-      <View style={[styles.row, { transform: [{ translateX: open ? -(DELETE_WIDTH + 8) : 0 }] }]} {...pan.panHandlers}>
+      <View testID={`local-swipe-${index}`} style={[styles.row, { transform: [{ translateX: open ? -(DELETE_WIDTH + 8) : 0 }] }]} {...pan.panHandlers}>
         <Pressable testID={`local-listen-${index}`} onPress={() => logic.clickListen({ playModel: file })}>
           <PlayStateIcon playing={logic.rootLogic.isPlaying(file)} size={32} />
         </Pressable>
@@ -61,8 +64,8 @@ const ListView = observer(function ListView({ logic }: { logic: SelectLocalMusic
 });
 
 /** The local-music sheet; the editor opens it when the background-music sheet asks for it. */
-export function SelectLocalMusicPage(_props: PageProps & { tag?: string }) {
-  const logic = usePut(SelectLocalMusicLogic, () => new SelectLocalMusicLogic());
+export function SelectLocalMusicPage(_props: PageProps<typeof RouteName.selectLocalMusicPage>) {
+  const logic = useLogic(SelectLocalMusicLogic, () => new SelectLocalMusicLogic());
   return (
     <MusicSheetPanel testID="local-music-sheet">
       <SheetHeader title="选择本地音乐" onClose={() => logic.clickClose()} link={{ text: '在线音乐', testID: 'local-online-music', onPress: () => logic.clickOnlineMusic() }} />

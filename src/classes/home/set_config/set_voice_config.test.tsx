@@ -49,9 +49,21 @@ describe('the voice parameter sheet', () => {
     const model = new OverdubPostModel({ audioType: 0 });
     const { view, result } = open(model);
     fireEvent(view.getByTestId('config-low-bgm'), 'valueChange', false);
-    fireEvent.press(view.getByTestId('config-close'));
+    fireEvent.press(view.getByRole('button', { name: '关闭' }));
     await expect(result).resolves.toBe(model);
     expect(model.lowBgm).toBe(false);
+  });
+
+  test('the switch has an accent knob on a lighter accent track when on (in the browser too), a light knob on grey when off', () => {
+    const { view } = open(new OverdubPostModel({ audioType: 0 }));
+    const drawn = () => {
+      const p = view.getByTestId('config-low-bgm').props;
+      return { knob: p.thumbTintColor, browserKnobOn: p.activeThumbColor, trackOn: p.onTintColor, trackOff: p.tintColor };
+    };
+    const track = { trackOn: 'rgba(250, 66, 54, 0.5)', trackOff: 'rgba(0, 0, 0, 0.38)' };
+    expect(drawn()).toEqual({ knob: '#FA4236', browserKnobOn: '#FA4236', ...track });
+    fireEvent(view.getByTestId('config-low-bgm'), 'valueChange', false);
+    expect(drawn()).toEqual({ knob: '#FAFAFA', browserKnobOn: '#FA4236', ...track });
   });
 
   test('the controller outlives the sheet and shows the request of each opening', () => {

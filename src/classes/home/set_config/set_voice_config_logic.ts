@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Logic } from '@/common/registry';
+import { SheetName, closeSheet } from '@/common/sheets';
 import { OverdubPostModel } from '@/model/overdub_post_model';
-import { overlays } from '@/platform/overlay';
 
 export interface ConfigRow {
   title: string;
@@ -75,6 +75,6 @@ export class SetVoiceConfigLogic extends Logic {
   /** Closes the sheet with the request it edited. */
   override onClose(): void {
     super.onClose();
-    overlays.closeTop(this.postModel, 'sheet');
+    closeSheet(SheetName.voiceConfig, this.postModel);
   }
 }

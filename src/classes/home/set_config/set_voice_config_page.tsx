@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ACCENT, getImage } from '@/common/common_function';
-import { usePut } from '@/common/use_logic';
+import { useLogic } from '@/common/use_logic';
 import type { OverdubPostModel } from '@/model/overdub_post_model';
 import { AssetImage } from '@/platform/net_image';
 import { SLIDER_MAX, SLIDER_MIN, SetVoiceConfigLogic } from './set_voice_config_logic';
@@ -16,6 +16,10 @@ const Row = observer(function Row({ logic, index }: { logic: SetVoiceConfigLogic
       <Text style={styles.label}>{row.title}</Text>
       <Slider
         testID={`config-slider-${index}`}
+        accessibilityLabel={row.title}
+        aria-valuemin={SLIDER_MIN}
+        aria-valuemax={SLIDER_MAX}
+        aria-valuenow={Number(row.value)}
         style={styles.slider}
         minimumValue={SLIDER_MIN}
         maximumValue={SLIDER_MAX}
@@ -32,11 +36,36 @@ const Row = observer(function Row({ logic, index }: { logic: SetVoiceConfigLogic
   );
 });
 
+/**
+ * The switch as the app's theme draws one: on, a knob in the accent colour over the accent at
+ * half strength; off, a light knob over grey. The browser's switch takes the knob's "on"
+ * colour apart (`activeThumbColor`), and its own is teal.
+ */
+const SWITCH_COLORS = {
+  onThumb: ACCENT,
+  onTrack: 'rgba(250, 66, 54, 0.5)',
+  offThumb: '#FAFAFA',
+  offTrack: 'rgba(0, 0, 0, 0.38)',
+} as const;
+const webOnThumb = { activeThumbColor: SWITCH_COLORS.onThumb };
+
+const LOW_BGM = '主播播报时降低背音';
+
 const LowBgmRow = observer(function LowBgmRow({ logic }: { logic: SetVoiceConfigLogic }) {
+  const on = logic.postModel.lowBgm;
   return (
     <View style={styles.switchRow}>
-      <Text style={styles.label}>主播播报时降低背音</Text>
-      <Switch testID="config-low-bgm" value={logic.postModel.lowBgm} trackColor={{ true: ACCENT }} onValueChange={(on) => logic.setLowBgm(on)} />
+      <Text style={styles.label}>{LOW_BGM}</Text>
+      <Switch
+        testID="config-low-bgm"
+        accessibilityLabel={LOW_BGM}
+        value={on}
+        trackColor={{ false: SWITCH_COLORS.offTrack, true: SWITCH_COLORS.onTrack }}
+        thumbColor={on ? SWITCH_COLORS.onThumb : SWITCH_COLORS.offThumb}
+        ios_backgroundColor={SWITCH_COLORS.offTrack}
+        {...webOnThumb}
+        onValueChange={(v) => logic.setLowBgm(v)}
+      />
     </View>
   );
 });
@@ -44,13 +73,13 @@ const LowBgmRow = observer(function LowBgmRow({ logic }: { logic: SetVoiceConfig
 /** The voice parameter sheet: edits the request it is given and closes with it. */
 export function SetVoiceConfigPage({ model }: { model: OverdubPostModel }) {
   const insets = useSafeAreaInsets();
-  const logic = usePut(SetVoiceConfigLogic, () => new SetVoiceConfigLogic());
+  const logic = useLogic(SetVoiceConfigLogic, () => new SetVoiceConfigLogic());
   // taken over once per opening: the controller outlives the sheet
   useState(() => logic.take(model));
   return (
     <View style={[styles.sheet, { height: 470 + insets.bottom, paddingBottom: insets.bottom }]} testID="set-voice-config">
       <View style={styles.header}>
-        <Pressable testID="config-close" accessibilityLabel="关闭" style={styles.close} onPress={() => logic.onClose()}>
+        <Pressable testID="config-close" accessibilityRole="button" accessibilityLabel="关闭" style={styles.close} onPress={() => logic.onClose()}>
           <AssetImage source={getImage('close@2x')} width={22} height={22} />
         </Pressable>
         <Text style={styles.title}>参数设置</Text>

@@ -1,6 +1,7 @@
 import { registry } from '@/common/registry';
 import { overlays, showBottomSheet } from '@/platform/overlay';
-import { controllerWorld, pause, until } from '@/test_support';
+import { FAULT_LIMITS, controllerWorld, faultRows, pause, until } from '@/test_support';
+import { overrideConfig } from '@/config/config';
 import { SpecialEffectsMusicLogic } from './special_effects_music_logic';
 
 const world = controllerWorld({ tab: 1 });
@@ -91,6 +92,52 @@ describe('loading', () => {
     await pause();
     expect(standIn.requests.length).toBe(sent);
     expect(logic.cateIndex).toBe(1);
+  });
+});
+
+describe('failures say so, and a retry on the spot recovers', () => {
+  beforeEach(() => overrideConfig(FAULT_LIMITS));
+  const text = (c: { kind: string; message: string }) => (c.kind === 'noData' ? '服务器返回的数据不完整' : c.message);
+
+  test.each(faultRows())('categories, %s: the chips\' place says why; the effects of no category show; the retry brings the chips', async (_n, c) => {
+    standIn.faults.set('api/specialmusic/cateItems', c.fault);
+    const logic = open();
+    await until(() => logic.cates.failure !== undefined && overlays.huds === 0, 'the failure');
+    await pause();
+    expect(logic.cates.failure).toBe(text(c));
+    // a reply, even a refusal, asks for the effects again, as a normal answer would
+    const asked = c.kind === 'transport' ? 1 : 2;
+    expect(world.bodies('api/specialmusic/items')).toEqual(Array(asked).fill({ page: 1, cate_id: '' }));
+    expect(logic.dataSource.length).toBeGreaterThan(0);
+    logic.retry();
+    await until(() => overlays.huds === 0 && world.bodies('api/specialmusic/items').length === asked + 1, 'the first category');
+    expect([logic.cates.failure, logic.cateListModel.data?.length, titles(logic)]).toEqual([undefined, 5, CLAPS]);
+    expect(world.bodies('api/specialmusic/items').at(-1)).toEqual({ page: 1, cate_id: '1' });
+  });
+
+  test.each(faultRows())('a chip\'s first page, %s: the list says why, without a toast; its retry loads the chip', async (_n, c) => {
+    const logic = await opened();
+    standIn.faults.set('api/specialmusic/items', c.fault);
+    logic.clickCate(2);
+    await until(() => logic.refreshController.firstPageFailure !== undefined, 'the failure');
+    expect([logic.refreshController.firstPageFailure, world.toasts(), logic.dataSource]).toEqual([text(c), [], []]);
+    logic.retry();
+    await until(() => titles(logic)[0] === '鸟鸣', 'animal sounds');
+    expect(logic.refreshController.firstPageFailure).toBeUndefined();
+  });
+
+  test('opening the sheet again asks again for what failed, and only that', async () => {
+    standIn.faults.set('api/specialmusic/cateItems', { status: 500, times: 1 });
+    const logic = open();
+    await until(() => logic.cates.failure !== undefined, 'the failure');
+    await until(() => overlays.huds === 0, 'the first effects');
+    logic.onShown();
+    await until(() => world.bodies('api/specialmusic/items').length === 2 && overlays.huds === 0, 'the first category');
+    expect(titles(logic)).toEqual(CLAPS);
+    const sent = standIn.requests.length;
+    logic.onShown();
+    await pause();
+    expect(standIn.requests.length).toBe(sent);
   });
 });
 

@@ -1,17 +1,20 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { effectCategories, effectPage, replyRecord } from '@/api/catalogue';
 import { AppRootLogic } from '@/app_root/app_root_logic';
-import { PagedLogic, decoded, requestPage } from '@/common/paged_list';
+import { CategoryLoad } from '@/classes/anchor/category_load';
+import { PagedLogic, requestPage } from '@/common/paged_list';
 import { find } from '@/common/registry';
+import { SheetName, closeSheet } from '@/common/sheets';
 import { SpecialMusicCateModel } from '@/model/special_music_cate_model';
-import { SpecialMusicList, type SpecialMusicItem } from '@/model/special_music_list_model';
-import { overlays } from '@/platform/overlay';
-import { HttpUtil, type JsonObject } from '@/util/http_util';
+import type { SpecialMusicItem } from '@/model/special_music_list_model';
 
 /** The sound-effect sheet: effects by category, previews, and the chosen effect as its result. */
 export class SpecialEffectsMusicLogic extends PagedLogic<SpecialMusicItem> {
   cateListModel: SpecialMusicCateModel = new SpecialMusicCateModel();
   cateIndex = 0;
   rootLogic!: AppRootLogic;
+  /** The categories' request, and why it failed; a first page's failure is the list's own. */
+  readonly cates = new CategoryLoad();
 
   constructor() {
     super();
@@ -47,22 +50,31 @@ export class SpecialEffectsMusicLogic extends PagedLogic<SpecialMusicItem> {
   }
 
   async getCate(): Promise<void> {
-    await HttpUtil.instance.post('api/specialmusic/cateItems', {}, (res: JsonObject) => {
-      this.setCateListModel(decoded('effect categories', () => SpecialMusicCateModel.fromJson(res), new SpecialMusicCateModel()));
-      void this.getContentList();
-    });
+    const res = await this.cates.request(effectCategories);
+    if (!res.ok && res.kind === 'transport') return;
+    // any reply is taken as it stands, and the effects are asked for again (of no category when it holds none)
+    this.setCateListModel(replyRecord(res, (reply) => SpecialMusicCateModel.fromJson(reply)) ?? new SpecialMusicCateModel());
+    this.page = 1;
+    void this.getContentList();
+  }
+
+  /** The retry buttons, and each opening of the sheet: categories that failed are asked again, and so is a first page that failed. */
+  retry(): void {
+    this.cates.retry(this.cates.failure !== undefined, () => void this.getCate(), this);
+  }
+
+  onShown(): void {
+    this.retry();
   }
 
   async getContentList(): Promise<void> {
     const cates = this.cateListModel.data;
     if (cates && cates.length === 0) return;
     const cateId = cates?.[this.cateIndex]?.cateId ?? '';
-    // failures show nothing: the load just ends
+    // no toast: a failed first page is shown over the list, a failed later page in its footer
     await requestPage(this.refreshController, {
-      path: 'api/specialmusic/items',
-      params: (page) => ({ page, cate_id: cateId }),
+      load: (page) => effectPage(cateId, page),
       query: cateId,
-      items: (data) => SpecialMusicList.fromJson(data)?.items,
       toasts: false,
     });
   }
@@ -86,11 +98,11 @@ export class SpecialEffectsMusicLogic extends PagedLogic<SpecialMusicItem> {
 
   /** The close icon: no result; a preview plays on. */
   clickClose(): void {
-    overlays.closeTop(undefined, 'sheet');
+    closeSheet(SheetName.effects);
   }
 
   /** "使用": the effect itself is the result; a preview plays on. */
   clickUse(item: SpecialMusicItem): void {
-    overlays.closeTop(item, 'sheet');
+    closeSheet(SheetName.effects, item);
   }
 }

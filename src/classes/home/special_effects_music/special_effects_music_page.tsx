@@ -2,11 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ACCENT, HEX } from '@/common/common_function';
 import type { PageProps } from '@/common/page_props';
+import { RouteName } from '@/config/route_names';
 import { PagedListView } from '@/common/paged_list_view';
-import { usePut } from '@/common/use_logic';
+import { useLogic, useOnShown } from '@/common/use_logic';
 import type { SpecialMusicItem } from '@/model/special_music_list_model';
-import { PlayStateIcon } from '@/classes/anchor/catalogue_icons';
+import { PlayStateIcon } from '@/common/catalogue_icons';
 import { MusicSheetPanel, SheetHeader } from '@/classes/home/bg_music/bg_music_list_page';
+import { LoadFailureView } from '@/classes/anchor/load_failure_view';
 import { SpecialEffectsMusicLogic } from './special_effects_music_logic';
 
 type Props = { logic: SpecialEffectsMusicLogic };
@@ -56,28 +58,49 @@ const MusicItem = observer(function MusicItem({ logic, item, index }: Props & { 
 const ContentList = observer(function ContentList({ logic }: Props) {
   const list = logic.refreshController;
   return (
-    <PagedListView
-      style={styles.list}
-      testID="effect-list"
-      list={list}
-      onLoading={() => logic.onLoading()}
-      footer="standard"
-      rowHeight={72}
-      gap={15}
-      pullUpWhenEmpty
-      keyOf={(e, i) => `${e.smId ?? ''}-${i}`}
-      renderItem={(item, index) => <MusicItem logic={logic} item={item} index={index} />}
-    />
+    <View style={styles.list}>
+      <PagedListView
+        style={styles.list}
+        testID="effect-list"
+        list={list}
+        onLoading={() => logic.onLoading()}
+        onRetry={() => logic.onLoading()}
+        footer="standard"
+        rowHeight={72}
+        gap={15}
+        pullUpWhenEmpty
+        keyOf={(e, i) => `${e.smId ?? ''}-${i}`}
+        renderItem={(item, index) => <MusicItem logic={logic} item={item} index={index} />}
+      />
+      <EffectsFailure logic={logic} />
+    </View>
   );
 });
 
+/** A first page of effects that failed: why, and a retry, over the top of the empty list. */
+const EffectsFailure = observer(function EffectsFailure({ logic }: Props) {
+  if (logic.dataSource.length > 0) return null;
+  return (
+    <View style={styles.failure} pointerEvents="box-none">
+      <LoadFailureView text={logic.refreshController.firstPageFailure} onRetry={() => logic.retry()} testID="effect-load-failure" style={styles.failureBox} />
+    </View>
+  );
+});
+
+/** Categories that failed: a line where the chips go, with a retry; the effects of none show below. */
+const CateFailure = observer(function CateFailure({ logic }: Props) {
+  return <LoadFailureView text={logic.cates.failure} onRetry={() => logic.retry()} testID="effect-cate-failure" compact />;
+});
+
 /** The sound-effect sheet; it closes with the chosen effect. */
-export function SpecialEffectsMusicPage(_props: PageProps & { tag?: string }) {
-  const logic = usePut(SpecialEffectsMusicLogic, () => new SpecialEffectsMusicLogic());
+export function SpecialEffectsMusicPage(_props: PageProps<typeof RouteName.specialEffectsMusicPage>) {
+  const logic = useLogic(SpecialEffectsMusicLogic, () => new SpecialEffectsMusicLogic());
+  useOnShown(() => logic.onShown());
   return (
     <MusicSheetPanel testID="effect-sheet">
       <SheetHeader title="特效音乐" onClose={() => logic.clickClose()} />
       <CateView logic={logic} />
+      <CateFailure logic={logic} />
       <View style={{ height: 10 }} />
       <ContentList logic={logic} />
     </MusicSheetPanel>
@@ -91,6 +114,8 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 13, color: HEX('212121') },
   chipTextSelected: { color: '#fff' },
   list: { flex: 1 },
+  failure: { position: 'absolute', top: 0, left: 0, right: 0 },
+  failureBox: { backgroundColor: '#fff' },
   card: {
     height: 72,
     marginHorizontal: 15,

@@ -5,7 +5,8 @@ import { getImage } from '@/common/common_function';
 import { CommonAppBar } from '@/common/common_widget';
 import { nav } from '@/common/navigator';
 import type { PageProps } from '@/common/page_props';
-import { usePut } from '@/common/use_logic';
+import { RouteName } from '@/config/route_names';
+import { useLogic } from '@/common/use_logic';
 import { config } from '@/config/config';
 import { AssetImage } from '@/platform/net_image';
 import { AboutUsLogic } from './about_us_logic';
@@ -53,8 +54,8 @@ function BodyView({ logic }: { logic: AboutUsLogic }) {
 }
 
 /** The about page ("aboutUsPage"). */
-export function AboutUsPage(_props: PageProps) {
-  const logic = usePut(AboutUsLogic, () => new AboutUsLogic(false, ''));
+export function AboutUsPage(_props: PageProps<typeof RouteName.aboutUsPage>) {
+  const logic = useLogic(AboutUsLogic, () => new AboutUsLogic(false, ''));
   return (
     <View style={styles.page} testID="about-page">
       <CommonAppBar title="关于我们" />

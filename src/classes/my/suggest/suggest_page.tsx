@@ -3,7 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { ACCENT, SECONDARY_TEXT } from '@/common/common_function';
 import { CommonAppBar } from '@/common/common_widget';
 import type { PageProps } from '@/common/page_props';
-import { usePut } from '@/common/use_logic';
+import { RouteName } from '@/config/route_names';
+import { useLogic } from '@/common/use_logic';
+import { graphemeCount } from '@/util/graphemes';
 import { SUGGEST_MAX, SuggestLogic } from './suggest_logic';
 
 const ContactView = observer(function ContactView({ logic }: { logic: SuggestLogic }) {
@@ -39,19 +41,18 @@ const QuestionView = observer(function QuestionView({ logic }: { logic: SuggestL
         placeholderTextColor="#cccccc"
         multiline
         numberOfLines={10}
-        maxLength={SUGGEST_MAX}
         textAlignVertical="top"
         cursorColor={ACCENT}
         selectionColor={ACCENT}
       />
-      <Text testID="suggest-counter" style={styles.counter}>{`${text.length}/${SUGGEST_MAX}`}</Text>
+      <Text testID="suggest-counter" style={styles.counter}>{`${graphemeCount(text)}/${SUGGEST_MAX}`}</Text>
     </View>
   );
 });
 
 /** The feedback page ("suggestPage"). */
-export function SuggestPage(_props: PageProps) {
-  const logic = usePut(SuggestLogic, () => new SuggestLogic());
+export function SuggestPage(_props: PageProps<typeof RouteName.suggestPage>) {
+  const logic = useLogic(SuggestLogic, () => new SuggestLogic());
   return (
     <View style={styles.page} testID="suggest-page">
       <CommonAppBar title="意见反馈" />

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
-import { ACCENT } from '@/common/common_function';
+import { ACCENT } from './common_function';
 import { withinRow } from '@/platform/row_layers';
 
 // The catalogue's small icons and badges, drawn with views.

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ACCENT, getImage } from '@/common/common_function';
+import { ACCENT, getImage } from './common_function';
 import { AssetImage } from '@/platform/net_image';
-import type { TextController } from '@/common/text_controller';
+import { useKeyboardLift } from '@/platform/overlay';
+import type { TextController } from './text_controller';
 
 /**
  * Asks for the work's name; closes with true after "确定" (and, with `submits`, after the
@@ -11,8 +12,10 @@ import type { TextController } from '@/common/text_controller';
  */
 export const NameProductSheet = observer(function NameProductSheet({ title, close, submits = false }: { title: TextController; close: (ok?: boolean) => void; submits?: boolean }) {
   const insets = useSafeAreaInsets();
+  // over the keyboard, the bottom inset's room lies under the keyboard's top
+  const lift = Math.max(0, useKeyboardLift() - insets.bottom);
   return (
-    <View style={[styles.sheet, { height: 220 + insets.bottom, paddingBottom: insets.bottom }]} testID="name-product-sheet">
+    <View style={[styles.sheet, { height: 220 + insets.bottom, paddingBottom: insets.bottom, marginBottom: lift }]} testID="name-product-sheet">
       <Text style={styles.heading}>作品名称</Text>
       <TextInput
         testID="name-product-input"
@@ -27,7 +30,7 @@ export const NameProductSheet = observer(function NameProductSheet({ title, clos
       <Pressable testID="name-product-ok" accessibilityRole="button" style={styles.button} onPress={() => close(true)}>
         <Text style={styles.buttonText}>确定</Text>
       </Pressable>
-      <Pressable testID="name-product-close" accessibilityLabel="关闭" style={styles.close} onPress={() => close(false)}>
+      <Pressable testID="name-product-close" accessibilityRole="button" accessibilityLabel="关闭" style={styles.close} onPress={() => close(false)}>
         <AssetImage source={getImage('close@2x')} width={19} height={19} />
       </Pressable>
     </View>
