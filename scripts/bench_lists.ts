@@ -63,6 +63,9 @@ async function taps(browser: Browser, page: Page, idleMs: number): Promise<numbe
   return times.slice(1);
 }
 
+/** Three screens above the list's end: its last rows in reach, and no more pages asked for. */
+const NEAR_END = `(() => { const el = (${scrollerOf.toString()})(); el.scrollTop = el.scrollHeight - 4 * el.clientHeight; })()`;
+
 type Case = { label: string; page: Page; scroll?: 'end' | 'top' };
 
 async function main() {
@@ -83,10 +86,14 @@ async function main() {
     await big.getByTestId('anchor-row-108').waitFor();
     const voicePages = () => standIn.requests.filter((r) => r.path === 'api/voice/getVoiceVcn').length;
     const before = voicePages();
-    await scrollToEnd(big, async () => voicePages() - before >= 23 && (await big.getByTestId('list-footer').count()) === 0);
-    const loaded = Math.min(8 + FILLER, 10 * (voicePages() - before));
+    // a list held at its end loads page after page: once there are enough, it is held a few
+    // screens above its end (each "end" tap below too), out of the zone that asks for more
+    await scrollToEnd(big, async () => voicePages() - before >= 23);
+    await big.evaluate(NEAR_END);
+    await big.getByTestId('list-footer').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
     // the list builds the rest of its window between frames; let it finish first
     await big.waitForTimeout(3000);
+    const loaded = Math.min(8 + FILLER, 10 * (voicePages() - before));
     const rows = { small: await mountedRows(small), big: await mountedRows(big) };
 
     const cases: Case[] = [
@@ -102,7 +109,7 @@ async function main() {
       for (let round = 0; round < ROUNDS; round++) {
         for (const [i, c] of cases.entries()) {
           await c.page.bringToFront();
-          if (c.scroll) await c.page.evaluate(`(${scrollerOf.toString()})().scrollTop = ${c.scroll === 'end' ? '1e7' : '0'}`);
+          if (c.scroll) await c.page.evaluate(c.scroll === 'end' ? NEAR_END : `(${scrollerOf.toString()})().scrollTop = 0`);
           await c.page.waitForTimeout(500);
           times[i].push(...(await taps(browser, c.page, idle)));
         }

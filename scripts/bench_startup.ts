@@ -39,11 +39,18 @@ function files(dir: string): string[] {
   });
 }
 
+const kib = (files: string[]) => {
+  const raw = files.reduce((n, f) => n + statSync(f).size, 0);
+  const gz = files.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
+  return `${(raw / 1024).toFixed(0)} KiB (${(gz / 1024).toFixed(0)} KiB gzipped)`;
+};
+
+/** The build's JavaScript in all, and what the page loads before its first screen (its own script tags). */
 function jsSize(dir: string): string {
   const js = files(dir).filter((f) => f.endsWith('.js') && !f.includes(`${path.sep}ffmpeg${path.sep}`));
-  const raw = js.reduce((n, f) => n + statSync(f).size, 0);
-  const gz = js.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
-  return `${(raw / 1024).toFixed(0)} KiB of JavaScript (${(gz / 1024).toFixed(0)} KiB gzipped)`;
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const first = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => path.join(dir, m[1]));
+  return `${kib(js)} of JavaScript, ${kib(first)} of it loaded before the first screen`;
 }
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;

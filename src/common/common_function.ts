@@ -99,3 +99,6 @@ export async function launchUrl(url: string): Promise<void> {
 
 /** The no-more-data text of the paged lists' footer. */
 export const NO_MORE_DATA = '— 没有数据了 —';
+
+/** What a part of the app whose code could not be fetched says. */
+export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';

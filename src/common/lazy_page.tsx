@@ -3,13 +3,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { clock } from '@/platform/clock';
 import type { LazyModule } from '@/platform/lazy_module';
 import { RouteOwnerContext } from '@/platform/overlay';
-import { ACCENT, SECONDARY_TEXT } from './common_function';
+import { ACCENT, LOAD_FAILED_TEXT, SECONDARY_TEXT } from './common_function';
 import { backIfOnTop } from './navigator';
 
 /** How long a load may take before the user is told; it still shows the page if it comes later. */
 export const LOAD_PATIENCE_MS = 15_000;
-
-export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';
 
 interface LoadedProps<M> {
   module: LazyModule<M>;

@@ -1,6 +1,5 @@
-import { showToast } from '@/common/common_function';
+import { LOAD_FAILED_TEXT, showToast } from '@/common/common_function';
 import { debugPrint } from '@/common/debug';
-import { LOAD_FAILED_TEXT } from '@/common/lazy_page';
 import { temp } from '@/config/url_config';
 import type { FFmpegRunner } from '@/platform/ffmpeg';
 import { dirname, fileSystem } from '@/platform/fs';
