@@ -66,15 +66,17 @@ async function main(): Promise<void> {
   // Live runs ask the stand-in and keep its answers; timed runs get those answers back at once,
   // so they do all of the parse's own work and none of the waiting.
   const http = HttpUtil.instance;
-  const live = http.postData.bind(http);
-  const answers = new Map<string, unknown>();
+  // every request of the app goes through `send`
+  const live = http.send.bind(http);
+  const answers = new Map<string, Awaited<ReturnType<typeof live>>>();
   let replay = false;
   let lookUps = 0;
   let lookUpMs = 0;
-  http.postData = async (path, params) => {
+  http.send = async (path, params) => {
     const key = `${path} ${JSON.stringify(params)}`;
     lookUps++;
-    if (replay && answers.has(key)) return answers.get(key);
+    const kept = replay ? answers.get(key) : undefined;
+    if (kept) return kept;
     const t0 = performance.now();
     const answer = await live(path, params);
     lookUpMs += performance.now() - t0;
