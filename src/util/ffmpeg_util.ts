@@ -1,4 +1,3 @@
-import { LOAD_FAILED_TEXT, showToast } from '@/common/common_function';
 import { debugPrint } from '@/common/debug';
 import { temp } from '@/config/url_config';
 import type { FFmpegRunner } from '@/platform/ffmpeg';
@@ -74,19 +73,13 @@ export class FFmpegUtil {
   }
 
   /**
-   * True when the output file exists at the end; FFmpeg's return codes are only printed. When
-   * FFmpeg's code cannot be fetched (a broken network) the user is told and nothing is made.
+   * True when the output file exists at the end; FFmpeg's return codes are only printed. Rejects,
+   * having made nothing, when FFmpeg's code cannot be fetched (a broken network): the caller
+   * tells the user, as a failed load and not a failed video.
    */
   static async generateVideo(audioPath: string, color: string, height: number, outputPath: string, seconds: number, width: number): Promise<boolean> {
     const fs = fileSystem();
-    let runner: FFmpegRunner;
-    try {
-      runner = await FFmpegUtil.runner();
-    } catch (e) {
-      debugPrint(`ffmpeg not loaded: ${String(e)}`);
-      showToast(LOAD_FAILED_TEXT);
-      return false;
-    }
+    const runner: FFmpegRunner = await FFmpegUtil.runner();
     const intermediate = await FFmpegUtil.intermediatePath();
     await fs.mkdirs(dirname(intermediate));
     if (await fs.exists(intermediate)) await fs.delete(intermediate);

@@ -9,6 +9,7 @@ import { setMediaLibrary } from '@/platform/media_library';
 import { overlays } from '@/platform/overlay';
 import { overrideConfig } from '@/config/config';
 import { DEMO_MOBILE, FAULT_LIMITS, controllerWorld, faultRows } from '@/test_support';
+import { FFmpegUtil } from '@/util/ffmpeg_util';
 import { NO_STORAGE, canReadStorage, exportPaths, exportVideo } from './mp4_export';
 
 const BASE = '/data/talvoro';
@@ -138,6 +139,14 @@ describe('the export from the list and from the player', () => {
     expect(await exportVideo(work(), from)).toBeUndefined();
     expect(toasts).toEqual(['当前版本无法生成视频']);
     expect([world.standIn.requests, ff.runs, media.calls, await fs.exists(`${BASE}/temp`)]).toEqual([[], [], [], false]);
+  });
+
+  test('FFmpeg\'s code that cannot be fetched is told as a failed load, not a failed video; the next export makes one', async () => {
+    // asked whether the build has FFmpeg, then for the run: the network is down for both
+    jest.spyOn(FFmpegUtil, 'runner').mockRejectedValueOnce(new Error('chunk not fetched')).mockRejectedValueOnce(new Error('chunk not fetched'));
+    expect(await exportVideo(work(), 'list')).toBeUndefined();
+    expect([toasts, overlays.huds, ff.runs, media.saved]).toEqual([['加载失败，请检查网络后重试'], 0, [], []]);
+    expect(await exportVideo(work(), 'list')).toEqual(expect.objectContaining({ savedTo: 'album' }));
   });
 
   test('a failed MP3 download ends the export, and an earlier MP3 at that path never reaches the video', async () => {

@@ -1,4 +1,4 @@
-import { hideHud, showHud, showToast } from '@/common/common_function';
+import { LOAD_FAILED_TEXT, hideHud, showHud, showToast } from '@/common/common_function';
 import { debugPrint, errorMessage } from '@/common/debug';
 import { mp4, temp } from '@/config/url_config';
 import type { ProductDetailModel } from '@/model/product_list_model';
@@ -87,6 +87,11 @@ async function makeVideo(work: ProductDetailModel, from: 'list' | 'player'): Pro
   }
   showHud();
   let failure: string | undefined;
+  const loadFailed = (e: unknown) => {
+    debugPrint(`ffmpeg not loaded: ${String(e)}`);
+    failure = LOAD_FAILED_TEXT;
+    return false;
+  };
   let paths: { mp3: string; mp4: string };
   try {
     const seconds = minutesSeconds(work.config?.second);
@@ -98,7 +103,7 @@ async function makeVideo(work: ProductDetailModel, from: 'list' | 'player'): Pro
     if (await fs.exists(paths.mp3)) await fs.delete(paths.mp3);
     const downloaded = await downloadWorkMp3(url, paths.mp3);
     if (!downloaded.ok) failure = downloaded.message;
-    else if (!(await FFmpegUtil.generateVideo(paths.mp3, 'Black', 480, paths.mp4, seconds, 640))) failure = VIDEO_FAILED;
+    else if (!(await FFmpegUtil.generateVideo(paths.mp3, 'Black', 480, paths.mp4, seconds, 640).catch(loadFailed))) failure ??= VIDEO_FAILED;
   } finally {
     hideHud();
   }
