@@ -122,7 +122,14 @@ test('works fault matrix: a later page that fails keeps the works, says so in th
   const { context, page } = await openApp({ agreed: true, token });
   const asked = () => standIn.requests.filter((r) => r.path === 'api/works/newItems').length;
   // the grid keeps only the rows near the view: the works loaded are read off the last one, numbered down from the total
-  const loaded = async () => total + 1 - Number(/(\d+)$/.exec((await cells(page).last().innerText()).trim())?.[1]);
+  const loaded = async () => {
+    // it builds the rows of a page that came in as the view moves: a pixel's move there and back brings them in
+    for (const by of [-1, 1]) {
+      await page.getByTestId('works-grid').evaluate((el, d) => el.scrollBy(0, d), by);
+      await page.waitForTimeout(150);
+    }
+    return total + 1 - Number(/(\d+)$/.exec((await cells(page).last().innerText()).trim())?.[1]);
+  };
   const settled = async () => {
     // the grid asks for pages until they overflow it; then it waits for a scroll
     let last = -1;

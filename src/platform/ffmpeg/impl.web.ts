@@ -1,5 +1,5 @@
 import type { FFmpeg } from '@ffmpeg/ffmpeg';
-import { debugPrint } from '@/common/debug';
+import { platformLog } from '@/platform/log';
 import { dirname, fileSystem } from '@/platform/fs';
 import type { FFmpegRunner } from './index';
 
@@ -46,7 +46,7 @@ export function createFFmpeg(): FFmpegRunner {
         const ff = new FFmpeg();
         try {
           await ff.load(core);
-          debugPrint(`ffmpeg: ${core.workerURL ? 'multi-threaded' : 'single-threaded'} core`);
+          platformLog(`ffmpeg: ${core.workerURL ? 'multi-threaded' : 'single-threaded'} core`);
           return ff;
         } catch (e) {
           // a core that cannot start here gives way to the next one
