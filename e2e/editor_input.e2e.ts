@@ -1,10 +1,16 @@
-import { expectEqual, expectTrue, test, waitFor } from './harness';
+import { expectEqual, expectTrue, test, waitFor, type E2EContext } from './harness';
+
+/** The editor tab of a logged-in user, its voice list loaded. */
+async function openEditor(openApp: E2EContext['openApp'], standIn: E2EContext['standIn'], width?: number) {
+  const opened = await openApp({ agreed: true, token: standIn.issueToken('13800000000'), width });
+  await opened.page.getByTestId('tab-0').waitFor();
+  await waitFor(async () => (await opened.page.getByTestId('option-row-0').textContent())?.includes('晓晓') ?? false, 'the editor is ready');
+  return opened;
+}
 
 test('on a 375 px screen the edit bar fits its padding, a chip keeps the focus in the field, and only typing is held to 1500', async ({ openApp, standIn, artifacts }) => {
-  const { context, page } = await openApp({ agreed: true, token: standIn.issueToken('13800000000'), width: 375 });
+  const { context, page } = await openEditor(openApp, standIn, 375);
   try {
-    await page.getByTestId('tab-0').waitFor();
-    await waitFor(async () => (await page.getByTestId('option-row-0').textContent())?.includes('晓晓') ?? false, 'the editor is ready');
     const input = page.getByTestId('editor-input');
     await input.click();
     await input.pressSequentially('你好');
@@ -35,10 +41,8 @@ test('on a 375 px screen the edit bar fits its padding, a chip keeps the focus i
 });
 
 test('typing writes nothing into the field element itself; a text the editor puts in replaces what was typed', async ({ openApp, standIn }) => {
-  const { context, page } = await openApp({ agreed: true, token: standIn.issueToken('13800000000') });
+  const { context, page } = await openEditor(openApp, standIn);
   try {
-    await page.getByTestId('tab-0').waitFor();
-    await waitFor(async () => (await page.getByTestId('option-row-0').textContent())?.includes('晓晓') ?? false, 'the editor is ready');
     const input = page.getByTestId('editor-input');
     await input.click();
     // a field redrawn on every key has its element's content rewritten each time
@@ -62,6 +66,35 @@ test('typing writes nothing into the field element itself; a text the editor put
     await input.click();
     await page.keyboard.type('再来');
     expectEqual(await input.inputValue(), '再来', 'typing goes on in the cleared field');
+  } finally {
+    await context.close();
+  }
+});
+
+test('the field shows its hint in grey, tells a backward selection to the editor, and lets go of the focus when editing ends', async ({ openApp, standIn }) => {
+  const { context, page } = await openEditor(openApp, standIn);
+  try {
+    const input = page.getByTestId('editor-input');
+    const hint = await input.evaluate((el) => ({ text: (el as HTMLTextAreaElement).placeholder, colour: getComputedStyle(el, '::placeholder').color, enter: el.getAttribute('enterkeyhint') }));
+    expectTrue(hint.text.startsWith('请输入或粘贴需要配音的文字'), `the hint (${hint.text})`);
+    expectEqual(hint.colour, 'rgb(153, 153, 153)', 'the hint is grey');
+    expectEqual(hint.enter, 'done', 'the keyboard\'s Enter key reads "done"');
+
+    await input.click();
+    // in edit mode the hint is empty: an empty hint attribute has the browser restyle its hint box on every key
+    expectEqual(await input.evaluate((el) => el.hasAttribute('placeholder')), false, 'no hint attribute while editing');
+    await page.keyboard.type('你好世界');
+    // the cursor after 你好, then a selection drawn back over it: the mark goes where it began
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Shift+ArrowLeft');
+    await page.keyboard.press('Shift+ArrowLeft');
+    await page.getByTestId('pause-chip-0.5').click();
+    expectEqual(await input.inputValue(), '你好£0.5s£世界', 'the mark at the selection\'s base');
+
+    await page.getByTestId('editor-done').click();
+    await waitFor(() => input.evaluate((el) => el !== document.activeElement), 'the field lets go of the focus');
+    await page.getByText('清除文本').waitFor();
   } finally {
     await context.close();
   }

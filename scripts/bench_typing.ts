@@ -94,7 +94,11 @@ async function typeBoth(browser: Browser, fields: [Page, string][], keys: string
     const chars = [...keys.slice(from, from + block)];
     for (const [i, [page, field]] of fields.entries()) {
       await page.bringToFront();
-      await page.locator(field).focus();
+      // each field is tapped as a user would, below its text (the cursor at the end): every page
+      // then has the pointer over its field, whose hover the browser checks after each key
+      const box = await page.locator(field).boundingBox();
+      if (!box) throw new Error(`no ${field} on the page`);
+      await page.locator(field).click({ position: { x: box.width - 4, y: box.height - 4 } });
       await page.waitForTimeout(200);
       await page.evaluate(() => {
         const w = window as unknown as { __handled: number[]; __frames: number[] };

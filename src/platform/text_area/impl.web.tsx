@@ -35,5 +35,6 @@ export const PlatformTextArea = observer(function PlatformTextArea({ source, sel
     if (el.value !== text) el.value = text;
     if (start !== undefined && end !== undefined && (el.selectionStart !== start || el.selectionEnd !== end)) el.setSelectionRange(start, end);
   }, [source, revision, start, end]);
-  return <TextInput {...props} ref={attach} defaultValue={initial} />;
+  // an empty hint is no hint attribute at all: the browser restyles an empty one's box on every key
+  return <TextInput {...props} placeholder={props.placeholder || undefined} ref={attach} defaultValue={initial} />;
 });
