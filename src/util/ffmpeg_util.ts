@@ -74,8 +74,7 @@ export class FFmpegUtil {
 
   /**
    * True when the output file exists at the end; FFmpeg's return codes are only printed. Rejects,
-   * having made nothing, when FFmpeg's code cannot be fetched (a broken network): the caller
-   * tells the user, as a failed load and not a failed video.
+   * having made nothing, when FFmpeg's code cannot be fetched (a broken network).
    */
   static async generateVideo(audioPath: string, color: string, height: number, outputPath: string, seconds: number, width: number): Promise<boolean> {
     const fs = fileSystem();

@@ -79,6 +79,17 @@ export async function exportVideo(work: ProductDetailModel, from: 'list' | 'play
  * is gone (its removal takes every toast with it): the client's text of a failed download,
  * FFmpeg's failure as such.
  */
+/** Why the video was not made, or nothing when it was; FFmpeg's code that could not be fetched is a failed load. */
+async function videoFailure(mp3: string, mp4: string, seconds: number): Promise<string | undefined> {
+  try {
+    await FFmpegUtil.runner();
+  } catch (e) {
+    debugPrint(`ffmpeg not loaded: ${String(e)}`);
+    return LOAD_FAILED_TEXT;
+  }
+  return (await FFmpegUtil.generateVideo(mp3, 'Black', 480, mp4, seconds, 640)) ? undefined : VIDEO_FAILED;
+}
+
 async function makeVideo(work: ProductDetailModel, from: 'list' | 'player'): Promise<SavedVideo | undefined> {
   const url = work.fileUrl ?? '';
   if (!url) {
@@ -87,11 +98,6 @@ async function makeVideo(work: ProductDetailModel, from: 'list' | 'player'): Pro
   }
   showHud();
   let failure: string | undefined;
-  const loadFailed = (e: unknown) => {
-    debugPrint(`ffmpeg not loaded: ${String(e)}`);
-    failure = LOAD_FAILED_TEXT;
-    return false;
-  };
   let paths: { mp3: string; mp4: string };
   try {
     const seconds = minutesSeconds(work.config?.second);
@@ -103,7 +109,7 @@ async function makeVideo(work: ProductDetailModel, from: 'list' | 'player'): Pro
     if (await fs.exists(paths.mp3)) await fs.delete(paths.mp3);
     const downloaded = await downloadWorkMp3(url, paths.mp3);
     if (!downloaded.ok) failure = downloaded.message;
-    else if (!(await FFmpegUtil.generateVideo(paths.mp3, 'Black', 480, paths.mp4, seconds, 640).catch(loadFailed))) failure ??= VIDEO_FAILED;
+    else failure = await videoFailure(paths.mp3, paths.mp4, seconds);
   } finally {
     hideHud();
   }
